@@ -1,0 +1,46 @@
+import { APP_ID, NgModule, provideZonelessChangeDetection, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { BrowserModule, provideClientHydration, withEventReplay } from '@angular/platform-browser';
+import { provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
+import { Drivers } from '@ionic/storage';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { StoreModule } from '@ngrx/store';
+import { EffectsModule } from '@ngrx/effects';
+import { StoreDevtoolsModule } from '@ngrx/store-devtools';
+import { AppComponent } from './app.component';
+import { AppRoutingModule } from './app-routing.module';
+import { ANALYTICS_PROVIDER } from './core/backend/analytics';
+import { AnimationModule, playerFactory } from './core/shell/animation';
+import { META_SETTINGS, MetaModule, metaFactory } from './core/shell/page-meta';
+import { APP_SETTINGS } from './core/settings/app-settings';
+import { environment } from '../environments/environment';
+
+/** localforage driver names, most preferred first; localStorage last, since browsers dropped WebSQL. */
+export const KEY_VALUE_DRIVER_ORDER = ['cordovaSQLiteDriver', Drivers.IndexedDB, 'webSQLStorage', Drivers.LocalStorage];
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [
+    MetaModule.forRoot({ provide: META_SETTINGS, useFactory: metaFactory, deps: [APP_SETTINGS] }),
+    BrowserModule,
+    IonicModule.forRoot({ mode: 'md' }),
+    IonicStorageModule.forRoot({ name: '__grivo', driverOrder: KEY_VALUE_DRIVER_ORDER }),
+    AppRoutingModule,
+    StoreModule.forRoot({}, { runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true } }),
+    EffectsModule.forRoot([]),
+    ...(environment.storeDevtools ? [StoreDevtoolsModule.instrument({ maxAge: 100, connectInZone: false })] : []),
+    AnimationModule.forRoot({ player: playerFactory }),
+  ],
+  providers: [
+    { provide: APP_ID, useValue: 'serverApp' },
+    provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
+    provideClientHydration(withEventReplay()),
+    provideHttpClient(withFetch(), withInterceptorsFromDi()),
+    ANALYTICS_PROVIDER,
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

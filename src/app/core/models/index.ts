@@ -1,0 +1,4 @@
+export * from './enums';
+export * from './climb';
+export * from './session';
+export * from './records';

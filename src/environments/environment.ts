@@ -1,0 +1,7 @@
+import { AppSettings, baseSettings } from './settings';
+
+// Development build (ng serve).
+export const environment: AppSettings = {
+  ...baseSettings,
+  storeDevtools: true,
+};

@@ -1,0 +1,98 @@
+import { dataStamp, version } from '../../package.json';
+
+/** Every value that differs between deployments. Nothing else in the code holds keys or passphrases. */
+export interface AppSettings {
+  /** Angular production mode (no dev checks). */
+  production: boolean;
+  /** Register the store devtools (development builds only). */
+  storeDevtools: boolean;
+  appVersion: string;
+  /** ISO 8601 moment the packaged place files were made; marks a finished first-time setup. */
+  dataStamp: string;
+
+  /** `local`: the embedded back end in the browser (no account anywhere). `firebase`: a real project. */
+  backend: 'local' | 'firebase';
+  /** Firebase web configuration; also the analytics web configuration. */
+  firebase: FirebaseWebConfig;
+  /** Base of the document database's REST interface, up to and including `/documents`. */
+  restBase: string;
+  /** E-mail addresses the embedded back end grants roles to (it is the only writer of roles). */
+  localRoles: { moderators: string[]; admins: string[] };
+
+  mapsApiKey: string;
+  facebookAppId: string;
+  facebookSdkVersion: string;
+  /** The product's web site: og:url, the session page's logo and "Download the app". */
+  publicWebAddress: string;
+  /** The web app's address: base of shared session links. */
+  webAppAddress: string;
+  defaultPreviewImage: string;
+  defaultTitle: string;
+  defaultDescription: string;
+  tweetsBase: string;
+  /** OpenStreetMap standard tiles, `{s}`, `{z}`, `{x}`, `{y}` placeholders. */
+  tileUrlTemplate: string;
+  /** Passphrase of the enciphered text fields of the packaged place files. */
+  dataPassphrase: string;
+  feedbackMail: string;
+  supportChatAddress: string;
+  /** Milliseconds before a position request gives up and the fallbacks run. */
+  positionTimeoutMs: number;
+  /** Name of the local place database (IndexedDB). */
+  localDatabaseName: string;
+  /** Address the developer page "test" shows; empty means it requests nothing. */
+  testPageDemoAddress: string;
+  privacyPolicy: { operatorName: string; contactAddress: string; effectiveDate: string };
+}
+
+export interface FirebaseWebConfig {
+  apiKey: string;
+  authDomain: string;
+  projectId: string;
+  storageBucket: string;
+  messagingSenderId: string;
+  appId: string;
+  measurementId: string;
+}
+
+/** Values shared by every build; each environment file overrides what differs. */
+export const baseSettings: AppSettings = {
+  production: false,
+  storeDevtools: false,
+  appVersion: version,
+  dataStamp,
+  backend: 'local',
+  firebase: {
+    apiKey: '',
+    authDomain: '',
+    projectId: 'demo-grivo',
+    storageBucket: '',
+    messagingSenderId: '',
+    appId: '',
+    measurementId: '',
+  },
+  restBase: 'https://firestore.googleapis.com/v1beta1/projects/demo-grivo/databases/(default)/documents',
+  localRoles: { moderators: [], admins: [] },
+  mapsApiKey: '',
+  facebookAppId: '',
+  facebookSdkVersion: 'v5.0',
+  publicWebAddress: 'https://grivo.app',
+  webAppAddress: 'https://web.grivo.app',
+  defaultPreviewImage: 'https://grivo.app/assets/img/preview.png',
+  defaultTitle: 'Grivo - Your climbing logbook',
+  defaultDescription:
+    'Log your climbing sessions at gyms and crags, find places to climb near you and share your sends with friends.',
+  tweetsBase: '',
+  tileUrlTemplate: 'https://{s}.tile.openstreetmap.org/{z}/{x}/{y}.png',
+  dataPassphrase: 'Gv7kQ2mX9pR4tL8wZ3nB6cJ1hF5dS0aE',
+  feedbackMail: 'feedback@grivo.app',
+  supportChatAddress: 'https://m.me/grivo.app',
+  positionTimeoutMs: 10_000,
+  localDatabaseName: 'grivo-places',
+  testPageDemoAddress: '',
+  privacyPolicy: {
+    operatorName: 'Grivo',
+    contactAddress: 'privacy@grivo.app',
+    effectiveDate: '2027-01-01',
+  },
+};
