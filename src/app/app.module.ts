@@ -1,5 +1,5 @@
 import { APP_ID, NgModule, provideZonelessChangeDetection, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { BrowserModule, provideClientHydration, withEventReplay } from '@angular/platform-browser';
+import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
@@ -23,6 +23,8 @@ export const KEY_VALUE_DRIVER_ORDER = ['cordovaSQLiteDriver', Drivers.IndexedDB,
   declarations: [AppComponent],
   imports: [
     MetaModule.forRoot({ provide: META_SETTINGS, useFactory: metaFactory, deps: [APP_SETTINGS] }),
+    // No hydration: the browser app replaces the server-rendered markup, since Ionic's components
+    // rewrite their own DOM when they upgrade.
     BrowserModule,
     IonicModule.forRoot({ mode: 'md' }),
     IonicStorageModule.forRoot({ name: '__grivo', driverOrder: KEY_VALUE_DRIVER_ORDER }),
@@ -36,7 +38,6 @@ export const KEY_VALUE_DRIVER_ORDER = ['cordovaSQLiteDriver', Drivers.IndexedDB,
     { provide: APP_ID, useValue: 'serverApp' },
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideClientHydration(withEventReplay()),
     provideHttpClient(withFetch(), withInterceptorsFromDi()),
     ANALYTICS_PROVIDER,
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },

@@ -1,0 +1,68 @@
+import { defineConfig, devices } from '@playwright/test';
+import { execSync } from 'node:child_process';
+
+// Debian's chromium, never a downloaded browser.
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8' }).trim();
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export const launchOptions = {
+  executablePath: chromiumPath(),
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
+const STATIC_PORT = 4300;
+const SSR_PORT = 4301;
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.e2e.ts',
+  outputDir: 'e2e-out/results',
+  fullyParallel: true,
+  workers: 4,
+  forbidOnly: !!process.env['CI'],
+  retries: 0,
+  timeout: 60_000,
+  reporter: [['list']],
+  use: { trace: 'retain-on-failure', screenshot: 'only-on-failure' },
+  projects: [
+    {
+      name: 'browser',
+      testIgnore: '**/ssr.e2e.ts',
+      use: { ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${STATIC_PORT}`, launchOptions },
+    },
+    {
+      name: 'ssr',
+      testMatch: '**/ssr.e2e.ts',
+      use: { ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${SSR_PORT}`, launchOptions },
+    },
+  ],
+  webServer: [
+    {
+      command: 'node e2e/serve.mjs dist/app/browser',
+      env: { PORT: String(STATIC_PORT) },
+      url: `http://127.0.0.1:${STATIC_PORT}`,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 30_000,
+    },
+    {
+      command: 'node dist/app/server/server.mjs',
+      env: { PORT: String(SSR_PORT), HOST: '127.0.0.1' },
+      url: `http://127.0.0.1:${SSR_PORT}/assets/icon/favicon.png`,
+      reuseExistingServer: !process.env['CI'],
+      timeout: 30_000,
+    },
+  ],
+});
