@@ -1,0 +1,22 @@
+import { Component } from '@angular/core';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { PageCommonModule } from '../../core/shared/shared-modules';
+
+@Component({
+  selector: 'page-sync-app',
+  standalone: false,
+  template: `
+    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
+    <ion-content class="ion-padding"></ion-content>
+  `,
+})
+export class SyncAppPage {
+  title = 'Syncing app...';
+}
+
+@NgModule({
+  declarations: [SyncAppPage],
+  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: SyncAppPage }])],
+})
+export class SyncAppPageModule {}

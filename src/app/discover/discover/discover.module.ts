@@ -1,0 +1,22 @@
+import { Component } from '@angular/core';
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+import { PageCommonModule } from '../../core/shared/shared-modules';
+
+@Component({
+  selector: 'page-discover',
+  standalone: false,
+  template: `
+    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
+    <ion-content class="ion-padding"></ion-content>
+  `,
+})
+export class DiscoverPage {
+  title = 'Discover';
+}
+
+@NgModule({
+  declarations: [DiscoverPage],
+  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: DiscoverPage }])],
+})
+export class DiscoverPageModule {}
