@@ -79,3 +79,14 @@ describe('PlatformCheckService', () => {
     expect(check.isServerPlatform()).toBe(server);
   });
 });
+
+describe('AppStateService', () => {
+  it('follows the main slice of the store', async () => {
+    const { AppStateService } = await import('./app-state.service');
+    const { provideMockStore } = await import('@ngrx/store/testing');
+    TestBed.configureTestingModule({ providers: [provideMockStore({ initialState: { main: { deviceId: 'd1' } } })] });
+    const state = TestBed.inject(AppStateService);
+    const main = await new Promise((resolve) => state.getAppStateFromStore().subscribe(resolve));
+    expect(main).toEqual({ deviceId: 'd1' });
+  });
+});
