@@ -161,8 +161,9 @@ function runQuery(q: PreparedQuery, docs: Iterable<[string, StoredMap]>, check: 
   return result;
 }
 
+/** Compares results; a missing document has a signature of its own. */
 function signature(value: unknown): string {
-  return JSON.stringify(value, (_k, v) => (v instanceof LocalTimestamp ? { __ts__: [v.seconds, v.nanoseconds] } : v));
+  return JSON.stringify(value, (_k, v) => (v instanceof LocalTimestamp ? { __ts__: [v.seconds, v.nanoseconds] } : v)) ?? 'missing';
 }
 
 /**
