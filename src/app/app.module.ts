@@ -5,7 +5,6 @@ import { RouteReuseStrategy } from '@angular/router';
 import { IonicModule, IonicRouteStrategy } from '@ionic/angular/lazy';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
-import { StoreModule } from '@ngrx/store';
 import { EffectsModule } from '@ngrx/effects';
 import { StoreDevtoolsModule } from '@ngrx/store-devtools';
 import { AppComponent } from './app.component';
@@ -14,6 +13,7 @@ import { ANALYTICS_PROVIDER } from './core/backend/analytics';
 import { AnimationModule, playerFactory } from './core/shell/animation';
 import { META_SETTINGS, MetaModule, metaFactory } from './core/shell/page-meta';
 import { APP_SETTINGS } from './core/settings/app-settings';
+import { AppStoreModule } from './core/store/app-store.module';
 import { environment } from '../environments/environment';
 
 /** localforage driver names, most preferred first; localStorage last, since browsers dropped WebSQL. */
@@ -29,7 +29,7 @@ export const KEY_VALUE_DRIVER_ORDER = ['cordovaSQLiteDriver', Drivers.IndexedDB,
     IonicModule.forRoot({ mode: 'md' }),
     IonicStorageModule.forRoot({ name: '__grivo', driverOrder: KEY_VALUE_DRIVER_ORDER }),
     AppRoutingModule,
-    StoreModule.forRoot({}, { runtimeChecks: { strictStateImmutability: true, strictActionImmutability: true } }),
+    AppStoreModule,
     EffectsModule.forRoot([]),
     ...(environment.storeDevtools ? [StoreDevtoolsModule.instrument({ maxAge: 100, connectInZone: false })] : []),
     AnimationModule.forRoot({ player: playerFactory }),

@@ -125,6 +125,8 @@ export interface ClimbMedia {
   /** "remove" marks a stored picture that is to be deleted. */
   status?: 'remove' | string;
   downloadUrl?: string;
+  /** A stored picture that a new `image` replaces; delete it once the new one is uploaded. */
+  replacedDownloadUrl?: string;
   /** Upload progress in percent. */
   uploadTask?: number;
 }
