@@ -176,7 +176,6 @@ export class LocalDocumentEngine {
   private readonly watchers = new Set<Watcher>();
   private readonly channel?: BroadcastChannel;
   private persisting: Promise<unknown> = Promise.resolve();
-  private lastCommit = -Infinity;
   readonly ready: Promise<void>;
   /** Called after every commit, once live reads have been told (triggers hang here). */
   onCommit: (change: Change) => void = () => undefined;
@@ -242,11 +241,8 @@ export class LocalDocumentEngine {
     return [...(this.children.get(collectionPath) ?? [])].map((p) => [p, this.docs.get(p) as StoredDoc]);
   }
 
-  /** A strictly increasing commit time, so two writes never share a server timestamp by accident. */
   private commitTime(): LocalTimestamp {
-    const now = Math.max(this.clock(), this.lastCommit + 0.001);
-    this.lastCommit = now;
-    return LocalTimestamp.fromMillis(now);
+    return LocalTimestamp.fromMillis(this.clock());
   }
 
   private authorize(actor: Actor, op: DocOp, path: string, resource: StoredMap | undefined, next?: StoredMap, time?: LocalTimestamp) {
