@@ -187,9 +187,13 @@ export class ActivityService {
   private openPage(queries: Query<Activity>[], action: FeedAction): Observable<void> {
     return new Observable<void>((subscriber) => {
       // The page's listener lives for the run, beyond this caller's interest in it.
-      this.livePage(queries, action).subscribe(() => {
-        subscriber.next();
-        subscriber.complete();
+      this.livePage(queries, action).subscribe({
+        next: () => {
+          subscriber.next();
+          subscriber.complete();
+        },
+        // a listener that failed before its first delivery opened nothing
+        complete: () => subscriber.complete(),
       });
     });
   }

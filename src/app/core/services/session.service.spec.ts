@@ -52,6 +52,22 @@ describe('SessionService', () => {
     });
   });
 
+  it('marks the user in session only once the back end has acknowledged the activity', async () => {
+    const set = h.backend.docs.set.bind(h.backend.docs);
+    let acknowledge!: () => void;
+    const acknowledged = new Promise<void>((resolve) => (acknowledge = resolve));
+    vi.spyOn(h.backend.docs, 'set').mockImplementation(async (path, data, opts) => {
+      await set(path, data, opts);
+      if (path.startsWith('activity/')) await acknowledged;
+    });
+    const created = sessions.createSessionWithClimb('s1', { id: me.uid }, climb('c1'), PrivacyLevel.InProgress, false);
+    await settle();
+    expect(h.backend.engine.peek(`users/${me.uid}`)?.['latestSession']).toBeUndefined();
+    acknowledge();
+    await created;
+    await docWhere<User>(`users/${me.uid}`, (u) => u?.latestSession === 's1' && u.inSession === true);
+  });
+
   describe('climb changes', () => {
     let session: Session;
     beforeEach(async () => {

@@ -17,8 +17,8 @@ import {
   switchMap,
   tap,
 } from 'rxjs';
-import { AuthUser, BACKEND } from '../backend/port';
-import type { User } from '../models/records';
+import { AuthUser, BACKEND, ServerTimestampSentinel } from '../backend/port';
+import type { StoredTime, User } from '../models/records';
 import { KeyValueStoreService } from '../shell/key-value-store.service';
 import { selectUser } from '../store/selectors';
 import { toPlainRecord } from '../utils/plain-record';
@@ -33,9 +33,9 @@ export interface Device {
   deviceId?: string;
   routePageToken?: string;
   routesScanned?: number;
-  routesIndexedAt?: unknown;
+  routesIndexedAt?: StoredTime | ServerTimestampSentinel;
   completedInitialSync?: boolean;
-  completedInitialSyncOn?: unknown;
+  completedInitialSyncOn?: StoredTime | ServerTimestampSentinel;
   [field: string]: unknown;
 }
 
