@@ -8,6 +8,7 @@ import { IndexerService } from '../local-db/indexer.service';
 import { ActivityService } from '../services/activity.service';
 import { PushNotificationsService } from '../services/push-notifications.service';
 import { pathOf } from '../services/document-paths';
+import { GeoService } from '../services/geo.service';
 import { UserService } from '../services/user.service';
 import type { User } from '../models';
 import { LocationActions, NotificationsActions, UserActions } from '../store/actions';
@@ -22,6 +23,7 @@ export class AppStartResolver implements Resolve<null> {
   private readonly activityService = inject(ActivityService);
   private readonly indexerService = inject(IndexerService);
   private readonly pushNotificationsService = inject(PushNotificationsService);
+  private readonly geoService = inject(GeoService);
   private readonly analytics = inject(AnalyticsPort);
   private readonly backend = inject(BACKEND);
   private readonly store = inject(Store);
@@ -50,6 +52,7 @@ export class AppStartResolver implements Resolve<null> {
       ['friends feed', () => this.activityService.getActivityFriendsPaged()],
       ['public feed', () => this.activityService.getActivityGlobalPaged()],
       ['push notifications', () => this.pushNotificationsService.handlePushNotifications()],
+      ['position', () => this.geoService.setLocation()],
     ];
     for (const [name, step] of steps) {
       try {
