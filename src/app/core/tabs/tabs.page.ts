@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { IonTabs } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import type { User } from '../models';
 import { UserService } from '../services/user.service';
@@ -9,9 +8,9 @@ import { MainActions } from '../store/actions';
 /** The toolkit's names of the page lifecycle steps, raised as plain events on the active tab's page. */
 export type PageLifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 
-/** The element of the page the tabs' outlet shows now (toolkit internals, kept in this one place). */
-export function activeTabElement(tabs: Pick<IonTabs, 'outlet'>): HTMLElement | undefined {
-  return (tabs.outlet as { activatedView?: { element?: HTMLElement } | null } | undefined)?.activatedView?.element;
+/** What the shell reads of the toolkit's tabs: the view its outlet shows now (toolkit internals). */
+export interface TabsWithOutlet {
+  readonly outlet?: { readonly activatedView?: { readonly element?: HTMLElement } | null } | null;
 }
 
 /** The frame of the signed-in app: five tabs, each with its own outlet. */
@@ -45,8 +44,8 @@ export class TabsPage implements OnInit {
       });
   }
 
-  tabChange(tabs: Pick<IonTabs, 'outlet'>): void {
-    this.activeTab = activeTabElement(tabs);
+  tabChange(tabs: TabsWithOutlet): void {
+    this.activeTab = tabs.outlet?.activatedView?.element;
   }
 
   onClickDiscover(): void {
