@@ -108,6 +108,13 @@ describe('PrivacyPolicyPage', () => {
     expect(root.querySelectorAll('a')).toHaveLength(LANGUAGES.length * LINKS.length);
   });
 
+  it('runs bold terms and links into the text without added spaces', () => {
+    const en = setup().articles[0];
+    expect(en.querySelector('section li')?.textContent).toMatch(/^Service: the Grivo web site/);
+    const withLink = Array.from(en.querySelectorAll('p'), (p) => p.textContent ?? '').find((t) => t.includes('/6004245'));
+    expect(withLink).toBe('For more information on how Google safeguards your data, please visit: ' + LINKS[1]);
+  });
+
   it('has a light toolbar with only a back button to the login page, and no other controls', () => {
     const { root } = setup();
     const toolbar = root.querySelector('ion-header ion-toolbar')!;
