@@ -28,7 +28,6 @@ interface Fakes {
   answers: PositionAnswer[];
 }
 
-/** In-memory stand-ins for the state table, the position and the locale; the store records updates. */
 interface SetUpOptions {
   locale?: string | Error;
   storedGeo?: LatLng;
@@ -37,16 +36,18 @@ interface SetUpOptions {
   realGeolocation?: boolean;
 }
 
+/** In-memory stand-ins for the state table, the position and the locale; the store records updates. */
 function setUp(options: SetUpOptions = {}) {
-  const fakes: Fakes = { dispatched: [], stored: new Map(), answers: [], position: undefined as never };
-  if (options.storedGeo) fakes.stored.set('geo', { key: 'geo', ...options.storedGeo });
+  const answers: PositionAnswer[] = [];
   const fix = ({ lat, lng }: LatLng) => ({ latitude: lat, longitude: lng, accuracy: 5, timestamp: 0 });
-  fakes.position = vi.fn(() => {
-    const answer = fakes.answers.shift() ?? 'denied';
+  const position: Fakes['position'] = vi.fn(() => {
+    const answer = answers.shift() ?? 'denied';
     if (answer === 'denied') return Promise.reject(new Error('User denied Geolocation'));
     if ('later' in answer) return new Promise((resolve) => setTimeout(() => resolve(fix(answer.later))));
     return Promise.resolve(fix(answer));
   });
+  const fakes: Fakes = { dispatched: [], stored: new Map(), answers, position };
+  if (options.storedGeo) fakes.stored.set('geo', { key: 'geo', ...options.storedGeo });
   const locale = options.locale ?? 'en-GB';
   TestBed.configureTestingModule({
     providers: [
@@ -63,7 +64,7 @@ function setUp(options: SetUpOptions = {}) {
           addOrUpdateOne: (_table: string, row: StateRow) => (fakes.stored.set(row.key, row), Promise.resolve(row.key)),
         },
       },
-      ...(options.realGeolocation ? [] : [{ provide: GeolocationFacility, useValue: { getCurrentPosition: fakes.position } }]),
+      ...(options.realGeolocation ? [] : [{ provide: GeolocationFacility, useValue: { getCurrentPosition: position } }]),
       {
         provide: DeviceInfoFacility,
         useValue: { getLocale: () => (locale instanceof Error ? Promise.reject(locale) : Promise.resolve(locale)) },
@@ -133,7 +134,7 @@ describe('GeoService.setLocation', () => {
     expect(stored.get('geo')).toEqual({ key: 'geo', lat: expected.lat, lng: expected.lng });
   });
 
-  it('handles only the first failure of an instance; another instance handles its own', async () => {
+  it('handles only the first failure of an instance; GeoServiceModule gives screens their own instance', async () => {
     const { geo, dispatched, stored } = setUp({ locale: 'de-DE' });
     await geo.setLocation();
     dispatched.length = 0;
@@ -149,14 +150,6 @@ describe('GeoService.setLocation', () => {
     await screens.setLocation();
     expect(dispatched).toEqual([{ lat: 51, lng: 9 }, { lat: 51, lng: 9, locationEnabled: false }]);
     expect(stored.size).toBe(1);
-  });
-
-  it('GeoServiceModule gives the screens that import it an instance of their own', () => {
-    setUp();
-    const root = TestBed.inject(EnvironmentInjector);
-    const screens = createEnvironmentInjector([importProvidersFrom(GeoServiceModule)], root);
-    expect(screens.get(GeoService)).toBeInstanceOf(GeoService);
-    expect(screens.get(GeoService)).not.toBe(root.get(GeoService));
   });
 
   it('takes a fix after earlier failures: location enabled and the fix stored', async () => {
