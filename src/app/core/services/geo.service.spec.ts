@@ -210,7 +210,7 @@ describe('GeoService with the local database', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: APP_SETTINGS, useValue: environment },
-        { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name: `geo-spec-${Date.now()}` }) },
+        { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name: `geo-state-${Date.now()}` }) },
         { provide: Store, useValue: { dispatch: (a: UpdateMain) => dispatched.push(a.document) } },
         { provide: GeolocationFacility, useValue: { getCurrentPosition: () => Promise.reject(new Error('denied')) } },
         { provide: DeviceInfoFacility, useValue: { getLocale: () => Promise.resolve('de-DE') } },
