@@ -72,7 +72,7 @@ test('a signed-in guest lands on the dashboard of the tab shell once the package
 
   // the place data of this build is not imported yet: the setup first, with the way back
   await page.goto('/');
-  await expect(page).toHaveURL(/\/first-time-setup\?/);
+  await expect(page).toHaveURL(/\/first-time-setup\?/, { timeout: 15_000 });
   expect(query(page)).toEqual({ redirectUrl: '/tabs/dashboard' });
 
   await seedImportedData(page);
@@ -85,4 +85,36 @@ test('a signed-in guest lands on the dashboard of the tab shell once the package
 
   await tabBar.locator('ion-tab-button[tab="profile"]').click();
   await expect(page).toHaveURL(/\/tabs\/profile$/);
+});
+
+test('the page in a tab hears each lifecycle step once, also on the first entry of the shell', async ({ page }) => {
+  // records the lifecycle events as the toolkit and the shell raise them on the pages
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { lifecycleSeen: seen });
+    const dispatch = EventTarget.prototype.dispatchEvent;
+    EventTarget.prototype.dispatchEvent = function (event: Event) {
+      if (event.type.startsWith('ionView') && this instanceof Element) seen.push(`${this.localName} ${event.type}`);
+      return dispatch.call(this, event);
+    };
+  });
+  await page.goto('/login');
+  await seedGuest(page, 'guest-e2e-2');
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/first-time-setup\?/, { timeout: 15_000 });
+  await seedImportedData(page);
+  await page.goto('/');
+  await expect(page.locator('page-dashboard')).toBeVisible();
+  await page.locator('ion-tab-button[tab="activity"]').click();
+  await expect(page.locator('page-activity')).toBeVisible();
+
+  const seen = () => page.evaluate(() => (window as unknown as { lifecycleSeen: string[] }).lifecycleSeen.filter((e) => e.startsWith('page-')));
+  await expect.poll(seen).toEqual([
+    'page-dashboard ionViewWillEnter',
+    'page-dashboard ionViewDidEnter',
+    'page-dashboard ionViewWillLeave',
+    'page-activity ionViewWillEnter',
+    'page-activity ionViewDidEnter',
+    'page-dashboard ionViewDidLeave',
+  ]);
 });

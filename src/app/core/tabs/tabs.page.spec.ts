@@ -63,14 +63,20 @@ describe('TabsPage', () => {
     expect(you().querySelector('user-avatar')).not.toBeNull();
   });
 
-  it('passes the shell lifecycle on to the page in the active tab, once per step, only after a tab change', () => {
+  it('passes the shell lifecycle on to the page in the active tab when the shell is left and entered again', () => {
     const { page } = render();
     const first = tabPage();
+    page.ionViewWillLeave();
+    page.ionViewDidLeave();
+    expect(first.received).toEqual([]);
+
+    // the shell's first entry: the page in the tab has had its own enter steps
+    page.tabChange(first.tabs);
     page.ionViewWillEnter();
     page.ionViewDidEnter();
     expect(first.received).toEqual([]);
 
-    page.tabChange(first.tabs);
+    // a root page opens above the shell and closes again
     page.ionViewWillLeave();
     page.ionViewDidLeave();
     page.ionViewWillEnter();
@@ -79,8 +85,11 @@ describe('TabsPage', () => {
 
     const second = tabPage();
     page.tabChange(second.tabs);
+    page.ionViewWillLeave();
+    page.ionViewDidLeave();
     page.ionViewWillEnter();
-    expect(second.received).toEqual(['ionViewWillEnter']);
+    page.ionViewDidEnter();
+    expect(second.received).toEqual(['ionViewWillLeave', 'ionViewDidLeave', 'ionViewWillEnter', 'ionViewDidEnter']);
     expect(first.received).toHaveLength(4);
   });
 

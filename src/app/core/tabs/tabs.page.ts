@@ -34,6 +34,13 @@ export class TabsPage implements OnInit {
 
   readonly avatarOptions = { displayUsername: false, small: true };
 
+  /**
+   * The page that was shown when the shell was last left. Only that page hears the enter steps
+   * again: on the shell's first entry the page has just had its own, and would run its per-entry
+   * work twice.
+   */
+  private leftWithShell?: HTMLElement;
+
   ngOnInit(): void {
     this.userService
       .subscribeUser()
@@ -53,19 +60,25 @@ export class TabsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.relay('ionViewWillEnter');
+    if (this.isReturning()) this.relay('ionViewWillEnter');
   }
 
   ionViewDidEnter(): void {
-    this.relay('ionViewDidEnter');
+    if (this.isReturning()) this.relay('ionViewDidEnter');
+    this.leftWithShell = undefined;
   }
 
   ionViewWillLeave(): void {
+    this.leftWithShell = this.activeTab;
     this.relay('ionViewWillLeave');
   }
 
   ionViewDidLeave(): void {
     this.relay('ionViewDidLeave');
+  }
+
+  private isReturning(): boolean {
+    return !!this.activeTab && this.activeTab === this.leftWithShell;
   }
 
   /** Lets the page inside the active tab do its per-entry work when the whole shell comes back. */
