@@ -47,6 +47,24 @@ async function seedImportedData(page: Page): Promise<void> {
   }, dataStamp);
 }
 
+/** A user document as the embedded back end stores it (plain fields only). */
+async function storedUser(page: Page, uid: string): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(async (id) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('grivo-backend');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const read = db.transaction(['docs'], 'readonly').objectStore('docs').get(`users/${id}`);
+    const row = await new Promise<{ data?: Record<string, unknown> } | undefined>((resolve, reject) => {
+      read.onsuccess = () => resolve(read.result);
+      read.onerror = () => reject(read.error);
+    });
+    db.close();
+    return row?.data;
+  }, uid);
+}
+
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -82,6 +100,14 @@ test('a signed-in guest lands on the dashboard of the tab shell once the package
   await expect(tabBar).toBeVisible();
   await expect(tabBar.locator('ion-tab-button ion-label')).toHaveText(['Home', 'Activity', 'Add Climb', 'Discover', 'You']);
   await expect(page).toHaveTitle('Grivo - Your climbing logbook');
+
+  // the start-up sequence ran for the guest: profile filled once, launch counted
+  await expect
+    .poll(async () => {
+      const user = await storedUser(page, 'guest-e2e-1');
+      return user && [user['id'], user['displayName'], user['userProfileMade'], user['noOfTimesLaunchedApp']];
+    })
+    .toEqual(['guest-e2e-1', null, true, 1]);
 
   await tabBar.locator('ion-tab-button[tab="profile"]').click();
   await expect(page).toHaveURL(/\/tabs\/profile$/);
