@@ -161,8 +161,9 @@ function runQuery(q: PreparedQuery, docs: Iterable<[string, StoredMap]>, check: 
   return result;
 }
 
+/** Compares results; a missing document has a signature of its own. */
 function signature(value: unknown): string {
-  return JSON.stringify(value, (_k, v) => (v instanceof LocalTimestamp ? { __ts__: [v.seconds, v.nanoseconds] } : v));
+  return JSON.stringify(value, (_k, v) => (v instanceof LocalTimestamp ? { __ts__: [v.seconds, v.nanoseconds] } : v)) ?? 'missing';
 }
 
 /**
@@ -175,7 +176,6 @@ export class LocalDocumentEngine {
   private readonly watchers = new Set<Watcher>();
   private readonly channel?: BroadcastChannel;
   private persisting: Promise<unknown> = Promise.resolve();
-  private lastCommit = -Infinity;
   readonly ready: Promise<void>;
   /** Called after every commit, once live reads have been told (triggers hang here). */
   onCommit: (change: Change) => void = () => undefined;
@@ -241,11 +241,8 @@ export class LocalDocumentEngine {
     return [...(this.children.get(collectionPath) ?? [])].map((p) => [p, this.docs.get(p) as StoredDoc]);
   }
 
-  /** A strictly increasing commit time, so two writes never share a server timestamp by accident. */
   private commitTime(): LocalTimestamp {
-    const now = Math.max(this.clock(), this.lastCommit + 0.001);
-    this.lastCommit = now;
-    return LocalTimestamp.fromMillis(now);
+    return LocalTimestamp.fromMillis(this.clock());
   }
 
   private authorize(actor: Actor, op: DocOp, path: string, resource: StoredMap | undefined, next?: StoredMap, time?: LocalTimestamp) {
