@@ -22,7 +22,7 @@ interface Result {
 
 async function main(): Promise<void> {
   const script = await bundleForBrowser('scripts/bench/route-download.page.ts');
-  const server = await serveStatic({ '/bench.js': script }, { '/assets/': 'src/assets' });
+  const server = await serveStatic({ '/bench.js': script, '/favicon.ico': '' }, { '/assets/': 'src/assets' });
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await browser.newPage();
