@@ -11,7 +11,9 @@ import { IndexerService } from '../local-db/indexer.service';
 import { LocalDbService } from '../local-db/local-db.service';
 import type { User } from '../models';
 import { ActivityService } from '../services/activity.service';
+import { CragsProvider } from '../services/crags.provider';
 import { GeoService } from '../services/geo.service';
+import { OfflineService } from '../services/offline.service';
 import { PushNotificationsService } from '../services/push-notifications.service';
 import { UserService } from '../services/user.service';
 import { META_SETTINGS, metaFactory } from '../shell/page-meta';
@@ -43,6 +45,7 @@ function setUp(signedIn?: AuthUser) {
   const userDocument = new Subject<User | undefined>();
   const docChanges = vi.fn(() => userDocument.asObservable());
   const navigate = vi.fn().mockResolvedValue(true);
+  const storeUser = new Subject<User & { id: string }>();
   TestBed.configureTestingModule({
     providers: [
       provideRouter(routes),
@@ -62,7 +65,12 @@ function setUp(signedIn?: AuthUser) {
       },
       {
         provide: UserService,
-        useValue: { setUser: record('setUser', Promise.resolve()), updateUser: record('updateUser', Promise.resolve()), subscribeUser: () => of({}) },
+        useValue: {
+          setUser: record('setUser', Promise.resolve()),
+          updateUser: record('updateUser', Promise.resolve()),
+          subscribeUser: () => of({}),
+          getUserFromStore: () => storeUser,
+        },
       },
       {
         provide: IndexerService,
@@ -82,6 +90,14 @@ function setUp(signedIn?: AuthUser) {
         },
       },
       { provide: PushNotificationsService, useValue: { handlePushNotifications: record('handlePushNotifications', Promise.resolve()) } },
+      {
+        provide: OfflineService,
+        useValue: {
+          associateUserWithDevice: record('associateUserWithDevice', Promise.resolve('d1')),
+          syncApplicationWithFirestore: record('syncApplicationWithFirestore', Promise.resolve()),
+        },
+      },
+      { provide: CragsProvider, useValue: { followOwnProposals: record('followOwnProposals') } },
       { provide: GeoService, useValue: { setLocation: record('setLocation', Promise.resolve()) } },
       { provide: AnalyticsPort, useValue: { setUserId: record('setUserId', Promise.resolve()) } },
       { provide: LocalDbService, useValue: { getByPrimaryKey: async () => ({ key: 'initialSyncDate', date: environment.dataStamp }) } },
@@ -92,7 +108,7 @@ function setUp(signedIn?: AuthUser) {
   vi.spyOn(store, 'dispatch').mockImplementation(dispatch as unknown as MockStore['dispatch']);
   vi.spyOn(console, 'log').mockImplementation(record('console'));
   vi.spyOn(TestBed.inject(Router), 'navigate').mockImplementation(navigate);
-  return { resolver: TestBed.inject(AppStartResolver), calls, authState, userDocument, docChanges, navigate };
+  return { resolver: TestBed.inject(AppStartResolver), calls, authState, userDocument, docChanges, navigate, storeUser };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -103,10 +119,12 @@ describe('AppStartResolver', () => {
     expect(resolver.resolve()).toBeNull();
     expect(resolver.alreadyResolved).toBe(true);
     expect(calls).toEqual([
+      'associateUserWithDevice',
       'setHooksCrags',
       'setHooksCentres',
       'setHooksLocations',
       'setHooksRoutes',
+      'syncApplicationWithFirestore',
       'console ["auth user"]',
       'authState',
       `dispatch ${LocationActions.loadLocations.type}`,
@@ -120,6 +138,15 @@ describe('AppStartResolver', () => {
     calls.length = 0;
     resolver.resolve();
     expect(calls).toEqual([]);
+  });
+
+  it("follows the user's own proposed gyms once the store has the user", () => {
+    const { resolver, calls, storeUser } = setUp();
+    resolver.resolve();
+    expect(calls).not.toContain('followOwnProposals ["u1"]');
+    storeUser.next({ id: 'u1' });
+    storeUser.next({ id: 'u1', username: 'ana' });
+    expect(calls.filter((c) => c.startsWith('followOwnProposals'))).toEqual(['followOwnProposals ["u1"]']);
   });
 
   it('starts the later steps when one throws, and a later route does not start them again', () => {
