@@ -10,6 +10,7 @@ import { isWriteSentinel, toPlainRecord } from '../../utils/plain-record';
 import type { AnalyticsPort } from '../analytics';
 import {
   AuthPort,
+  BackendError,
   DOCUMENT_ID,
   DocumentStore,
   FileStoragePort,
@@ -278,7 +279,7 @@ export class FirebaseAuthPort extends AuthPort {
 
   async linkWithCredential(credential: AuthCredential): Promise<AuthUser> {
     const { sdk, auth } = await this.load();
-    if (!auth.currentUser) throw new Error('Firebase: No user is signed in (auth/no-current-user).');
+    if (!auth.currentUser) throw new BackendError('auth/no-current-user', 'Firebase: No user is signed in (auth/no-current-user).');
     return toAuthUser((await sdk.linkWithCredential(auth.currentUser, this.credential(sdk, credential))).user);
   }
 

@@ -212,6 +212,26 @@ describe('local documents', () => {
       reloaded.close();
     });
 
+    it('with the network off, writes show at once but stay unacknowledged until it is back', async () => {
+      const path = `users/${uid}/devices/d1`;
+      const all: unknown[] = [];
+      const confirmed: unknown[] = [];
+      docs.docChanges(path).subscribe((v) => all.push(v));
+      docs.docChanges(path, { confirmedOnly: true }).subscribe((v) => confirmed.push(v));
+      await new Promise((r) => setTimeout(r, 0));
+      t.backend.engine.setOnline(false);
+      let acknowledged = false;
+      const write = docs.set(path, { n: 1 }).then(() => (acknowledged = true));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(all).toEqual([undefined, { n: 1 }]);
+      expect(confirmed).toEqual([undefined]);
+      expect(acknowledged).toBe(false);
+      expect((await t.backend.rest.listRoutes().catch((e) => e)).status).toBe(0);
+      t.backend.engine.setOnline(true);
+      await write;
+      expect(confirmed).toEqual([undefined, { n: 1 }]);
+    });
+
     it('a live read loses its right to read and ends with permission-denied', async () => {
       const other = await t.admin('activity/p1', { user: 'someone', privacy: 4, session: {} });
       expect(other.after).toBeDefined();

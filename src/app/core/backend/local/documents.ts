@@ -69,6 +69,7 @@ export function permissionDenied(): BackendError {
 interface Watcher {
   readonly docPath?: string;
   readonly collectionPath?: string;
+  readonly confirmedOnly?: boolean;
   /** Recomputes the result and emits when it changed. */
   refresh(): void;
 }
@@ -176,6 +177,10 @@ export class LocalDocumentEngine {
   private readonly watchers = new Set<Watcher>();
   private readonly channel?: BroadcastChannel;
   private persisting: Promise<unknown> = Promise.resolve();
+  /** While the network is off: paths with unacknowledged writes, and the writes waiting. */
+  private readonly pendingPaths = new Set<string>();
+  private waiting: (() => void)[] = [];
+  private offline = false;
   readonly ready: Promise<void>;
   /** Called after every commit, once live reads have been told (triggers hang here). */
   onCommit: (change: Change) => void = () => undefined;
@@ -282,11 +287,37 @@ export class LocalDocumentEngine {
     this.put(path, doc);
     const change: Change = { path, before: before?.data, after, time, actor };
     // Live reads hear of the write before its promise settles, as with the SDK's local writes.
+    const unacknowledged = this.offline && actor !== ADMIN;
+    if (unacknowledged) this.pendingPaths.add(path);
     this.notify([path]);
-    this.onCommit(change);
     await this.persist(path, doc);
     this.channel?.postMessage({ paths: [path] });
+    if (unacknowledged) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    this.onCommit(change);
     return change;
+  }
+
+  get online(): boolean {
+    return !this.offline;
+  }
+
+  /**
+   * Network switch for tests: while off, client writes apply locally and live reads see them,
+   * but their promises wait (and server work waits) until the network is back.
+   */
+  setOnline(online: boolean): void {
+    this.offline = !online;
+    if (!online) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    this.pendingPaths.clear();
+    waiting.forEach((resolve) => resolve());
+    for (const watcher of [...this.watchers]) if (watcher.confirmedOnly) watcher.refresh();
+  }
+
+  private unconfirmed(w: Watcher): boolean {
+    if (!w.confirmedOnly || this.pendingPaths.size === 0) return false;
+    return [...this.pendingPaths].some((p) => p === w.docPath || parentOf(p) === w.collectionPath);
   }
 
   /** The back end's own bulk load (packaged data): one notification and one store call for all. */
@@ -344,15 +375,15 @@ export class LocalDocumentEngine {
   }
 
   /** Live read of one document (value undefined while it is missing). */
-  watchDoc(actor: () => Actor, path: string): Observable<StoredMap | undefined> {
+  watchDoc(actor: () => Actor, path: string, confirmedOnly = false): Observable<StoredMap | undefined> {
     return this.watch(
-      { docPath: path },
+      { docPath: path, confirmedOnly },
       () => this.read(actor(), path),
       () => this.readNow(actor(), path),
     );
   }
 
-  watchQuery(actor: () => Actor, spec: QuerySpec): Observable<{ id: string; data: StoredMap }[]> {
+  watchQuery(actor: () => Actor, spec: QuerySpec, confirmedOnly = false): Observable<{ id: string; data: StoredMap }[]> {
     return new Observable((subscriber) => {
       let prepared: PreparedQuery;
       try {
@@ -361,17 +392,18 @@ export class LocalDocumentEngine {
         subscriber.error(e);
         return undefined;
       }
-      return this.watch({ collectionPath: prepared.collectionPath }, () => this.ready.then(() => this.evaluate(actor(), prepared)), () =>
+      return this.watch({ collectionPath: prepared.collectionPath, confirmedOnly }, () => this.ready.then(() => this.evaluate(actor(), prepared)), () =>
         this.evaluate(actor(), prepared),
       ).subscribe(subscriber);
     });
   }
 
-  private watch<T>(target: { docPath?: string; collectionPath?: string }, first: () => Promise<T>, again: () => T): Observable<T> {
+  private watch<T>(target: { docPath?: string; collectionPath?: string; confirmedOnly: boolean }, first: () => Promise<T>, again: () => T): Observable<T> {
     return new Observable<T>((subscriber) => {
       let last: string | undefined;
       let started = false;
       const emit = (value: T) => {
+        if (this.unconfirmed(watcher)) return;
         const sig = signature(value);
         if (sig === last) return;
         last = sig;
@@ -465,7 +497,7 @@ export class LocalDocumentStore extends DocumentStore {
 
   docChanges<T = DocumentData>(path: string, opts?: ReadOptions): Observable<T | undefined> {
     return new Observable<T | undefined>((subscriber) =>
-      this.engine.watchDoc(this.options.actor, path).subscribe({
+      this.engine.watchDoc(this.options.actor, path, opts?.confirmedOnly).subscribe({
         next: (data) => subscriber.next(data && (toDocumentData(data, idOf(path), opts?.idField) as T)),
         error: (e) => subscriber.error(e),
       }),
@@ -474,7 +506,7 @@ export class LocalDocumentStore extends DocumentStore {
 
   queryChanges<T = DocumentData>(query: Query<T>, opts?: ReadOptions): Observable<T[]> {
     return new Observable<T[]>((subscriber) =>
-      this.engine.watchQuery(this.options.actor, query.spec).subscribe({
+      this.engine.watchQuery(this.options.actor, query.spec, opts?.confirmedOnly).subscribe({
         next: (rows) => subscriber.next(rows.map((r) => toDocumentData(r.data, r.id, opts?.idField) as T)),
         error: (e) => subscriber.error(e),
       }),
