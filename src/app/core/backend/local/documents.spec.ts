@@ -77,6 +77,8 @@ describe('local documents', () => {
       const uid = await t.signIn('a@test.grivo');
       await docs.set(`users/${uid}/devices/d`, { climb: new Climb(), gone: undefined });
       expect(await docs.getDoc(`users/${uid}/devices/d`)).toEqual({ climb: { grade: '6a' } });
+      await docs.set(`users/${uid}/devices/e`, new Climb());
+      expect(await docs.getDoc(`users/${uid}/devices/e`)).toEqual({ grade: '6a' });
     });
   });
 
