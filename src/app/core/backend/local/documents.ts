@@ -287,12 +287,15 @@ export class LocalDocumentEngine {
     this.put(path, doc);
     const change: Change = { path, before: before?.data, after, time, actor };
     // Live reads hear of the write before its promise settles, as with the SDK's local writes.
-    const unacknowledged = this.offline && actor !== ADMIN;
-    if (unacknowledged) this.pendingPaths.add(path);
+    let acknowledged: Promise<void> | undefined;
+    if (this.offline && actor !== ADMIN) {
+      this.pendingPaths.add(path);
+      acknowledged = new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
     this.notify([path]);
     await this.persist(path, doc);
     this.channel?.postMessage({ paths: [path] });
-    if (unacknowledged) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    await acknowledged;
     this.onCommit(change);
     return change;
   }
