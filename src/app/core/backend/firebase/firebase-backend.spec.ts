@@ -1,5 +1,5 @@
 import { firstValueFrom } from 'rxjs';
-import { QUERY_CASES, QUERY_FIXTURE } from '../../../../testing/query-cases';
+import { QUERY_CASES, QUERY_FIXTURE, REFUSAL_CASES, WRITE_CASES } from '../../../../testing/contract-cases';
 import { LocalAnalytics } from '../analytics';
 import { NoPush } from '../push';
 import { RoutesRestPort } from '../port';
@@ -40,6 +40,17 @@ describe('Firebase adapter, offline', () => {
     expect(rows.map((r) => r['id'])).toEqual(expected);
   });
 
+  it.each(WRITE_CASES.map((c, i) => [...c, i] as const))('%s', async (_name, steps, expected, i) => {
+    const path = `writes/w${i}`;
+    // Offline the SDK applies each write to its cache in order; the promises wait for a server.
+    for (const step of steps(backend.docs)) {
+      const write = 'update' in step ? backend.docs.update(path, step.update) : backend.docs.set(path, step.set, { merge: step.merge });
+      void write.catch(() => undefined);
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(await firstValueFrom(backend.docs.docChanges(path))).toEqual(expected);
+  });
+
   it('writes our sentinels and timestamps in the SDK forms, and plain records only', async () => {
     const { fs } = await backend.sdk.firestore();
     class Climb {
@@ -61,8 +72,7 @@ describe('Firebase adapter, offline', () => {
     expect((live?.['ts'] as { toMillis(): number }).toMillis()).toBe(1500);
   });
 
-  it("refuses 'in' with no value at construction, as the local back end does", async () => {
-    const q = backend.docs.collection('routes').where('tag', 'in', []);
-    await expect(firstValueFrom(backend.docs.queryChanges(q))).rejects.toThrow(/non-empty array/);
+  it.each(REFUSAL_CASES)('%s is refused with invalid-argument', async (_name, run) => {
+    await expect(run(backend.docs)).rejects.toMatchObject({ code: 'invalid-argument' });
   });
 });

@@ -99,14 +99,15 @@ function prepare(spec: QuerySpec): PreparedQuery {
     if (!['==', '>', '>=', '<='].includes(op)) throw new BackendError('invalid-argument', `Invalid query operator: ${op}`);
     return { field, op, value: operand(value, field) };
   });
+  // The SDK's normal form: explicit orderings, then inequality fields not yet ordered (by name),
+  // then the document id, each added one in the direction of the last explicit ordering.
   const orders: OrderClause[] = [...spec.orders];
-  if (orders.length === 0) {
-    const inequalities = [...new Set(filters.filter((f) => f.op !== '==' && f.op !== 'in').map((f) => f.field))];
-    for (const field of inequalities.sort(compareStrings)) orders.push({ field, direction: 'asc' });
+  const direction = orders[orders.length - 1]?.direction ?? 'asc';
+  const inequalities = new Set(filters.filter((f) => f.op !== '==' && f.op !== 'in').map((f) => f.field));
+  for (const field of [...inequalities].sort(compareStrings)) {
+    if (!orders.some((o) => o.field === field)) orders.push({ field, direction });
   }
-  if (orders[orders.length - 1]?.field !== DOCUMENT_ID) {
-    orders.push({ field: DOCUMENT_ID, direction: orders[orders.length - 1]?.direction ?? 'asc' });
-  }
+  if (!orders.some((o) => o.field === DOCUMENT_ID)) orders.push({ field: DOCUMENT_ID, direction });
   if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit <= 0)) {
     throw new BackendError('invalid-argument', `Invalid Query. Query limit must be a positive integer: ${spec.limit}`);
   }
