@@ -20,7 +20,9 @@ export const DEMO_ROUTES_FILE = 'assets/data/routes/demoRoutes.json';
 async function fetchDemoRoutes(): Promise<unknown> {
   const base = typeof document !== 'undefined' ? document.baseURI : undefined;
   const answer = await fetch(base ? new URL(DEMO_ROUTES_FILE, base) : DEMO_ROUTES_FILE).catch(() => undefined);
-  return answer?.ok ? answer.json() : [];
+  // A development server answers a missing file with its host page: that is no file either.
+  const isJson = answer?.headers.get('content-type')?.includes('json') ?? false;
+  return answer?.ok && isJson ? answer.json() : [];
 }
 
 /** Chooses the adapter by the `backend` setting: the embedded back end unless `firebase` is set. */

@@ -3,6 +3,7 @@ import { QUERY_CASES, QUERY_FIXTURE, REFUSAL_CASES, WRITE_CASES } from '../../..
 import { LocalAnalytics } from '../analytics';
 import { NoPush } from '../push';
 import { RoutesRestPort } from '../port';
+import { LocalTimestamp } from '../timestamp';
 import { FirebaseBackend, sdkWriteData } from './firebase-backend';
 
 class NoRest extends RoutesRestPort {
@@ -49,6 +50,13 @@ describe('Firebase adapter, offline', () => {
       await new Promise((r) => setTimeout(r, 0));
     }
     expect(await firstValueFrom(backend.docs.docChanges(path))).toEqual(expected);
+  });
+
+  it.each([0, 1500, -1, -62135596800000, Date.UTC(2027, 0, 1, 12, 0, 0, 123)])('timestamps of %d ms match the SDK ones', async (ms) => {
+    const { fs } = await backend.sdk.firestore();
+    const sdk = fs.Timestamp.fromMillis(ms);
+    const local = LocalTimestamp.fromMillis(ms);
+    expect([local.seconds, local.nanoseconds, local.valueOf(), local.toMillis()]).toEqual([sdk.seconds, sdk.nanoseconds, sdk.valueOf(), sdk.toMillis()]);
   });
 
   it('writes our sentinels and timestamps in the SDK forms, and plain records only', async () => {

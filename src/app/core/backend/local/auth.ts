@@ -86,7 +86,10 @@ export class LocalAuth extends AuthPort {
           if (!subscriber.closed) subscriber.next(this.currentUser);
         }),
       );
-      return () => this.followers.splice(this.followers.indexOf(follower), 1);
+      return () => {
+        const at = this.followers.indexOf(follower);
+        if (at >= 0) this.followers.splice(at, 1);
+      };
     });
   }
 
