@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Observable, ReplaySubject, defer, filter, from, map, switchMap } from 'rxjs';
 import type { FirebaseApp } from 'firebase/app';
 import type * as AuthSdk from 'firebase/auth';
@@ -70,7 +71,11 @@ export class FirebaseSdk {
   }
 
   auth(): Promise<{ sdk: typeof AuthSdk; auth: AuthSdk.Auth }> {
-    return (this.authPromise ??= Promise.all([this.app(), import('firebase/auth')]).then(([app, sdk]) => ({ sdk, auth: sdk.getAuth(app) })));
+    return (this.authPromise ??= Promise.all([this.app(), import('firebase/auth')]).then(([app, sdk]) => ({
+      sdk,
+      // In a native web view the default popup resolver waits for an iframe that never loads.
+      auth: Capacitor.isNativePlatform() ? sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence }) : sdk.getAuth(app),
+    })));
   }
 
   storage(): Promise<{ sdk: typeof StorageSdk; storage: StorageSdk.FirebaseStorage }> {

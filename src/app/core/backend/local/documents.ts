@@ -100,7 +100,7 @@ function prepare(spec: QuerySpec): PreparedQuery {
     return { field, op, value: operand(value, field) };
   });
   // The SDK's normal form: explicit orderings, then inequality fields not yet ordered (by name),
-  // then the document id, each added one in the direction of the last explicit ordering.
+  // then the document id, each in the direction of the last explicit ordering.
   const orders: OrderClause[] = [...spec.orders];
   const direction = orders[orders.length - 1]?.direction ?? 'asc';
   const inequalities = new Set(filters.filter((f) => f.op !== '==' && f.op !== 'in').map((f) => f.field));
@@ -147,10 +147,10 @@ function runQuery(q: PreparedQuery, docs: Iterable<[string, StoredMap]>, check: 
   const rows: { id: string; data: StoredMap; key: (Stored | undefined)[] }[] = [];
   for (const [path, data] of docs) {
     if (!q.filters.every((f) => matches(data, f))) continue;
-    check(path, data);
     const id = idOf(path);
     const key = q.orders.map((o) => orderValue(id, data, o.field));
     if (key.some((k) => k === undefined)) continue;
+    check(path, data);
     rows.push({ id, data, key });
   }
   rows.sort((a, b) => compareOrdered(q.orders, a.key, b.key as Stored[]));
@@ -165,7 +165,12 @@ function runQuery(q: PreparedQuery, docs: Iterable<[string, StoredMap]>, check: 
 
 /** Compares results; a missing document has a signature of its own. */
 function signature(value: unknown): string {
-  return JSON.stringify(value, (_k, v) => (v instanceof LocalTimestamp ? { __ts__: [v.seconds, v.nanoseconds] } : v)) ?? 'missing';
+  // `this[key]` is the value before its toJSON, so a timestamp never reads like a plain map.
+  const replacer = function (this: Record<string, unknown>, key: string, v: unknown) {
+    const raw = this[key];
+    return raw instanceof LocalTimestamp ? { __ts__: [raw.seconds, raw.nanoseconds] } : v;
+  };
+  return JSON.stringify(value, replacer) ?? 'missing';
 }
 
 /**
