@@ -71,6 +71,7 @@ export class LocalBackend implements Backend {
       iterations: options.passwordIterations ?? PASSWORD_ITERATIONS,
       onAccount: (account) => this.grantRoles(account),
       log,
+      channelName: durable ? `${name}-auth` : undefined,
     });
     const principal = () => this.auth.principal;
     this.docs = new LocalDocumentStore(this.engine, { clock, ids, actor: principal });
@@ -135,6 +136,7 @@ export class LocalBackend implements Backend {
 
   close(): void {
     this.engine.close();
+    this.auth.close();
     this.persistence.close();
   }
 }
