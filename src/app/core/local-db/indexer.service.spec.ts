@@ -276,3 +276,27 @@ describe('IndexerService imports', () => {
     expect(ctx.indexer.getAllWords(encipher('Wall 42 Wall'), 5, true)).toEqual(['42', 'Wall']);
   });
 });
+
+describe('IndexerService word matching ignores case', () => {
+  it.each<[string, string[]]>([
+    ['stan', ['a', 'b', 'c', 'e']],
+    ['STANAGE', ['a', 'b', 'c']],
+    ['sTaNaGeS', ['b']],
+    ['éd', ['d']],
+    ['ÉDGE', ['d']],
+    ['straß', ['f']],
+    ['stanx', []],
+  ])('%s', async (word, ids) => {
+    const { indexer, db } = setUpPlaces();
+    await db.crags.bulkPut([
+      crag('a', { searchWords: ['Stanage'] }),
+      crag('b', { searchWords: ['STANAGES'] }),
+      crag('c', { searchWords: ['stanage', 'x'] }),
+      crag('d', { searchWords: ['Édge'] }),
+      crag('e', { searchWords: ['sTaNdArD'] }),
+      crag('f', { searchWords: ['Straße'] }),
+    ]);
+    expect(names(await indexer.find('crags', word, [], 10, 0, 1))).toEqual(ids);
+    await db.delete();
+  });
+});

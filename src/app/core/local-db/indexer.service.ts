@@ -83,6 +83,13 @@ function withGeoCopy<T extends { geo?: unknown }>(record: T): T {
   return { ...record, lat: geo.lat, lng: geo.lng };
 }
 
+/** The spellings of one character that a case-insensitive match accepts. */
+function caseVariants(ch: string): string[] {
+  const variants = new Set([ch]);
+  for (const v of [ch.toLowerCase(), ch.toUpperCase()]) if ([...v].length === 1) variants.add(v);
+  return [...variants];
+}
+
 /** Imports, search words, searches and lookups of the local place database. */
 @Injectable({ providedIn: 'root' })
 export class IndexerService {
@@ -267,9 +274,7 @@ export class IndexerService {
   ): Promise<T[]> {
     if (words.length === 0) return [];
     return this.db.transaction('r', t, async () => {
-      const lists = await Promise.all(
-        words.map((word) => t.where('searchWords').startsWithIgnoreCase(word).until(stale).primaryKeys()),
-      );
+      const lists = await Promise.all(words.map((word) => this.keysOfWord(t, word, stale)));
       if (stale()) return [];
       let keys = new Set<string>(lists[0]);
       for (const list of lists.slice(1)) {
@@ -281,6 +286,30 @@ export class IndexerService {
       const rows = await t.bulkGet(first);
       return rows.filter((row): row is T => row !== undefined);
     });
+  }
+
+  /**
+   * Primary keys of the rows that have a word starting with `word` in any case. The case
+   * variants of the prefix that occur in the index are found one character at a time (one key
+   * probe each), then every live variant is read with a single key-range query: far fewer
+   * requests than a cursor stepping through each matching entry.
+   */
+  private async keysOfWord<T>(t: Table<T, string>, word: string, stale: () => boolean): Promise<string[]> {
+    let prefixes = [''];
+    for (const ch of word) {
+      const variants = caseVariants(ch);
+      const next = prefixes.flatMap((p) => variants.map((v) => p + v));
+      if (variants.length === 1) {
+        prefixes = next;
+        continue;
+      }
+      const live = await Promise.all(next.map((p) => t.where('searchWords').startsWith(p).limit(1).primaryKeys()));
+      if (stale()) return [];
+      prefixes = next.filter((_, i) => live[i].length > 0);
+      if (prefixes.length === 0) return [];
+    }
+    const lists = await Promise.all(prefixes.map((p) => t.where('searchWords').startsWith(p).primaryKeys()));
+    return lists.flat();
   }
 
   /** Centres whose name or address holds every query word (any case), archived ones left out. */
