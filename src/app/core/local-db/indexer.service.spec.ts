@@ -161,6 +161,8 @@ describe('IndexerService word rules', () => {
     await ctx.db.routes.put(route('r3', { name: 'New Line', buttress: 'East' }));
     expect((await ctx.db.search.get('r3'))!.keywords).toEqual(['New', 'Line', 'East', 'Stoney']);
     expect((await ctx.db.routes.get('r3'))!.searchWords).toEqual(['New', 'Line', 'East', 'Stoney']);
+    await ctx.db.routes.update('r3', { name: 'Renamed' });
+    expect((await ctx.db.search.get('r3'))!.keywords).toEqual(['Renamed', 'East', 'Stoney']);
   });
 
   it('installing a rule twice acts once: a flagged row is deciphered once', async () => {

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
-import type { Table, Transaction } from 'dexie';
+import type { Table } from 'dexie';
 import type {
   Centre,
   Crag,
@@ -399,26 +399,12 @@ export class IndexerService {
     });
   }
 
-  /** Created and replaced route rows get their words and a search entry in the same transaction. */
+  /**
+   * Created and replaced route rows get their words (rebuilt from the row being stored) and a
+   * search entry with them, in the same transaction.
+   */
   setHooksRoutes(): void {
-    this.installOnce('routes:words', () => {
-      const routes = this.table('routes');
-      routes.hook('creating', (key: string, row: Route, trans: Transaction) => {
-        row.searchWords = this.routeWords(row as WordSource);
-        this.writeSearchEntry(trans, key ?? row.id, row.searchWords);
-      });
-      routes.hook('updating', (mods: object, key: string, stored: Route, trans: Transaction) => {
-        const changes = mods as Record<string, unknown>;
-        const next: WordSource = { id: key, encrypted: stored.encrypted };
-        for (const field of ROUTE_WORD_FIELDS) {
-          next[field] = field in changes ? changes[field] : (stored as WordSource)[field];
-        }
-        if ('encrypted' in changes) next.encrypted = changes['encrypted'];
-        const searchWords = this.routeWords(next);
-        this.writeSearchEntry(trans, key, searchWords);
-        return { searchWords };
-      });
-    });
+    this.db.routeWords ??= (row) => this.routeWords(row as WordSource);
   }
 
   private installPlaceRules(table: 'centres' | 'crags' | 'locations'): void {
@@ -432,21 +418,6 @@ export class IndexerService {
     if (this.db.installedRules.has(rule)) return;
     install();
     this.db.installedRules.add(rule);
-  }
-
-  /** A failed search entry aborts the transaction, so the route row is not kept without it. */
-  private writeSearchEntry(trans: Transaction, id: string, keywords: string[]): void {
-    const entry: SearchEntry = { id, table: 'routes', keywords };
-    trans
-      .table('search')
-      .put(entry)
-      .catch(() => {
-        try {
-          trans.abort();
-        } catch {
-          // already finished with an error of its own
-        }
-      });
   }
 
   /** A field's plain text for its words, or undefined when it is not a text. */
