@@ -302,3 +302,34 @@ describe('IndexerService word matching ignores case', () => {
     await db.delete();
   });
 });
+
+describe('IndexerService word search against a brute-force reading', () => {
+  // Small vocabulary with case variants and shared prefixes, so words are common and the
+  // intersection has to be read in several batches.
+  const vocabulary = ['Wall', 'wall', 'WALLS', 'Wallaby', 'The', 'the', 'Theory', 'Prow', 'prowl', 'Cave', 'Slab', 'Black'];
+  let seed = 42;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const rows = Array.from({ length: 900 }, (_, i) =>
+    crag(`id${String(i * 7919 % 900).padStart(4, '0')}`, {
+      searchWords: Array.from({ length: 1 + Math.floor(next() * 4) }, () => vocabulary[Math.floor(next() * vocabulary.length)]),
+    }),
+  );
+  const brute = (query: string, limit: number) => {
+    const words = query.split(' ').map((w) => w.toLowerCase());
+    return rows
+      .filter((r) => words.every((w) => r.searchWords!.some((s) => s.toLowerCase().startsWith(w))))
+      .map((r) => r.id)
+      .sort()
+      .slice(0, limit);
+  };
+
+  it.each<[string, number]>([
+    ['wall', 5], ['the prow', 5], ['theory black', 3], ['WALL the slab', 5], ['prowl cave black', 5],
+    ['wallaby theory prowl', 5], ['the', 200], ['cav sla', 60], ['walls prowl theory cave', 5],
+  ])('"%s" with limit %i', async (query, limit) => {
+    const { indexer, db } = setUpPlaces();
+    await db.crags.bulkPut(rows);
+    expect(names(await indexer.find('crags', query, [], limit, 0, 1))).toEqual(brute(query, limit));
+    await db.delete();
+  });
+});

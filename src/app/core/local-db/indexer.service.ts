@@ -83,6 +83,9 @@ function withGeoCopy<T extends { geo?: unknown }>(record: T): T {
   return { ...record, lat: geo.lat, lng: geo.lng };
 }
 
+/** From this batch size on, every key of each word is read at once. */
+const FULL_READ_BATCH = 5000;
+
 /** The spellings of one character that a case-insensitive match accepts. */
 function caseVariants(ch: string): string[] {
   const variants = new Set([ch]);
@@ -266,35 +269,47 @@ export class IndexerService {
     return byName;
   }
 
+  /**
+   * The first `limit` rows (in key order) having, for every query word, a word that starts with
+   * it in any case. Each query word is resolved to the distinct stored words it matches; the
+   * first keys of each are read in growing batches, and the intersection below the smallest
+   * batch edge is exact, so common words rarely need all their keys read.
+   */
   private async findByWords<T extends AnyPlace>(
     t: Table<T, string>,
     words: string[],
     limit: number,
     stale: () => boolean,
   ): Promise<T[]> {
-    if (words.length === 0) return [];
+    if (words.length === 0 || limit <= 0) return [];
     return this.db.transaction('r', t, async () => {
-      const lists = await Promise.all(words.map((word) => this.keysOfWord(t, word, stale)));
-      if (stale()) return [];
-      let keys = new Set<string>(lists[0]);
-      for (const list of lists.slice(1)) {
-        const other = new Set(list);
-        keys = new Set([...keys].filter((k) => other.has(k)));
-        if (keys.size === 0) return [];
+      const matched = await Promise.all(words.map((word) => this.storedWordsMatching(t, word, stale)));
+      if (stale() || matched.some((m) => m.length === 0)) return [];
+      for (let batch = Math.max(limit * 10, 50); ; batch *= 4) {
+        const full = batch >= FULL_READ_BATCH;
+        const lists = await Promise.all(matched.map((m) => this.firstKeys(t, m, full ? Infinity : batch)));
+        if (stale()) return [];
+        // Every list holds all of its word's keys up to its edge; below the lowest edge the
+        // intersection is complete.
+        const edge = lists.reduce<string | null>((min, l) => (l.edge !== null && (min === null || l.edge < min) ? l.edge : min), null);
+        let keys = edge === null ? lists[0].keys : lists[0].keys.filter((k) => k <= edge);
+        for (const list of lists.slice(1)) {
+          const other = new Set(list.keys);
+          keys = keys.filter((k) => other.has(k));
+        }
+        if (keys.length >= limit || full || lists.every((l) => l.complete)) {
+          const rows = await t.bulkGet(keys.slice(0, limit));
+          return rows.filter((row): row is T => row !== undefined);
+        }
       }
-      const first = [...keys].sort().slice(0, limit);
-      const rows = await t.bulkGet(first);
-      return rows.filter((row): row is T => row !== undefined);
     });
   }
 
   /**
-   * Primary keys of the rows that have a word starting with `word` in any case. The case
-   * variants of the prefix that occur in the index are found one character at a time (one key
-   * probe each), then every live variant is read with a single key-range query: far fewer
-   * requests than a cursor stepping through each matching entry.
+   * The distinct stored words that start with `word` in any case. The case variants of the
+   * prefix that occur in the index are found one character at a time (one key probe each).
    */
-  private async keysOfWord<T>(t: Table<T, string>, word: string, stale: () => boolean): Promise<string[]> {
+  private async storedWordsMatching<T>(t: Table<T, string>, word: string, stale: () => boolean): Promise<string[]> {
     let prefixes = [''];
     for (const ch of word) {
       const variants = caseVariants(ch);
@@ -308,8 +323,27 @@ export class IndexerService {
       prefixes = next.filter((_, i) => live[i].length > 0);
       if (prefixes.length === 0) return [];
     }
-    const lists = await Promise.all(prefixes.map((p) => t.where('searchWords').startsWith(p).primaryKeys()));
-    return lists.flat();
+    const lists = await Promise.all(prefixes.map((p) => t.where('searchWords').startsWith(p).uniqueKeys()));
+    return lists.flat() as string[];
+  }
+
+  /** The smallest `batch` keys (sorted) of rows holding any of `stored`, and how far they reach. */
+  private async firstKeys<T>(
+    t: Table<T, string>,
+    stored: string[],
+    batch: number,
+  ): Promise<{ keys: string[]; complete: boolean; edge: string | null }> {
+    const lists = await Promise.all(
+      stored.map((w) => {
+        const rows = t.where('searchWords').equals(w);
+        return (Number.isFinite(batch) ? rows.limit(batch) : rows).primaryKeys();
+      }),
+    );
+    const complete = lists.every((l) => l.length < batch);
+    const keys = [...new Set(lists.flat())].sort();
+    if (complete) return { keys, complete, edge: null };
+    const first = keys.slice(0, batch);
+    return { keys: first, complete, edge: first[first.length - 1] };
   }
 
   /** Centres whose name or address holds every query word (any case), archived ones left out. */
