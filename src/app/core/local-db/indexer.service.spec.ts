@@ -333,3 +333,18 @@ describe('IndexerService word search against a brute-force reading', () => {
     await db.delete();
   });
 });
+
+describe('IndexerService word search with one dense and one sparse spelling', () => {
+  it('does not skip a dense word\'s rows that lie beyond its first batch', async () => {
+    const { indexer, db } = setUpPlaces();
+    const id = (n: number) => `r${String(n).padStart(3, '0')}`;
+    const withX = new Set([55, 60, 70, 80, 90, 100]);
+    await db.crags.bulkPut(
+      Array.from({ length: 300 }, (_, n) =>
+        crag(id(n), { searchWords: ['Wall', ...(n % 10 === 0 ? ['WALLS'] : []), ...(withX.has(n) ? ['X'] : [])] }),
+      ),
+    );
+    expect(names(await indexer.find('crags', 'wall x', [], 5, 0, 1))).toEqual(['r055', 'r060', 'r070', 'r080', 'r090']);
+    await db.delete();
+  });
+});

@@ -272,8 +272,8 @@ export class IndexerService {
   /**
    * The first `limit` rows (in key order) having, for every query word, a word that starts with
    * it in any case. Each query word is resolved to the distinct stored words it matches; the
-   * first keys of each are read in growing batches, and the intersection below the smallest
-   * batch edge is exact, so common words rarely need all their keys read.
+   * first keys of each are read in growing batches until the intersection holds `limit` rows,
+   * so common words rarely need all their keys read.
    */
   private async findByWords<T extends AnyPlace>(
     t: Table<T, string>,
@@ -289,10 +289,9 @@ export class IndexerService {
         const full = batch >= FULL_READ_BATCH;
         const lists = await Promise.all(matched.map((m) => this.firstKeys(t, m, full ? Infinity : batch)));
         if (stale()) return [];
-        // Every list holds all of its word's keys up to its edge; below the lowest edge the
-        // intersection is complete.
-        const edge = lists.reduce<string | null>((min, l) => (l.edge !== null && (min === null || l.edge < min) ? l.edge : min), null);
-        let keys = edge === null ? lists[0].keys : lists[0].keys.filter((k) => k <= edge);
+        // Each list holds every key of its word up to its last one, so the keys common to all
+        // lists are exactly the matching rows up to the lowest of those ends.
+        let keys = lists[0].keys;
         for (const list of lists.slice(1)) {
           const other = new Set(list.keys);
           keys = keys.filter((k) => other.has(k));
@@ -327,12 +326,12 @@ export class IndexerService {
     return lists.flat() as string[];
   }
 
-  /** The smallest `batch` keys (sorted) of rows holding any of `stored`, and how far they reach. */
+  /** The smallest `batch` keys (sorted) of rows holding any of `stored`, and whether that is all of them. */
   private async firstKeys<T>(
     t: Table<T, string>,
     stored: string[],
     batch: number,
-  ): Promise<{ keys: string[]; complete: boolean; edge: string | null }> {
+  ): Promise<{ keys: string[]; complete: boolean }> {
     const lists = await Promise.all(
       stored.map((w) => {
         const rows = t.where('searchWords').equals(w);
@@ -341,9 +340,7 @@ export class IndexerService {
     );
     const complete = lists.every((l) => l.length < batch);
     const keys = [...new Set(lists.flat())].sort();
-    if (complete) return { keys, complete, edge: null };
-    const first = keys.slice(0, batch);
-    return { keys: first, complete, edge: first[first.length - 1] };
+    return { keys: complete ? keys : keys.slice(0, batch), complete };
   }
 
   /** Centres whose name or address holds every query word (any case), archived ones left out. */
