@@ -153,7 +153,7 @@ async function loadRoutes(): Promise<number> {
   const db = rawDb(KEPT_DB);
   const chunk = 20000;
   for (let i = 0; i < routes.length; i += chunk) {
-    const rows = routes.slice(i, i + chunk).map((r) => ({
+    const rows = routes.slice(i, i + chunk).map((r): Row & { searchWords: string[] } => ({
       ...r,
       lat: (r['geo'] as { lat: number }).lat,
       lng: (r['geo'] as { lng: number }).lng,
