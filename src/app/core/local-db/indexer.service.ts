@@ -306,12 +306,17 @@ export class IndexerService {
 
   /**
    * The distinct stored words that start with `word` in any case. The case variants of the
-   * prefix that occur in the index are found one character at a time (one key probe each).
+   * prefix that occur in the index are found a few characters at a time (one key probe each).
    */
   private async storedWordsMatching<T>(t: Table<T, string>, word: string, stale: () => boolean): Promise<string[]> {
     let prefixes = [''];
-    for (const ch of word) {
-      const variants = caseVariants(ch);
+    const chars = [...word];
+    // Two characters per probe round: half the sequential round trips for up to four times the
+    // probes of one round, which run side by side.
+    for (let i = 0; i < chars.length; i += 2) {
+      const variants = caseVariants(chars[i]).flatMap((a) =>
+        i + 1 < chars.length ? caseVariants(chars[i + 1]).map((b) => a + b) : [a],
+      );
       const next = prefixes.flatMap((p) => variants.map((v) => p + v));
       if (variants.length === 1) {
         prefixes = next;
