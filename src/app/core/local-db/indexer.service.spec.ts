@@ -306,7 +306,12 @@ describe('IndexerService word matching ignores case', () => {
 describe('IndexerService word search against a brute-force reading', () => {
   // Small vocabulary with case variants and shared prefixes, so words are common and the
   // intersection has to be read in several batches.
-  const vocabulary = ['Wall', 'wall', 'WALLS', 'Wallaby', 'The', 'the', 'Theory', 'Prow', 'prowl', 'Cave', 'Slab', 'Black'];
+  const vocabulary = [
+    'Wall', 'wall', 'WALLS', 'Wallaby', 'The', 'the', 'Theory', 'Prow', 'prowl', 'Cave', 'Slab', 'Black',
+    // one prefix with very many spellings
+    ...Array.from({ length: 30 }, (_, i) => `Dene${i}`),
+    'DENE',
+  ];
   let seed = 42;
   const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
   const rows = Array.from({ length: 900 }, (_, i) =>
@@ -326,6 +331,7 @@ describe('IndexerService word search against a brute-force reading', () => {
   it.each<[string, number]>([
     ['wall', 5], ['the prow', 5], ['theory black', 3], ['WALL the slab', 5], ['prowl cave black', 5],
     ['wallaby theory prowl', 5], ['the', 200], ['cav sla', 60], ['walls prowl theory cave', 5],
+    ['dene', 5], ['dene the', 5], ['wall dene1', 40], ['DENE prowl', 5], ['de th', 300], ['dene2 dene', 5],
   ])('"%s" with limit %i', async (query, limit) => {
     const { indexer, db } = setUpPlaces();
     await db.crags.bulkPut(rows);

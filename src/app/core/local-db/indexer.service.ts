@@ -86,6 +86,20 @@ function withGeoCopy<T extends { geo?: unknown }>(record: T): T {
 /** From this batch size on, every key of each word is read at once. */
 const FULL_READ_BATCH = 5000;
 
+/** A query word matching more distinct stored words than this is checked on candidate rows. */
+const MANY_SPELLINGS = 24;
+
+/** Whether `stored` starts with `prefix`, each character compared in any of its cases. */
+function startsWithAnyCase(stored: string, prefix: string): boolean {
+  const s = [...stored];
+  const p = [...prefix];
+  return p.length <= s.length && p.every((ch, i) => caseVariants(ch).includes(s[i]));
+}
+
+function hasWordStartingWith(row: { searchWords?: unknown }, prefix: string): boolean {
+  return Array.isArray(row.searchWords) && row.searchWords.some((w) => typeof w === 'string' && startsWithAnyCase(w, prefix));
+}
+
 /** The spellings of one character that a case-insensitive match accepts. */
 function caseVariants(ch: string): string[] {
   const variants = new Set([ch]);
@@ -273,7 +287,8 @@ export class IndexerService {
    * The first `limit` rows (in key order) having, for every query word, a word that starts with
    * it in any case. Each query word is resolved to the distinct stored words it matches; the
    * first keys of each are read in growing batches until the intersection holds `limit` rows,
-   * so common words rarely need all their keys read.
+   * so common words rarely need all their keys read. A query word with very many spellings
+   * (a short prefix such as "de") is checked on the candidate rows instead of read from the index.
    */
   private async findByWords<T extends AnyPlace>(
     t: Table<T, string>,
@@ -285,21 +300,33 @@ export class IndexerService {
     return this.db.transaction('r', t, async () => {
       const matched = await Promise.all(words.map((word) => this.storedWordsMatching(t, word, stale)));
       if (stale() || matched.some((m) => m.length === 0)) return [];
+      const few = matched.map((_, i) => i).filter((i) => matched[i].length <= MANY_SPELLINGS);
+      const driving = few.length > 0 ? few : matched.map((_, i) => i);
+      const checked = words.filter((_, i) => !driving.includes(i));
+      const found: T[] = [];
+      let verifiedUpTo = 0;
       for (let batch = Math.max(limit * 10, 50); ; batch *= 4) {
         const full = batch >= FULL_READ_BATCH;
-        const lists = await Promise.all(matched.map((m) => this.firstKeys(t, m, full ? Infinity : batch)));
+        const lists = await Promise.all(driving.map((i) => this.firstKeys(t, matched[i], full ? Infinity : batch)));
         if (stale()) return [];
         // Each list holds every key of its word up to its last one, so the keys common to all
-        // lists are exactly the matching rows up to the lowest of those ends.
+        // lists are exactly the matching rows up to the lowest of those ends; a later round
+        // only adds keys above those of the rounds before.
         let keys = lists[0].keys;
         for (const list of lists.slice(1)) {
           const other = new Set(list.keys);
           keys = keys.filter((k) => other.has(k));
         }
-        if (keys.length >= limit || full || lists.every((l) => l.complete)) {
-          const rows = await t.bulkGet(keys.slice(0, limit));
-          return rows.filter((row): row is T => row !== undefined);
+        while (verifiedUpTo < keys.length && found.length < limit) {
+          const chunk = keys.slice(verifiedUpTo, verifiedUpTo + (checked.length ? 50 : limit - found.length));
+          verifiedUpTo += chunk.length;
+          const rows = await t.bulkGet(chunk);
+          if (stale()) return [];
+          for (const row of rows) {
+            if (row && found.length < limit && checked.every((q) => hasWordStartingWith(row, q))) found.push(row);
+          }
         }
+        if (found.length >= limit || full || lists.every((l) => l.complete)) return found;
       }
     });
   }
