@@ -9,7 +9,7 @@ import { EffectsModule } from '@ngrx/effects';
 import { StoreDevtoolsModule } from '@ngrx/store-devtools';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { ANALYTICS_PROVIDER } from './core/backend/analytics';
+import { provideBackend } from './core/backend/backend.providers';
 import { AnimationModule, playerFactory } from './core/shell/animation';
 import { META_SETTINGS, MetaModule, metaFactory } from './core/shell/page-meta';
 import { APP_SETTINGS } from './core/settings/app-settings';
@@ -39,7 +39,7 @@ export const KEY_VALUE_DRIVER_ORDER = ['cordovaSQLiteDriver', Drivers.IndexedDB,
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch(), withInterceptorsFromDi()),
-    ANALYTICS_PROVIDER,
+    ...provideBackend(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],
   bootstrap: [AppComponent],
