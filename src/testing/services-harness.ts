@@ -1,13 +1,14 @@
 import { TestBed } from '@angular/core/testing';
-import { Store, StoreModule } from '@ngrx/store';
+import { Store } from '@ngrx/store';
 import { Observable, filter, firstValueFrom } from 'rxjs';
 import { ADMIN } from '../app/core/backend/local/documents';
-import { LocalBackend } from '../app/core/backend/local/local-backend';
+import type { LocalBackend } from '../app/core/backend/local/local-backend';
 import { memoryPersistence } from '../app/core/backend/local/persistence';
 import { AuthUser, BACKEND } from '../app/core/backend/port';
 import { KeyValueStoreService } from '../app/core/shell/key-value-store.service';
-import { rootReducers } from '../app/core/store/reducers';
+import { AppStoreModule } from '../app/core/store/app-store.module';
 import type { RootState } from '../app/core/store/state';
+import { createTestBackend, TEST_PASSWORD } from './local-backend';
 
 /** The key-value store in memory. */
 export class MemoryKeyValue {
@@ -29,19 +30,14 @@ export interface ServiceHarness {
   keyValue: MemoryKeyValue;
 }
 
-/** A fresh embedded back end (in memory), a real store and a memory key-value store. */
+/** A fresh embedded back end, the app's store and a memory key-value store. */
 export function setUpServices(): ServiceHarness {
-  const backend = new LocalBackend({
-    persistence: memoryPersistence(),
-    restBase: 'http://localhost/v1beta1/projects/test/databases/(default)/documents',
-    projectId: 'test',
-    passwordIterations: 1,
-    uploadProgressSteps: 2,
-    log: () => undefined,
-  });
+  // Upload progress in steps, so a test can see more than the first and the last value.
+  const { backend } = createTestBackend({ persistence: memoryPersistence(), uploadProgressSteps: 2 });
   const keyValue = new MemoryKeyValue();
   TestBed.configureTestingModule({
-    imports: [StoreModule.forRoot(rootReducers)],
+    // the app's own store, immutability checks included: a service changing state in place fails
+    imports: [AppStoreModule],
     providers: [
       { provide: BACKEND, useValue: backend },
       { provide: KeyValueStoreService, useValue: keyValue },
@@ -52,11 +48,11 @@ export function setUpServices(): ServiceHarness {
 
 let accounts = 0;
 
-/** Signs a new e-mail account in and answers it. */
+/** Signs a new e-mail account in (after signing out whoever was) and answers it. */
 export async function signInNewAccount(backend: LocalBackend): Promise<AuthUser> {
   await backend.ready;
   if (backend.auth.currentUser) await backend.auth.signOut();
-  return backend.auth.createUserWithEmailAndPassword(`climber${++accounts}@example.test`, 'secret-password');
+  return backend.auth.createUserWithEmailAndPassword(`climber${++accounts}@example.test`, TEST_PASSWORD);
 }
 
 /** A write as the server side makes it, past the access rules (seed data, back-end-only fields). */

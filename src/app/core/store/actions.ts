@@ -37,6 +37,8 @@ export interface NearbyLocationLists {
 export const ActivityActions = createActionGroup({
   source: 'Activity',
   events: {
+    // One delivery of a live page each; the `page` key contract is on FeedPageDelivery.
+    /** Also marks the own feed loaded, even for an empty page. */
     'Add My Activity': props<FeedPageDelivery>(),
     'Add Global Activity': props<FeedPageDelivery>(),
     'Add Friends Activity': props<FeedPageDelivery>(),

@@ -1,4 +1,4 @@
-import { cloneDeep } from 'lodash';
+import cloneDeep from 'lodash/cloneDeep';
 import type { Climb } from '../models/climb';
 import type { Activity } from '../models/records';
 import { isTimestamp, toMillis } from '../utils/time';
