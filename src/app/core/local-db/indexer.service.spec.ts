@@ -174,6 +174,14 @@ describe('IndexerService word rules', () => {
     expect((await ctx.db.centres.get('c2'))!.searchWords).toEqual(['The', 'Foundry']);
   });
 
+  it('ends a search that meets an undecipherable row without a result', async () => {
+    await ctx.db.centres.put({ ...centre('bad-2', { name: 'Broken', searchWords: ['Broken'] }), encrypted: true });
+    const delivered: unknown[] = [];
+    ctx.indexer.centres$.subscribe((rows) => delivered.push(rows));
+    await expect(ctx.indexer.find('centres', 'broken', [], 5, 0, 1)).rejects.toThrow(DecipherError);
+    expect(delivered.flat()).toEqual([]);
+  });
+
   it('fails the read of a row that cannot be deciphered, naming it', async () => {
     await ctx.db.centres.put({ ...centre('bad-1', { name: 'Not Enciphered' }), encrypted: true });
     await expect(ctx.indexer.getGymById('bad-1')).rejects.toThrow(DecipherError);
