@@ -3,7 +3,7 @@ import type { Centre, Crag } from '../models/places';
 import { LocationStatus } from '../models/enums';
 import { DecipherError } from './encryption.service';
 import { PlaceImportError, SearchCancelledError } from './indexer.service';
-import type { RestDocument } from './rest-values';
+import type { RestDocument } from '../backend/port';
 import { centre, crag, encipher, encipherRecord, route, setUpPlaces } from '../../../testing/places';
 
 const names = (rows: { id: string }[]) => rows.map((r) => r.id);

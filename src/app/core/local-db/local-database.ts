@@ -17,8 +17,8 @@ export const LOCAL_SCHEMA: Readonly<Record<LocalTableName, string>> = {
 
 export interface LocalDatabaseConfig {
   name: string;
-  /** Tables and their indexes, in Dexie's notation (LOCAL_SCHEMA). */
-  schema: Readonly<Record<LocalTableName, string>>;
+  /** Tables and their indexes, in Dexie's notation; LOCAL_SCHEMA when absent. */
+  schema?: Readonly<Record<LocalTableName, string>>;
 }
 
 /** The table every read-write transaction also holds, so a route and its search entry commit together. */
@@ -51,7 +51,7 @@ export class LocalDatabase extends Dexie {
 
   constructor(config: LocalDatabaseConfig) {
     super(config.name);
-    this.version(LOCAL_SCHEMA_VERSION).stores(config.schema);
+    this.version(LOCAL_SCHEMA_VERSION).stores(config.schema ?? LOCAL_SCHEMA);
 
     // Dexie opens implicit transactions (a bare bulkPut) on the named table only, where a route's
     // search entry could not be written beside it. Widening the scope at the one place every
