@@ -22,7 +22,7 @@ import {
   ROUTE_WORDS_PER_FIELD,
   ROUTE_WORD_FIELDS,
 } from './place-fields';
-import { collectWords, queryWords, wordsOfText } from './search-words';
+import { caseVariants, collectWords, hasWordStartingWith, queryWords, wordsOfText } from './search-words';
 
 /** A search that a newer search number stopped; it delivered nothing. */
 export class SearchCancelledError extends Error {
@@ -88,24 +88,6 @@ const FULL_READ_BATCH = 5000;
 
 /** A query word matching more distinct stored words than this is checked on candidate rows. */
 const MANY_SPELLINGS = 24;
-
-/** Whether `stored` starts with `prefix`, each character compared in any of its cases. */
-function startsWithAnyCase(stored: string, prefix: string): boolean {
-  const s = [...stored];
-  const p = [...prefix];
-  return p.length <= s.length && p.every((ch, i) => caseVariants(ch).includes(s[i]));
-}
-
-function hasWordStartingWith(row: { searchWords?: unknown }, prefix: string): boolean {
-  return Array.isArray(row.searchWords) && row.searchWords.some((w) => typeof w === 'string' && startsWithAnyCase(w, prefix));
-}
-
-/** The spellings of one character that a case-insensitive match accepts. */
-function caseVariants(ch: string): string[] {
-  const variants = new Set([ch]);
-  for (const v of [ch.toLowerCase(), ch.toUpperCase()]) if ([...v].length === 1) variants.add(v);
-  return [...variants];
-}
 
 /** Imports, search words, searches and lookups of the local place database. */
 @Injectable({ providedIn: 'root' })
