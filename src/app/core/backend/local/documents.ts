@@ -446,7 +446,15 @@ export class LocalDocumentEngine {
     });
   }
 
+  private changeCount = 0;
+
+  /** Goes up with every change, so readers can keep what they derived until it moves. */
+  get changes(): number {
+    return this.changeCount;
+  }
+
   private notify(paths: readonly string[]): void {
+    this.changeCount++;
     for (const watcher of [...this.watchers]) {
       if (paths.some((p) => affects(watcher, p))) watcher.refresh();
     }

@@ -104,17 +104,25 @@ export class LocalRestServer {
     const token = params.get('pageToken');
     const after = token === null ? undefined : decodePageToken(token);
     if (token !== null && after === undefined) return failure(400, 'INVALID_ARGUMENT', 'Invalid page token.');
-    const all = this.engine
-      .list('routes')
-      .map(([path, doc]) => ({ id: path.slice('routes/'.length), doc }))
-      .sort((a, b) => compareStrings(a.id, b.id));
-    const rest = after === undefined ? all : all.filter((r) => compareStrings(r.id, after) > 0);
-    const page = rest.slice(0, size);
+    const ids = this.sortedRouteIds();
+    const start = after === undefined ? 0 : firstAfter(ids, after);
+    const page = ids.slice(start, start + size);
     const body: { documents: RestDocument[]; nextPageToken?: string } = {
-      documents: page.map((r) => this.document(`routes/${r.id}`, r.doc)),
+      documents: page.map((id) => this.document(`routes/${id}`, this.engine.peekDoc(`routes/${id}`) as StoredDoc)),
     };
-    if (rest.length > size) body.nextPageToken = encodePageToken(page[page.length - 1].id);
+    if (start + size < ids.length) body.nextPageToken = encodePageToken(page[page.length - 1]);
     return { status: 200, body };
+  }
+
+  private routeIds?: { changes: number; ids: string[] };
+
+  /** Route ids in document-name order, sorted again only after a change (a download asks for hundreds of pages). */
+  private sortedRouteIds(): string[] {
+    if (this.routeIds?.changes !== this.engine.changes) {
+      const ids = this.engine.list('routes').map(([path]) => path.slice('routes/'.length));
+      this.routeIds = { changes: this.engine.changes, ids: ids.sort(compareStrings) };
+    }
+    return this.routeIds.ids;
   }
 
   private getActivity(id: string): RestAnswer {
@@ -160,4 +168,16 @@ export class InProcessRest extends UrlRoutesRest {
     if (answer.status !== 200 || answer.text !== undefined) throw new RestError(answer.status, `REST answer ${answer.status}`);
     return answer.body as T;
   }
+}
+
+/** Index of the first id ordered after `after` (binary search over sorted ids). */
+function firstAfter(ids: readonly string[], after: string): number {
+  let lo = 0;
+  let hi = ids.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (compareStrings(ids[mid], after) > 0) hi = mid;
+    else lo = mid + 1;
+  }
+  return lo;
 }
