@@ -1,0 +1,79 @@
+import { Injectable, inject } from '@angular/core';
+import { APP_SETTINGS } from '../settings/app-settings';
+import { SaltedFormatError, decipherSalted } from './salted-aes';
+
+/** The text fields held as ciphertext while a place record's `encrypted` is true, in this order. */
+export const ENCRYPTED_PROPERTIES = [
+  'cragName',
+  'cragProviderId',
+  'description',
+  'name',
+  'provider',
+  'location',
+  'providerId',
+  'address',
+  'costs',
+  'email',
+  'openingTimes',
+  'tel',
+  'website',
+  'buttress',
+] as const;
+
+/** A stored field that cannot be read; names the record and field, never the value. */
+export class DecipherError extends Error {
+  constructor(
+    readonly recordId: string,
+    readonly field: string,
+    readonly fault: SaltedFormatError['fault'],
+  ) {
+    super(`Cannot decipher field "${field}" of place record "${recordId}" (${fault})`);
+    this.name = 'DecipherError';
+  }
+}
+
+/** Plain texts already seen this run: every map read deciphers the same few hundred thousand values. */
+const CACHE_LIMIT = 500_000;
+
+interface MaybeEnciphered {
+  id?: unknown;
+  encrypted?: unknown;
+}
+
+/** Deciphers the enciphered text fields of place records with the build's passphrase. */
+@Injectable({ providedIn: 'root' })
+export class EncryptionService {
+  readonly encryptedProperties = ENCRYPTED_PROPERTIES;
+  private readonly passphrase = new TextEncoder().encode(inject(APP_SETTINGS).dataPassphrase);
+  private readonly cache = new Map<string, string>();
+
+  /** The plain text of one value; throws a SaltedFormatError for anything not in the salted format. */
+  decrypt(ciphertext: string): string {
+    const hit = this.cache.get(ciphertext);
+    if (hit !== undefined) return hit;
+    const text = decipherSalted(ciphertext, this.passphrase);
+    if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
+    this.cache.set(ciphertext, text);
+    return text;
+  }
+
+  /**
+   * A copy of the record with its listed non-empty texts deciphered (`encrypted` stays as it was);
+   * a record without the flag, or no record, is handed back as it is.
+   */
+  decryptCommonDocument<T>(record: T): T {
+    if (!record || (record as MaybeEnciphered).encrypted !== true) return record;
+    const out = { ...record } as Record<string, unknown>;
+    for (const field of ENCRYPTED_PROPERTIES) {
+      const value = out[field];
+      if (typeof value !== 'string' || value === '' || !Object.prototype.hasOwnProperty.call(out, field)) continue;
+      try {
+        out[field] = this.decrypt(value);
+      } catch (err) {
+        if (err instanceof SaltedFormatError) throw new DecipherError(String(out['id']), field, err.fault);
+        throw err;
+      }
+    }
+    return out as T;
+  }
+}

@@ -1,0 +1,278 @@
+import { firstValueFrom, take, toArray } from 'rxjs';
+import type { Centre, Crag } from '../models/places';
+import { LocationStatus } from '../models/enums';
+import { DecipherError } from './encryption.service';
+import { PlaceImportError, SearchCancelledError } from './indexer.service';
+import type { RestDocument } from './rest-values';
+import { centre, crag, encipher, encipherRecord, route, setUpPlaces } from '../../../testing/places';
+
+const names = (rows: { id: string }[]) => rows.map((r) => r.id);
+
+describe('IndexerService searches', () => {
+  let ctx: ReturnType<typeof setUpPlaces>;
+  beforeEach(async () => {
+    ctx = setUpPlaces();
+    ctx.indexer.setHooksCrags();
+    const rows: Crag[] = [
+      crag('k7', { name: 'Stanage Popular End', searchWords: ['Stanage', 'Popular', 'End'] }),
+      ...['k1', 'k2', 'k3', 'k4', 'k5', 'k6'].map((id) =>
+        crag(id, { name: `Area ${id}`, searchWords: ['STANAGE', 'popularity', id] }),
+      ),
+      crag('k8', { name: 'Stanage Edge', searchWords: ['Stanage', 'Edge'] }),
+      encipherRecord(crag('k9', { name: 'Hidden Popular Wall', searchWords: ['Hidden', 'Popular', 'Wall'] }), ['name']),
+      encipherRecord(crag('k10', { name: 'Secret Slab', searchWords: [] }), ['name']),
+    ];
+    await ctx.db.crags.bulkPut(rows);
+  });
+  afterEach(() => ctx.db.delete());
+
+  it('finds the first rows by id that have a word starting with every query word', async () => {
+    const seen = firstValueFrom(ctx.indexer.crags$.pipe(take(2), toArray()));
+    const rows = await ctx.indexer.find('crags', 'Stanage Popular', [], 5, 0, 1);
+    expect(names(rows)).toEqual(['k1', 'k2', 'k3', 'k4', 'k5']);
+    // the name query's rows may show first; the word rows are the last delivery
+    expect(names((await seen).at(-1)!)).toEqual(['k1', 'k2', 'k3', 'k4', 'k5']);
+  });
+
+  it.each<[string, string, string[]]>([
+    ['no word matches: the name prefix decides', 'area K1', ['k1']],
+    ['a query of blanks has no words', '   ', []],
+    ['the first comma is dropped', 'Stanage, Edge', ['k8']],
+    ['an enciphered name is found by its words only', 'hidden', ['k9']],
+  ])('%s', async (_label, query, ids) => {
+    expect(names(await ctx.indexer.find('crags', query, [], 5, 0, 1))).toEqual(ids);
+  });
+
+  it('never matches an enciphered name by the name prefix, and deciphers what it returns', async () => {
+    const rows = await ctx.indexer.find('crags', 'Hidden Popular Wall', [], 5, 0, 1);
+    expect(rows.map((r) => r.name)).toEqual(['Hidden Popular Wall']);
+    expect(names(await ctx.indexer.find('crags', 'Secret', [], 5, 0, 1))).toEqual([]);
+  });
+
+  it('stops search 4 once 5 is set: 4 delivers nothing and settles as cancelled', async () => {
+    const deliveries: string[][] = [];
+    ctx.indexer.crags$.subscribe((rows) => deliveries.push(names(rows)));
+    const four = ctx.indexer.find('crags', 'Stanage', [], 5, 0, 4);
+    const five = ctx.indexer.find('crags', 'Edge', [], 5, 0, 5);
+    await expect(four).rejects.toBeInstanceOf(SearchCancelledError);
+    expect(names(await five)).toEqual(['k8']);
+    expect(deliveries.flat().every((id) => id === 'k8')).toBe(true);
+    expect(deliveries.at(-1)).toEqual(['k8']);
+  });
+
+  it('a box query (number 0) stops word search 3; two box queries do not stop each other', async () => {
+    const three = ctx.indexer.find('crags', 'Stanage', [], 5, 0, 3);
+    const boxA = ctx.indexer.getLtLng('crags', 90, 180, -90, -180, 0).toArray();
+    const boxB = ctx.indexer.getLtLng('crags', 90, 180, -90, -180, 0).toArray();
+    await expect(three).rejects.toBeInstanceOf(SearchCancelledError);
+    await expect(boxA).resolves.toEqual([]);
+    await expect(boxB).resolves.toEqual([]);
+  });
+
+  it('a word search stops a running box query, which settles as cancelled', async () => {
+    await ctx.db.crags.put(crag('geo1', { geo: { lat: 47, lng: 8 }, lat: 47, lng: 8 }));
+    const box = ctx.indexer.getLtLng('crags', 47.5, 8.5, 46.5, 7.5, 0).toArray();
+    const search = ctx.indexer.find('crags', 'Edge', [], 5, 0, 2);
+    await expect(box).rejects.toBeInstanceOf(SearchCancelledError);
+    expect(names(await search)).toEqual(['k8']);
+  });
+
+  it('empty(7) delivers [] on all four streams and a running search 6 delivers nothing', async () => {
+    const i = ctx.indexer;
+    const all = Promise.all([i.centres$, i.crags$, i.routes$, i.locations$].map((s) => firstValueFrom(s)));
+    const six = i.find('crags', 'Stanage', [], 5, 0, 6);
+    i.empty(7);
+    expect(await all).toEqual([[], [], [], []]);
+    await expect(six).rejects.toBeInstanceOf(SearchCancelledError);
+    expect(i.iteration).toBe(7);
+  });
+});
+
+describe('IndexerService box query', () => {
+  it.each<[string, Partial<Crag>, boolean]>([
+    ['inside', { lng: 8.0, geo: { lat: 47.0, lng: 8.0 } }, true],
+    ['on the east bound', { lng: 8.5, geo: { lat: 47.0, lng: 8.5 } }, false],
+    ['on the west bound', { lng: 7.5, geo: { lat: 47.0, lng: 7.5 } }, true],
+    ['on the north bound', { lng: 8.0, geo: { lat: 47.5, lng: 8.0 } }, false],
+    ['on the south bound', { lng: 8.0, geo: { lat: 46.5, lng: 8.0 } }, true],
+    ['without geo', { lng: 8.0 }, false],
+    ['with an empty geo', { lng: 8.0, geo: {} }, false],
+    ['without lng', { geo: { lat: 47.0, lng: 8.0 } }, false],
+  ])('a crag %s', async (_label, fields, inside) => {
+    const { indexer, db } = setUpPlaces();
+    indexer.setHooksCrags();
+    await db.crags.bulkPut([crag('x', fields), crag('far', { lng: 100, geo: { lat: 47, lng: 100 } })]);
+    const rows = await indexer.getLtLng('crags', 47.5, 8.5, 46.5, 7.5, 0).toArray();
+    expect(names(rows)).toEqual(inside ? ['x'] : []);
+    await db.delete();
+  });
+});
+
+describe('IndexerService word rules', () => {
+  let ctx: ReturnType<typeof setUpPlaces>;
+  beforeEach(() => {
+    ctx = setUpPlaces();
+    ctx.indexer.setHooksCentres();
+    ctx.indexer.setHooksCrags();
+    ctx.indexer.setHooksRoutes();
+  });
+  afterEach(() => ctx.db.delete());
+
+  it('keeps the words a created row came with, and rebuilds them from the stored row on a change', async () => {
+    await ctx.db.centres.put(centre('c1', { name: 'Old Name', searchWords: ['given'] }));
+    expect((await ctx.db.centres.get('c1'))!.searchWords).toEqual(['given']);
+    await ctx.db.centres.put(centre('c1', { name: 'New Name', searchWords: ['ignored'] }));
+    expect((await ctx.db.centres.get('c1'))!.searchWords).toEqual(['Old', 'Name']);
+    await ctx.db.centres.update('c1', { tel: '1' });
+    expect((await ctx.db.centres.get('c1'))!.searchWords).toEqual(['New', 'Name']);
+  });
+
+  it('takes 5 words each of name, address, location (deciphered) and country (plain)', async () => {
+    const stored = encipherRecord(
+      crag('k1', { name: 'Climbing Wall 42 Main 7 Wall', location: 'Peak District', country: 'England' }),
+      ['name', 'location'],
+    );
+    await ctx.db.crags.put(stored);
+    await ctx.db.crags.update('k1', { popularity: 3 });
+    expect((await ctx.db.crags.get('k1'))!.searchWords).toEqual([
+      '7', '42', 'Climbing', 'Wall', 'Main', 'Peak', 'District', 'England',
+    ]);
+  });
+
+  it('gives a created route its words and a search entry with the same words', async () => {
+    await ctx.db.routes.put(route('r1', { name: 'Cave Route', buttress: 'Cave', cragName: 'Stoney' }));
+    expect((await ctx.db.routes.get('r1'))!.searchWords).toEqual(['Cave', 'Route', 'Cave', 'Stoney']);
+    expect(await ctx.db.search.get('r1')).toEqual({ id: 'r1', table: 'routes', keywords: ['Cave', 'Route', 'Cave', 'Stoney'] });
+  });
+
+  it('deciphers a flagged route for its words but stores and returns it as given', async () => {
+    const stored = encipherRecord(route('r2', { name: 'Cave Route', buttress: '', cragName: 'Stoney' }), [
+      'name',
+      'cragName',
+    ]);
+    await ctx.db.routes.put(stored);
+    const read = (await ctx.db.routes.get('r2'))!;
+    expect(read.name).toBe(stored.name);
+    expect(read.searchWords).toEqual(['Cave', 'Route', 'Stoney']);
+  });
+
+  it('rebuilds a replaced route row from its new texts', async () => {
+    await ctx.db.routes.put(route('r3', { name: 'Old Line' }));
+    await ctx.db.routes.put(route('r3', { name: 'New Line', buttress: 'East' }));
+    expect((await ctx.db.search.get('r3'))!.keywords).toEqual(['New', 'Line', 'East', 'Stoney']);
+    expect((await ctx.db.routes.get('r3'))!.searchWords).toEqual(['New', 'Line', 'East', 'Stoney']);
+  });
+
+  it('installing a rule twice acts once: a flagged row is deciphered once', async () => {
+    ctx.indexer.setHooksCentres();
+    ctx.indexer.setHooksUpdate('centres');
+    await ctx.db.centres.put(encipherRecord(centre('c2', { name: 'The Foundry' }), ['name']));
+    expect((await ctx.indexer.getGymById('c2'))!.name).toBe('The Foundry');
+    await ctx.db.centres.update('c2', { status: LocationStatus.PassedQa });
+    expect((await ctx.db.centres.get('c2'))!.searchWords).toEqual(['The', 'Foundry']);
+  });
+
+  it('fails the read of a row that cannot be deciphered, naming it', async () => {
+    await ctx.db.centres.put({ ...centre('bad-1', { name: 'Not Enciphered' }), encrypted: true });
+    await expect(ctx.indexer.getGymById('bad-1')).rejects.toThrow(DecipherError);
+    await expect(ctx.db.centres.toArray()).rejects.toThrow(/bad-1/);
+  });
+});
+
+describe('IndexerService similar centres', () => {
+  it.each<[string, string, number, number, string[]]>([
+    ['every word in name or address, any case', 'foundry sheffield', 10, 0, ['c1']],
+    ['an address-only word', 'mowbray', 10, 0, ['c1']],
+    ['archived centres left out', 'works', 10, 0, ['c3']],
+    ['offset and limit', 'climbing', 1, 1, ['c3']],
+  ])('%s', async (_label, query, limit, offset, ids) => {
+    const { indexer, db } = setUpPlaces();
+    indexer.setHooksCentres();
+    const rows: Centre[] = [
+      encipherRecord(centre('c1', { name: 'The Foundry Climbing', address: '45 Mowbray St, Sheffield' }), ['name', 'address']),
+      centre('c2', { name: 'Old Works Climbing', status: LocationStatus.Archived }),
+      centre('c3', { name: 'Climbing Works', status: LocationStatus.Featured }),
+    ];
+    await db.centres.bulkPut(rows);
+    const delivered = firstValueFrom(indexer.centres$);
+    expect(names(await indexer.compoundFindCentre(query, limit, offset))).toEqual(ids);
+    expect(names(await delivered)).toEqual(ids);
+    await db.delete();
+  });
+});
+
+describe('IndexerService imports', () => {
+  let ctx: ReturnType<typeof setUpPlaces>;
+  beforeEach(() => {
+    ctx = setUpPlaces();
+    ctx.indexer.setHooksRoutes();
+  });
+  afterEach(() => ctx.db.delete());
+
+  const restRoute = (id: string, extra: RestDocument['fields'] = {}): RestDocument => ({
+    name: `projects/demo-grivo/databases/(default)/documents/routes/${id}`,
+    fields: {
+      name: { stringValue: `Line ${id}` },
+      cragKey: { stringValue: 'k1' },
+      index: { integerValue: '3' },
+      geo: { mapValue: { fields: { lat: { integerValue: '53' }, lng: { doubleValue: -1.5 } } } },
+      tags: { arrayValue: {} },
+      rating: { nullValue: null },
+      encrypted: { booleanValue: false },
+      ...extra,
+    },
+  });
+
+  it('stores a REST page with ids from the names and plain values', async () => {
+    await ctx.indexer.addFromRESTApi([restRoute('r1'), restRoute('r2')], 'route');
+    const row = (await ctx.db.routes.get('r2'))!;
+    expect(row).toMatchObject({ id: 'r2', name: 'Line r2', index: 3, lat: 53, lng: -1.5, tags: [], rating: null });
+    expect(row.geo).toEqual({ lat: 53, lng: -1.5 });
+    expect(await ctx.db.search.count()).toBe(2);
+  });
+
+  it.each<[string, () => Promise<void>, RegExp]>([
+    ['a data file that is not an array', () => ctx.indexer.addFromJSON({ rows: [] }, 'centre'), /not a JSON array/],
+    ['a REST page without documents', () => ctx.indexer.addFromRESTApi(undefined, 'route'), /no documents/],
+    ['a document without a usable name', () => ctx.indexer.addFromRESTApi([restRoute('r1'), { name: 'x' }], 'route'), /no usable name/],
+  ])('refuses %s', async (_label, run, message) => {
+    await expect(run()).rejects.toThrow(PlaceImportError);
+    await expect(run()).rejects.toThrow(message);
+    expect(await ctx.db.routes.count()).toBe(0);
+  });
+
+  it.each([
+    ['a data file', () => ctx.indexer.addFromJSON([centre('c1'), { name: 'no id' }, centre('c3')], 'centre'), 'centres'],
+    ['a REST page', () => ctx.indexer.addFromRESTApi([restRoute('r1'), restRoute('r2', { name: { unknownValue: 1 } as never })], 'route'), 'routes'],
+  ] as const)('keeps nothing of %s with one bad record', async (_label, run, table) => {
+    await expect(run()).rejects.toBeTruthy();
+    expect(await ctx.db.table(table).count()).toBe(0);
+    expect(await ctx.db.search.count()).toBe(0);
+  });
+
+  it('copies geo into lat/lng for live records and reports no failure', async () => {
+    const { lat: _a, lng: _b, ...plain } = centre('c1', { geo: { lat: 51.5, lng: -0.12 } });
+    await ctx.indexer.addCentres([plain as Centre, { id: 5 } as unknown as Centre]);
+    expect(await ctx.db.centres.get('c1')).toMatchObject({ lat: 51.5, lng: -0.12 });
+  });
+
+  it('caches a picture as a data URL on the row without rewriting its text', async () => {
+    ctx.indexer.setHooksCentres();
+    const stored = encipherRecord(centre('c1', { name: 'The Foundry', image: 'https://img.test/a.png' }), ['name']);
+    await ctx.db.centres.put(stored);
+    const fetchSpy = vi.spyOn(globalThis, 'fetch').mockResolvedValue(
+      new Response(new Uint8Array([1, 2, 3]), { headers: { 'content-type': 'image/png' } }),
+    );
+    const read = (await ctx.indexer.getGymById('c1'))!;
+    expect(await ctx.indexer.offlineCacheImageInBase64(read)).toBe('data:image/png;base64,AQID');
+    const raw = await ctx.db.transaction('r', 'centres', () => ctx.db.centres.toCollection().raw().first());
+    expect(raw).toMatchObject({ name: stored.name, encrypted: true, base64Image: 'data:image/png;base64,AQID' });
+    fetchSpy.mockResolvedValue(new Response('<html>', { headers: { 'content-type': 'text/html' } }));
+    expect(await ctx.indexer.offlineCacheImageInBase64(read)).toBeUndefined();
+    fetchSpy.mockRestore();
+  });
+
+  it('getAllWords deciphers first when asked', () => {
+    expect(ctx.indexer.getAllWords(encipher('Wall 42 Wall'), 5, true)).toEqual(['42', 'Wall']);
+  });
+});

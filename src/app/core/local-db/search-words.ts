@@ -1,0 +1,33 @@
+/** Word rules of the local search index, shared by the app and the data generator. */
+
+/** Largest whole number that still counts as a canonical index word (2^32 - 2). */
+const MAX_INDEX_WORD = 4294967294;
+const CANONICAL_WHOLE = /^(?:0|[1-9][0-9]{0,9})$/;
+
+function isIndexWord(word: string): boolean {
+  return CANONICAL_WHOLE.test(word) && Number(word) <= MAX_INDEX_WORD;
+}
+
+/**
+ * The words of one plain text: cut at single blanks only (a newline or comma stays inside its
+ * word), exact duplicates dropped, canonical whole numbers first in ascending order, then the
+ * rest in order of first appearance, at most `max` of them.
+ */
+export function wordsOfText(text: string, max?: number): string[] {
+  const seen = new Set<string>();
+  const numbers: string[] = [];
+  const others: string[] = [];
+  for (const word of text.split(' ')) {
+    if (word === '' || seen.has(word)) continue;
+    seen.add(word);
+    (isIndexWord(word) ? numbers : others).push(word);
+  }
+  numbers.sort((a, b) => Number(a) - Number(b));
+  const words = numbers.concat(others);
+  return max === undefined ? words : words.slice(0, Math.max(0, max));
+}
+
+/** The words of a search query: its first comma removed, then the runs of non-white-space. */
+export function queryWords(query: string): string[] {
+  return query.replace(',', '').match(/\S+/g) ?? [];
+}
