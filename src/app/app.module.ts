@@ -9,7 +9,14 @@ import { EffectsModule } from '@ngrx/effects';
 import { StoreDevtoolsModule } from '@ngrx/store-devtools';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { ANALYTICS_PROVIDER } from './core/backend/analytics';
+import { provideBackend } from './core/backend/backend.providers';
+import { ActivityEffects } from './core/effects/activity.effects';
+import { LocationsEffects } from './core/effects/locations.effects';
+import { MapEffects } from './core/effects/map.effects';
+import { NotificationsEffects } from './core/effects/notifications.effects';
+import { SelectedUserEffects } from './core/effects/selected-user.effects';
+import { SessionsEffects } from './core/effects/sessions.effects';
+import { UserEffects } from './core/effects/user.effects';
 import { AnimationModule, playerFactory } from './core/shell/animation';
 import { META_SETTINGS, MetaModule, metaFactory } from './core/shell/page-meta';
 import { APP_SETTINGS } from './core/settings/app-settings';
@@ -30,8 +37,10 @@ export const KEY_VALUE_DRIVER_ORDER = ['cordovaSQLiteDriver', Drivers.IndexedDB,
     IonicStorageModule.forRoot({ name: '__grivo', driverOrder: KEY_VALUE_DRIVER_ORDER }),
     AppRoutingModule,
     AppStoreModule,
-    EffectsModule.forRoot([]),
+    EffectsModule.forRoot([ActivityEffects, UserEffects]),
     ...(environment.storeDevtools ? [StoreDevtoolsModule.instrument({ maxAge: 100, connectInZone: false })] : []),
+    // UserEffects again: the same single instance, its effects subscribed once
+    EffectsModule.forFeature([UserEffects, SessionsEffects, MapEffects, LocationsEffects, SelectedUserEffects, NotificationsEffects]),
     AnimationModule.forRoot({ player: playerFactory }),
   ],
   providers: [
@@ -39,7 +48,7 @@ export const KEY_VALUE_DRIVER_ORDER = ['cordovaSQLiteDriver', Drivers.IndexedDB,
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideHttpClient(withFetch(), withInterceptorsFromDi()),
-    ANALYTICS_PROVIDER,
+    ...provideBackend(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
   ],
   bootstrap: [AppComponent],

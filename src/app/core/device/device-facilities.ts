@@ -1,8 +1,13 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Observable, distinctUntilChanged, of } from 'rxjs';
 import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { ConnectionStatus } from '../models/enums';
+import { PlatformCheckService } from '../services/platform-check.service';
+import { APP_SETTINGS } from '../settings/app-settings';
 
 export type DevicePlatform = 'web' | 'ios' | 'android';
 
@@ -43,5 +48,169 @@ export class DeviceInfoFacility {
       // fall through to the browser's own answer
     }
     return typeof navigator !== 'undefined' ? navigator.language : 'en';
+  }
+}
+
+/** One JPEG picture as Base64 (without the data: prefix). */
+export interface PictureOptions {
+  /** JPEG quality 0..100. */
+  quality: number;
+  /** Longest side in pixels, when the picture should be scaled down. */
+  maxSize?: number;
+  /** Ask for the camera or the library; default: let the user choose. */
+  source?: 'camera' | 'photos' | 'prompt';
+}
+
+@Injectable({ providedIn: 'root' })
+export class CameraFacility {
+  /** The picture's Base64 JPEG text; rejects when the user cancels or no picture can be had. */
+  async getPicture(options: PictureOptions): Promise<string> {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
+    const source = { camera: CameraSource.Camera, photos: CameraSource.Photos, prompt: CameraSource.Prompt }[options.source ?? 'prompt'];
+    const photo = await Camera.getPhoto({
+      quality: options.quality,
+      resultType: CameraResultType.Base64,
+      source,
+      width: options.maxSize,
+      height: options.maxSize,
+      correctOrientation: true,
+      // No camera elements are bundled for browsers: the file chooser serves there.
+      webUseInput: true,
+    });
+    if (!photo.base64String) throw new Error('No picture was taken.');
+    return photo.base64String;
+  }
+}
+
+export interface DevicePosition {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  timestamp: number;
+}
+
+@Injectable({ providedIn: 'root' })
+export class GeolocationFacility {
+  private readonly settings = inject(APP_SETTINGS);
+
+  /** The current position with high accuracy; rejects after the configured timeout so fallbacks can run. */
+  async getCurrentPosition(): Promise<DevicePosition> {
+    const { Geolocation } = await import('@capacitor/geolocation');
+    const timeout = this.settings.positionTimeoutMs;
+    const position = await Promise.race([
+      Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout }),
+      // The plugin's own timeout is not honoured everywhere (a pending permission prompt waits forever).
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('Position request timed out.')), timeout + 500)),
+    ]);
+    const { latitude, longitude, accuracy } = position.coords;
+    return { latitude, longitude, accuracy, timestamp: position.timestamp };
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class NetworkFacility {
+  private readonly platform = inject(PlatformCheckService);
+
+  /** The connection status now and after every change; always online on a server render. */
+  status(): Observable<ConnectionStatus> {
+    if (this.platform.isServerPlatform()) return of(ConnectionStatus.Online);
+    return new Observable<ConnectionStatus>((subscriber) => {
+      const toStatus = (connected: boolean) => (connected ? ConnectionStatus.Online : ConnectionStatus.Offline);
+      let handle: { remove(): Promise<void> } | undefined;
+      let closed = false;
+      void import('@capacitor/network')
+        .then(async ({ Network }) => {
+          const listener = await Network.addListener('networkStatusChange', (s) => subscriber.next(toStatus(s.connected)));
+          if (closed) return void listener.remove();
+          handle = listener;
+          subscriber.next(toStatus((await Network.getStatus()).connected));
+        })
+        .catch((e) => subscriber.error(e));
+      return () => {
+        closed = true;
+        void handle?.remove();
+      };
+    }).pipe(distinctUntilChanged());
+  }
+}
+
+export interface ShareContent {
+  title: string;
+  text?: string;
+  url?: string;
+  dialogTitle?: string;
+}
+
+@Injectable({ providedIn: 'root' })
+export class ShareFacility {
+  /** Opens the share sheet; resolves false when the platform has none or the user cancels. */
+  async share(content: ShareContent): Promise<boolean> {
+    const { Share } = await import('@capacitor/share');
+    try {
+      if (!(await Share.canShare()).value) return false;
+      await Share.share(content);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+const VIEWABLE = /^(https?:|data:image\/|blob:)/i;
+
+/** Full-screen view of one picture: a small overlay of our own (no native viewer is bundled). */
+@Injectable({ providedIn: 'root' })
+export class PhotoViewerFacility {
+  private readonly document = inject(DOCUMENT);
+  private readonly platform = inject(PlatformCheckService);
+  private dismiss?: () => void;
+
+  /** Shows the picture; only web, data-image and blob addresses are shown. Resolves when closed. */
+  show(address: string, title = ''): Promise<void> {
+    if (this.platform.isServerPlatform() || !VIEWABLE.test(address)) return Promise.resolve();
+    this.close();
+    const doc = this.document;
+    const overlay = doc.createElement('div');
+    overlay.className = 'grivo-photo-viewer';
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-label', title || 'Photo');
+    Object.assign(overlay.style, {
+      position: 'fixed', inset: '0', zIndex: '100000', background: 'rgba(0,0,0,0.92)',
+      display: 'flex', alignItems: 'center', justifyContent: 'center', flexDirection: 'column',
+    });
+    const image = doc.createElement('img');
+    image.src = address;
+    image.alt = title;
+    Object.assign(image.style, { maxWidth: '100%', maxHeight: '90%', objectFit: 'contain' });
+    const caption = doc.createElement('div');
+    caption.textContent = title;
+    Object.assign(caption.style, { color: '#fff', padding: '8px', font: '16px sans-serif' });
+    const close = doc.createElement('button');
+    close.type = 'button';
+    close.textContent = '×';
+    close.setAttribute('aria-label', 'Close');
+    Object.assign(close.style, {
+      position: 'absolute', top: '12px', right: '12px', fontSize: '32px', color: '#fff',
+      background: 'transparent', border: '0', cursor: 'pointer',
+    });
+    overlay.append(close, image, caption);
+    doc.body.appendChild(overlay);
+    return new Promise<void>((resolve) => {
+      const onKey = (e: KeyboardEvent) => e.key === 'Escape' && this.close();
+      this.dismiss = () => {
+        doc.removeEventListener('keydown', onKey);
+        overlay.remove();
+        this.dismiss = undefined;
+        resolve();
+      };
+      close.addEventListener('click', () => this.close());
+      overlay.addEventListener('click', (e) => e.target === overlay && this.close());
+      doc.addEventListener('keydown', onKey);
+    });
+  }
+
+  /** Closes the picture on show, if any. */
+  close(): void {
+    this.dismiss?.();
   }
 }

@@ -1,25 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../settings/app-settings';
+import { ENCRYPTED_PROPERTIES } from './place-fields';
 import { SaltedFormatError, decipherSalted } from './salted-aes';
 
-/** The text fields held as ciphertext while a place record's `encrypted` is true, in this order. */
-export const ENCRYPTED_PROPERTIES = [
-  'cragName',
-  'cragProviderId',
-  'description',
-  'name',
-  'provider',
-  'location',
-  'providerId',
-  'address',
-  'costs',
-  'email',
-  'openingTimes',
-  'tel',
-  'website',
-  'buttress',
-] as const;
-
+export { ENCRYPTED_PROPERTIES };
 /** A stored field that cannot be read; names the record and field, never the value. */
 export class DecipherError extends Error {
   constructor(

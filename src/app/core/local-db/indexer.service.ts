@@ -15,7 +15,14 @@ import { DecipherError, EncryptionService } from './encryption.service';
 import { SaltedFormatError } from './salted-aes';
 import { LocalDbService } from './local-db.service';
 import { type RestDocument, decodeRestFields } from './rest-values';
-import { queryWords, wordsOfText } from './search-words';
+import {
+  PLACE_WORDS_PER_FIELD,
+  PLACE_WORD_FIELDS,
+  PLAIN_WORD_FIELDS,
+  ROUTE_WORDS_PER_FIELD,
+  ROUTE_WORD_FIELDS,
+} from './place-fields';
+import { collectWords, queryWords, wordsOfText } from './search-words';
 
 /** A search that a newer search number stopped; it delivered nothing. */
 export class SearchCancelledError extends Error {
@@ -55,17 +62,6 @@ type WordSource = Partial<Record<'name' | 'address' | 'location' | 'country' | '
   id?: unknown;
   encrypted?: unknown;
 };
-
-/** Fields whose words a changed centre, crag or location gets, and whether they may be enciphered. */
-const PLACE_WORD_FIELDS: readonly (readonly [keyof WordSource, boolean])[] = [
-  ['name', true],
-  ['address', true],
-  ['location', true],
-  ['country', false],
-];
-const PLACE_WORDS_PER_FIELD = 5;
-const ROUTE_WORD_FIELDS = ['name', 'buttress', 'cragName'] as const;
-const ROUTE_WORDS_PER_FIELD = 10;
 
 const KIND_TABLES: Readonly<Record<PlaceKind, PlaceTableName>> = {
   centre: 'centres',
@@ -424,11 +420,13 @@ export class IndexerService {
       });
   }
 
-  private fieldWords(row: WordSource, field: keyof WordSource, max: number, mayBeEnciphered: boolean): string[] {
-    const value = row[field];
-    if (typeof value !== 'string') return [];
+  /** A field's plain text for its words, or undefined when it is not a text. */
+  private fieldText(row: WordSource, field: string, mayBeEnciphered: boolean): string | undefined {
+    const value = (row as Record<string, unknown>)[field];
+    if (typeof value !== 'string') return undefined;
+    if (!mayBeEnciphered || row.encrypted !== true || value === '') return value;
     try {
-      return this.getAllWords(value, max, mayBeEnciphered && row.encrypted === true);
+      return this.encryption.decrypt(value);
     } catch (err) {
       if (err instanceof SaltedFormatError) throw new DecipherError(String(row.id), field, err.fault);
       throw err;
@@ -436,12 +434,12 @@ export class IndexerService {
   }
 
   private placeWords(row: WordSource): string[] {
-    return PLACE_WORD_FIELDS.flatMap(([field, enciphered]) =>
-      this.fieldWords(row, field, PLACE_WORDS_PER_FIELD, enciphered),
+    return collectWords(PLACE_WORD_FIELDS, PLACE_WORDS_PER_FIELD, (field) =>
+      this.fieldText(row, field, !PLAIN_WORD_FIELDS.includes(field)),
     );
   }
 
   private routeWords(row: WordSource): string[] {
-    return ROUTE_WORD_FIELDS.flatMap((field) => this.fieldWords(row, field, ROUTE_WORDS_PER_FIELD, true));
+    return collectWords(ROUTE_WORD_FIELDS, ROUTE_WORDS_PER_FIELD, (field) => this.fieldText(row, field, true));
   }
 }

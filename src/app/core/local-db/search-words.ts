@@ -31,3 +31,18 @@ export function wordsOfText(text: string, max?: number): string[] {
 export function queryWords(query: string): string[] {
   return query.replace(',', '').match(/\S+/g) ?? [];
 }
+
+/**
+ * Words of several fields of one record, `perField` from each, in field order, repeats kept.
+ * `textOf` gives a field's plain text, or undefined when the field is not a text.
+ */
+export function collectWords(
+  fields: readonly string[],
+  perField: number,
+  textOf: (field: string) => string | undefined,
+): string[] {
+  return fields.flatMap((field) => {
+    const text = textOf(field);
+    return text === undefined ? [] : wordsOfText(text, perField);
+  });
+}

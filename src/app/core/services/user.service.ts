@@ -1,18 +1,194 @@
-import { Injectable } from '@angular/core';
-import type { User } from '../models';
+import { Injectable, inject } from '@angular/core';
+import { Store } from '@ngrx/store';
+import isEqual from 'lodash/isEqual';
+import {
+  BehaviorSubject,
+  EMPTY,
+  Observable,
+  Subscription,
+  catchError,
+  defer,
+  distinctUntilChanged,
+  filter,
+  firstValueFrom,
+  from,
+  map,
+  of,
+  switchMap,
+  tap,
+} from 'rxjs';
+import { AuthUser, BACKEND, ServerTimestampSentinel } from '../backend/port';
+import type { StoredTime, User } from '../models/records';
+import { KeyValueStoreService } from '../shell/key-value-store.service';
+import { selectUser } from '../store/selectors';
+import { toPlainRecord } from '../utils/plain-record';
+import { AppStateService } from './app-state.service';
+import { fireAndForget, pathOf } from './document-paths';
 
-/** What the app reads of the signed-in account. */
-export interface SignedInAccount {
-  readonly uid: string;
-  readonly email: string | null;
-  readonly isAnonymous: boolean;
+/** The key-value key holding this installation's device record id. */
+export const DEVICE_KEY = 'lastIndexDevice';
+
+/** users/{uid}/devices/{deviceId}: this installation's sync state. */
+export interface Device {
+  deviceId?: string;
+  routePageToken?: string;
+  routesScanned?: number;
+  routesIndexedAt?: StoredTime | ServerTimestampSentinel;
+  completedInitialSync?: boolean;
+  completedInitialSyncOn?: StoredTime | ServerTimestampSentinel;
+  [field: string]: unknown;
 }
 
-/** Owns the signed-in account and the last user document. */
+function hasId(user: User | null | undefined): user is User & { id: string } {
+  return typeof user?.id === 'string' && user.id !== '';
+}
+
+/** Owns the signed-in account, the user's own documents and the ids of the saved routes. */
 @Injectable({ providedIn: 'root' })
 export class UserService {
-  /** The signed-in account, or null when nobody is signed in. */
-  auth: SignedInAccount | null = null;
-  /** The last user document delivered for the signed-in account. */
+  private readonly backend = inject(BACKEND);
+  private readonly store = inject(Store);
+  private readonly keyValue = inject(KeyValueStoreService);
+  private readonly appState = inject(AppStateService);
+  private readonly docs = this.backend.docs;
+
+  /** The signed-in account; set before any later follower of the sign-in state sees it. */
+  auth: AuthUser | null = null;
+  /** The last user document read. */
   userInfo?: User;
+  /** Ids of the documents in users/{uid}/routes. */
+  readonly routes$ = new BehaviorSubject<string[]>([]);
+
+  private readonly account$ = new BehaviorSubject<AuthUser | null>(null);
+  /** The signed-in uid, now and after every account change. */
+  readonly uid$: Observable<string> = this.account$.pipe(
+    filter((a): a is AuthUser => a !== null),
+    map((a) => a.uid),
+    distinctUntilChanged(),
+  );
+
+  constructor() {
+    this.backend.auth
+      .authState()
+      .pipe(
+        // Synchronous on purpose: followers subscribed later handle the same state after this.
+        tap((account) => {
+          this.account$.next(account);
+          if (!account) return;
+          this.auth = account;
+          void this.setUser(account.uid);
+        }),
+        map((account) => account?.uid),
+        distinctUntilChanged(),
+        // one listener per account: an account change closes the previous one
+        switchMap((uid) => (uid === undefined ? EMPTY : this.savedRouteIds(uid))),
+      )
+      .subscribe((ids) => this.routes$.next(ids));
+  }
+
+  private savedRouteIds(uid: string): Observable<string[]> {
+    return this.docs.queryChanges(this.docs.collection(pathOf('users', uid, 'routes')), { idField: '__docId' }).pipe(
+      map((docs) => docs.map((d) => String(d['__docId']))),
+      catchError(() => EMPTY),
+    );
+  }
+
+  getUser(): AuthUser | null {
+    return this.auth;
+  }
+
+  /** The signed-in uid; waits for a sign-in, so nothing is ever addressed to an absent user. */
+  uid(): Promise<string> {
+    const current = this.backend.auth.currentUser;
+    return current ? Promise.resolve(current.uid) : firstValueFrom(this.uid$);
+  }
+
+  /** Makes users/{uid} exist without changing a field; does not wait for the write. */
+  setUser(uid: string): Promise<void> {
+    fireAndForget(() => this.docs.set(pathOf('users', uid), {}, { merge: true }));
+    return Promise.resolve();
+  }
+
+  /** Fails when the user document does not exist. */
+  async updateUser(fields: Partial<User>): Promise<void> {
+    const uid = await this.uid();
+    return this.docs.update(pathOf('users', uid), toPlainRecord(fields));
+  }
+
+  /** The user document (the signed-in account's without a uid), values equal to the previous one dropped. */
+  subscribeUser(uid?: string): Observable<User | undefined> {
+    const uids = uid === undefined ? this.uid$ : of(uid);
+    return uids.pipe(
+      switchMap((id) => this.docs.docChanges<User>(pathOf('users', id))),
+      distinctUntilChanged(isEqual),
+    );
+  }
+
+  /** Every value of users/{uid}. */
+  fetchUser(uid: string): Observable<User | undefined> {
+    return defer(() => this.docs.docChanges<User>(pathOf('users', uid)));
+  }
+
+  /** For each signed-in state reads the user document once, keeps it, and hands it to `callback`. */
+  getUserInfo(callback: (user: User | undefined) => void): Subscription {
+    return this.backend.auth
+      .authState()
+      .pipe(
+        filter((account): account is AuthUser => account !== null),
+        switchMap((account) =>
+          from(this.docs.getDoc<User>(pathOf('users', account.uid))).pipe(catchError(() => EMPTY)),
+        ),
+      )
+      .subscribe((user) => {
+        this.userInfo = user;
+        this.appState.setInSession(user?.inSession);
+        callback(user);
+      });
+  }
+
+  updateUserSingleton(doc: User): void {
+    this.userInfo = doc;
+  }
+
+  /** The store's user, once it is a real document (it starts as an empty record). */
+  getUserFromStore(): Observable<User & { id: string }> {
+    return this.store.select(selectUser).pipe(filter(hasId));
+  }
+
+  guestUserSignIn(): Promise<AuthUser> {
+    return this.backend.auth.signInAnonymously();
+  }
+
+  /** Creates a device record for this installation; resolves with its id once the back end has it. */
+  async setDevice(): Promise<string> {
+    const uid = await this.uid();
+    const deviceId = this.docs.newId();
+    fireAndForget(() => this.keyValue.set(DEVICE_KEY, deviceId));
+    await this.docs.set(pathOf('users', uid, 'devices', deviceId), { deviceId });
+    return deviceId;
+  }
+
+  /**
+   * The stored device id when its record still exists, else false. Only a result the back end
+   * confirmed counts: an empty answer from an offline cache would otherwise make a new device
+   * and restart the route download from the first page.
+   */
+  async isDeviceSet(): Promise<string | false> {
+    const stored = await this.keyValue.get<string>(DEVICE_KEY);
+    if (!stored) return false;
+    const uid = await this.uid();
+    const query = this.docs.collection(pathOf('users', uid, 'devices')).where('deviceId', '==', stored);
+    const found = await firstValueFrom(this.docs.queryChanges(query, { confirmedOnly: true }));
+    return found.length > 0 ? stored : false;
+  }
+
+  subscribeDevice(deviceId: string): Observable<Device | undefined> {
+    return this.uid$.pipe(switchMap((uid) => this.docs.docChanges<Device>(pathOf('users', uid, 'devices', deviceId))));
+  }
+
+  /** Merges the fields into the device record, or with `merge` false replaces it by exactly them. */
+  async updateDevice(deviceId: string, fields: Partial<Device>, merge = true): Promise<void> {
+    const uid = await this.uid();
+    return this.docs.set(pathOf('users', uid, 'devices', deviceId), toPlainRecord(fields), { merge });
+  }
 }

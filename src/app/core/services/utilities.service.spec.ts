@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { compareVersions, parseRedirectUrl, UtilitiesService } from './utilities.service';
-import { SignedInAccount, UserService } from './user.service';
+import type { AuthUser } from '../backend/port';
+import { UserService } from './user.service';
 import { PlatformCheckService } from './platform-check.service';
 import { PLATFORM_ID } from '@angular/core';
 
@@ -37,10 +38,15 @@ describe('parseRedirectUrl', () => {
 });
 
 describe('guideUserToSignUp', () => {
-  const account = (fields: Partial<SignedInAccount>): SignedInAccount => ({
+  const account = (fields: Partial<AuthUser>): AuthUser => ({
     uid: 'u1',
     email: null,
     isAnonymous: false,
+    displayName: null,
+    photoURL: null,
+    emailVerified: false,
+    providerIds: [],
+    metadata: {},
     ...fields,
   });
 
@@ -52,10 +58,13 @@ describe('guideUserToSignUp', () => {
     ['a full profile', account({ email: 'a@b.c' }), { username: 'alex' }, null],
   ])('%s', (_label, auth, userInfo, expectedRoute) => {
     const navigate = vi.fn().mockResolvedValue(true);
-    TestBed.configureTestingModule({ providers: [{ provide: Router, useValue: { navigate } }] });
-    const users = TestBed.inject(UserService);
-    users.auth = auth;
-    users.userInfo = userInfo;
+    const users: Pick<UserService, 'auth' | 'userInfo'> = { auth, userInfo };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Router, useValue: { navigate } },
+        { provide: UserService, useValue: users },
+      ],
+    });
     const proceed = vi.fn();
     TestBed.inject(UtilitiesService).guideUserToSignUp(null, '/session&activity=A1', proceed);
     if (expectedRoute) {

@@ -1,6 +1,11 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { IonicModule } from '@ionic/angular/lazy';
+import { BlurBackgroundComponent } from './blur-background/blur-background.component';
+import { GrivoImgComponent } from './grivo-img/grivo-img.component';
+import { LocationCardComponent } from './location-card/location-card.component';
+import { PanelComponent } from './panel/panel.component';
+import { UserAvatarComponent } from './user-avatar/user-avatar.component';
 
 // Grouping modules: no behaviour of their own; each collects what its users import.
 // The shared components join them as they are built.
@@ -10,12 +15,36 @@ import { IonicModule } from '@ionic/angular/lazy';
 export class PageCommonModule {}
 
 /** Goes with `grivo-img`. */
-@NgModule({ imports: [CommonModule, IonicModule], exports: [CommonModule, IonicModule] })
+@NgModule({
+  declarations: [GrivoImgComponent],
+  imports: [CommonModule, IonicModule],
+  exports: [CommonModule, IonicModule, GrivoImgComponent],
+})
 export class GrivoImgModule {}
 
 /** Goes with `user-avatar`. */
-@NgModule({ imports: [CommonModule, GrivoImgModule], exports: [GrivoImgModule] })
+@NgModule({
+  declarations: [UserAvatarComponent],
+  imports: [CommonModule, GrivoImgModule],
+  exports: [GrivoImgModule, UserAvatarComponent],
+})
 export class UserAvatarModule {}
+
+/** Goes with `location-card`. */
+@NgModule({
+  declarations: [LocationCardComponent],
+  imports: [CommonModule, IonicModule],
+  exports: [LocationCardComponent],
+})
+export class LocationCardModule {}
+
+/** Goes with `blur-background`. */
+@NgModule({ declarations: [BlurBackgroundComponent], exports: [BlurBackgroundComponent] })
+export class BlurBackgroundModule {}
+
+/** Goes with `panel`. */
+@NgModule({ declarations: [PanelComponent], exports: [PanelComponent] })
+export class PanelModule {}
 
 /** Goes with the session card. */
 @NgModule({
@@ -30,7 +59,23 @@ export class AddClimbSharedModule {}
 
 /** Page modules import this to reach the shared components. */
 @NgModule({
-  imports: [PageCommonModule, GrivoImgModule, UserAvatarModule, ActivityCardModule],
-  exports: [PageCommonModule, GrivoImgModule, UserAvatarModule, ActivityCardModule],
+  imports: [
+    PageCommonModule,
+    GrivoImgModule,
+    UserAvatarModule,
+    ActivityCardModule,
+    LocationCardModule,
+    BlurBackgroundModule,
+    PanelModule,
+  ],
+  exports: [
+    PageCommonModule,
+    GrivoImgModule,
+    UserAvatarModule,
+    ActivityCardModule,
+    LocationCardModule,
+    BlurBackgroundModule,
+    PanelModule,
+  ],
 })
 export class SharedModule {}

@@ -1,0 +1,60 @@
+import { HTTP_INTERCEPTORS, HttpClient } from '@angular/common/http';
+import { inject, type Provider } from '@angular/core';
+import { APP_SETTINGS } from '../settings/app-settings';
+import { PlatformCheckService } from '../services/platform-check.service';
+import { ANALYTICS_PROVIDER, AnalyticsPort } from './analytics';
+import { FirebaseBackend } from './firebase/firebase-backend';
+import { LocalBackend } from './local/local-backend';
+import { hasIndexedDb, memoryPersistence } from './local/persistence';
+import { LocalRestInterceptor } from './local/rest-interceptor';
+import { AuthPort, BACKEND, DocumentStore, FileStoragePort, FunctionsPort, PushPort, RoutesRestPort, type Backend } from './port';
+import { platformPush } from './push';
+import { HttpRoutesRest } from './rest-http';
+
+export const DEMO_ROUTES_FILE = 'assets/data/routes/demoRoutes.json';
+
+/** The packaged demo routes; a missing file counts as none. */
+async function fetchDemoRoutes(): Promise<unknown> {
+  const base = typeof document !== 'undefined' ? document.baseURI : undefined;
+  const answer = await fetch(base ? new URL(DEMO_ROUTES_FILE, base) : DEMO_ROUTES_FILE);
+  return answer.ok ? answer.json() : [];
+}
+
+/** Chooses the adapter by the `backend` setting: the embedded back end unless `firebase` is set. */
+export function backendFactory(): Backend {
+  const settings = inject(APP_SETTINGS);
+  const onServer = inject(PlatformCheckService).isServerPlatform();
+  const rest = new HttpRoutesRest(inject(HttpClient), settings.restBase);
+  const analytics = inject(AnalyticsPort);
+  const push = platformPush();
+  if (settings.backend === 'firebase') {
+    return new FirebaseBackend({ config: settings.firebase, persistentCache: !onServer && hasIndexedDb(), rest, push, analytics });
+  }
+  // A server render never touches IndexedDB (and has no demo file to read).
+  const inBrowser = !onServer && hasIndexedDb();
+  return new LocalBackend({
+    persistence: inBrowser ? undefined : memoryPersistence(),
+    roles: settings.localRoles,
+    restBase: settings.restBase,
+    projectId: settings.firebase.projectId,
+    demoRoutes: inBrowser ? fetchDemoRoutes : undefined,
+    rest: () => rest,
+    push,
+    analytics,
+  });
+}
+
+/** The back-end port for the app; services inject the single ports or BACKEND. */
+export function provideBackend(): Provider[] {
+  return [
+    ANALYTICS_PROVIDER,
+    { provide: BACKEND, useFactory: backendFactory },
+    { provide: DocumentStore, useFactory: () => inject(BACKEND).docs },
+    { provide: AuthPort, useFactory: () => inject(BACKEND).auth },
+    { provide: FileStoragePort, useFactory: () => inject(BACKEND).files },
+    { provide: FunctionsPort, useFactory: () => inject(BACKEND).functions },
+    { provide: RoutesRestPort, useFactory: () => inject(BACKEND).rest },
+    { provide: PushPort, useFactory: () => inject(BACKEND).push },
+    { provide: HTTP_INTERCEPTORS, useClass: LocalRestInterceptor, multi: true },
+  ];
+}

@@ -1,0 +1,151 @@
+import { firstValueFrom, skip, take, toArray } from 'rxjs';
+import { createTestBackend, TEST_PASSWORD, type TestBackend } from '../../../../testing/local-backend';
+import type { AuthUser, BackendError } from '../port';
+
+async function rejection(p: Promise<unknown>): Promise<BackendError> {
+  try {
+    await p;
+  } catch (e) {
+    return e as BackendError;
+  }
+  throw new Error('expected a rejection');
+}
+
+describe('local auth', () => {
+  let t: TestBackend;
+
+  beforeEach(async () => {
+    t = createTestBackend();
+    await t.backend.ready;
+  });
+  afterEach(() => t.backend.close());
+
+  it('signs up with the SDK fields and announces the account', async () => {
+    const states = firstValueFrom(t.backend.auth.authState().pipe(take(2), toArray()));
+    const user = await t.backend.auth.createUserWithEmailAndPassword('Climber@Test.Grivo', TEST_PASSWORD);
+    const [before, after] = await states;
+    expect(before).toBeNull();
+    expect(after?.uid).toBe(user.uid);
+    expect(user).toMatchObject({ email: 'climber@test.grivo', isAnonymous: false, providerIds: ['password'] });
+    expect(user.uid).toMatch(/^[A-Za-z0-9]{28}$/);
+    expect(user.metadata.creationTime).toBe('Fri, 01 Jan 2027 12:00:00 GMT');
+  });
+
+  it.each<[string, (t: TestBackend) => Promise<unknown>, string, string]>([
+    ['a malformed address', (t) => t.backend.auth.createUserWithEmailAndPassword('no-at-sign', TEST_PASSWORD), 'auth/invalid-email', 'Firebase: Error (auth/invalid-email).'],
+    ['a 5-character password', (t) => t.backend.auth.createUserWithEmailAndPassword('a@test.grivo', '12345'), 'auth/weak-password', 'Firebase: Password should be at least 6 characters (auth/weak-password).'],
+    ['an address in use', async (t) => { await t.signIn('a@test.grivo'); return t.backend.auth.createUserWithEmailAndPassword('A@test.grivo', TEST_PASSWORD); }, 'auth/email-already-in-use', 'Firebase: Error (auth/email-already-in-use).'],
+    ['a wrong password', async (t) => { await t.signIn('a@test.grivo'); return t.backend.auth.signInWithEmailAndPassword('a@test.grivo', 'wrong-password'); }, 'auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).'],
+    ['an unknown address', (t) => t.backend.auth.signInWithEmailAndPassword('nobody@test.grivo', TEST_PASSWORD), 'auth/invalid-credential', 'Firebase: Error (auth/invalid-credential).'],
+  ])('refuses %s with the SDK code and message', async (_name, run, code, message) => {
+    const error = await rejection(run(t));
+    expect(error.code).toBe(code);
+    expect(error.message).toBe(message);
+  });
+
+  it.each([
+    ['facebook.com', { providerId: 'facebook.com' as const, accessToken: 'token' }],
+    ['apple.com', { providerId: 'apple.com' as const, idToken: 'token' }],
+  ])('%s answers that it needs the Firebase back end', async (_name, credential) => {
+    const error = await rejection(t.backend.auth.signInWithCredential(credential));
+    expect(error.code).toBe('auth/operation-not-supported-in-this-environment');
+    expect(error.message).toContain('needs the Firebase back end');
+  });
+
+  it('stores only salted PBKDF2 hashes, a different salt per account', async () => {
+    await t.signIn('a@test.grivo');
+    await t.signIn('b@test.grivo');
+    const rows = await (t.backend as unknown as { persistence: { accounts: { toArray(): Promise<{ password?: { salt: string; hash: string } }[]> } } }).persistence.accounts.toArray();
+    expect(JSON.stringify(rows)).not.toContain(TEST_PASSWORD);
+    expect(rows[0].password?.salt).not.toBe(rows[1].password?.salt);
+    expect(rows[0].password?.hash).not.toBe(rows[1].password?.hash);
+  });
+
+  describe('guests and linking', () => {
+    it('a guest links an e-mail and keeps its uid, with no new sign-in state', async () => {
+      const guest = await t.backend.auth.signInAnonymously();
+      expect(guest).toMatchObject({ isAnonymous: true, email: null });
+      const later: (AuthUser | null)[] = [];
+      const sub = t.backend.auth.authState().pipe(skip(1)).subscribe((s) => later.push(s));
+      const linked = await t.backend.auth.linkWithCredential({ providerId: 'password', email: 'g@test.grivo', password: TEST_PASSWORD });
+      await new Promise((r) => setTimeout(r, 0));
+      sub.unsubscribe();
+      expect(linked).toMatchObject({ uid: guest.uid, isAnonymous: false, email: 'g@test.grivo' });
+      expect(t.backend.auth.currentUser?.isAnonymous).toBe(false);
+      expect(later).toEqual([]);
+      await t.backend.auth.signOut();
+      expect((await t.backend.auth.signInWithEmailAndPassword('g@test.grivo', TEST_PASSWORD)).uid).toBe(guest.uid);
+    });
+
+    it.each<[string, (t: TestBackend) => Promise<unknown>, string]>([
+      ['an address owned by another account', async (t) => { await t.signIn('owner@test.grivo'); await t.backend.auth.signOut(); await t.backend.auth.signInAnonymously(); return t.backend.auth.linkWithCredential({ providerId: 'password', email: 'owner@test.grivo', password: TEST_PASSWORD }); }, 'auth/email-already-in-use'],
+      ['a second password', async (t) => { await t.signIn('a@test.grivo'); return t.backend.auth.linkWithCredential({ providerId: 'password', email: 'other@test.grivo', password: TEST_PASSWORD }); }, 'auth/provider-already-linked'],
+      ['nobody signed in', (t) => t.backend.auth.linkWithCredential({ providerId: 'password', email: 'x@test.grivo', password: TEST_PASSWORD }), 'auth/no-current-user'],
+    ])('linking refuses %s', async (_name, run, code) => {
+      expect((await rejection(run(t))).code).toBe(code);
+    });
+  });
+
+  it('serves followers in subscription order, each in its own turn', async () => {
+    const order: string[] = [];
+    let flag = '';
+    const subs = ['first', 'second', 'third'].map((name) =>
+      t.backend.auth.authState().subscribe((s) => {
+        // A follower that sets state synchronously is seen by the followers after it.
+        if (name === 'first') flag = s?.uid ?? 'none';
+        order.push(`${name}:${flag === (s?.uid ?? 'none') ? 'ok' : 'stale'}`);
+      }),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    await t.signIn('a@test.grivo');
+    await new Promise((r) => setTimeout(r, 0));
+    subs.forEach((s) => s.unsubscribe());
+    expect(order).toEqual(['first:ok', 'second:ok', 'third:ok', 'first:ok', 'second:ok', 'third:ok']);
+  });
+
+  it('stays signed in across a reload and stays out after signing out', async () => {
+    const uid = await t.signIn('a@test.grivo');
+    const reloaded = t.reopen();
+    expect((await firstValueFrom(reloaded.auth.authState()))?.uid).toBe(uid);
+    await reloaded.auth.signOut();
+    reloaded.close();
+    const again = t.reopen();
+    expect(await firstValueFrom(again.auth.authState())).toBeNull();
+    again.close();
+  });
+
+  describe('mails go to the local outbox', () => {
+    it('verification: stored, logged without its code, and applicable', async () => {
+      const lines: string[] = [];
+      const local = createTestBackend({ log: (line) => lines.push(line) });
+      await local.signIn('v@test.grivo');
+      await local.backend.auth.sendEmailVerification();
+      const [mail] = await local.backend.auth.outbox();
+      expect(mail).toMatchObject({ kind: 'verifyEmail', to: 'v@test.grivo' });
+      expect(lines.join('\n')).toContain('v@test.grivo');
+      expect(lines.join('\n')).not.toContain(mail.code);
+      await local.backend.auth.applyOutboxCode(mail.code);
+      expect(local.backend.auth.currentUser?.emailVerified).toBe(true);
+      local.backend.close();
+    });
+
+    it('reset: unknown addresses succeed without a mail; a known one can set a new password', async () => {
+      await t.signIn('r@test.grivo');
+      await t.backend.auth.signOut();
+      await t.backend.auth.sendPasswordResetEmail('nobody@test.grivo');
+      expect(await t.backend.auth.outbox()).toEqual([]);
+      await t.backend.auth.sendPasswordResetEmail('R@test.grivo');
+      const [mail] = await t.backend.auth.outbox();
+      await t.backend.auth.applyOutboxCode(mail.code, 'brand-new-pass');
+      expect((await rejection(t.backend.auth.signInWithEmailAndPassword('r@test.grivo', TEST_PASSWORD))).code).toBe('auth/invalid-credential');
+      expect((await t.backend.auth.signInWithEmailAndPassword('r@test.grivo', 'brand-new-pass')).email).toBe('r@test.grivo');
+    });
+  });
+
+  it('grants roles only to the listed addresses', async () => {
+    const moderator = await t.signIn('Moderator@test.grivo');
+    const plain = await t.signIn('plain@test.grivo');
+    expect(t.backend.engine.peek(`users/${moderator}`)?.['roles']).toEqual({ moderator: true, admin: false });
+    expect(t.backend.engine.peek(`users/${plain}`)).toBeUndefined();
+  });
+});

@@ -1,0 +1,228 @@
+import { firstValueFrom, skip, take, toArray } from 'rxjs';
+import { createTestBackend, type TestBackend } from '../../../../testing/local-backend';
+import { isTimestamp } from '../../utils/time';
+import type { BackendError, DocumentStore } from '../port';
+import { ADMIN } from './documents';
+import { QUERY_CASES, QUERY_FIXTURE } from '../../../../testing/query-cases';
+
+async function rejection(p: Promise<unknown> | (() => unknown)): Promise<BackendError> {
+  try {
+    await (typeof p === 'function' ? p() : p);
+  } catch (e) {
+    return e as BackendError;
+  }
+  throw new Error('expected a rejection');
+}
+
+class Climb {
+  grade = '6a';
+}
+
+describe('local documents', () => {
+  let t: TestBackend;
+  let docs: DocumentStore;
+
+  beforeEach(async () => {
+    t = createTestBackend();
+    docs = t.backend.docs;
+    await t.backend.ready;
+  });
+  afterEach(() => t.backend.close());
+
+  describe('query semantics', () => {
+    beforeEach(async () => {
+      for (const [id, data] of Object.entries(QUERY_FIXTURE)) await t.admin(`routes/${id}`, data);
+    });
+
+    it.each(QUERY_CASES)('%s', async (_name, build, expected) => {
+      const rows = await docs.getDocs(build(docs.collection('routes')), { idField: 'id' });
+      expect(rows.map((r) => r['id'])).toEqual(expected);
+    });
+
+    it('live and one-shot reads of a query agree', async () => {
+      const [, build, expected] = QUERY_CASES[0];
+      const live = await firstValueFrom(docs.queryChanges(build(docs.collection('routes')), { idField: 'id' }));
+      expect(live.map((r) => r['id'])).toEqual(expected);
+    });
+  });
+
+  describe('refusals', () => {
+    it.each<[string, (d: DocumentStore) => Promise<unknown>]>([
+      ['an odd document path', (d) => d.set('routes', { a: 1 })],
+      ['an empty path segment', (d) => d.set('routes//x', { a: 1 })],
+      ['a reserved segment', (d) => d.getDoc('routes/__x__')],
+      ['an even collection path', (d) => d.add('routes/x', { a: 1 })],
+      ['a date before year 1', (d) => d.set('users/u/devices/d', { at: new Date(-62135596800001) })],
+      ['nested arrays', (d) => d.set('users/u/devices/d', { grid: [[1, 2]] })],
+      ['a sentinel inside an array', (d) => d.set('users/u/devices/d', { list: [d.serverTimestamp()] })],
+      ["'in' with no value", (d) => d.getDocs(d.collection('routes').where('tag', 'in', []))],
+      ["'in' with 31 values", (d) => d.getDocs(d.collection('routes').where('tag', 'in', Array.from({ length: 31 }, (_, i) => i)))],
+      ['a limit of 0', (d) => d.getDocs(d.collection('routes').limit(0))],
+    ])('%s is refused with invalid-argument', async (_name, run) => {
+      await t.signIn('a@test.grivo');
+      expect((await rejection(run(docs))).code).toBe('invalid-argument');
+    });
+
+    it.each([
+      ['a class instance', { climb: new Climb() }, 'a custom Climb object'],
+      ['an undefined field', { a: undefined }, 'undefined'],
+    ])('the store itself refuses %s, as the SDK does', async (_name, data, message) => {
+      const error = await rejection(t.backend.engine.commit(ADMIN, { kind: 'set', path: 'routes/r', data }));
+      expect(error.code).toBe('invalid-argument');
+      expect(error.message).toContain(message);
+      expect(t.backend.engine.peek('routes/r')).toBeUndefined();
+    });
+
+    it('writes through the port turn class instances into plain records and drop undefined', async () => {
+      const uid = await t.signIn('a@test.grivo');
+      await docs.set(`users/${uid}/devices/d`, { climb: new Climb(), gone: undefined });
+      expect(await docs.getDoc(`users/${uid}/devices/d`)).toEqual({ climb: { grade: '6a' } });
+    });
+  });
+
+  describe('writes', () => {
+    let uid: string;
+    let path: string;
+    beforeEach(async () => {
+      uid = await t.signIn('a@test.grivo');
+      path = `users/${uid}/devices/d1`;
+    });
+
+    it('set replaces, merge deep-merges maps and replaces arrays, update replaces top-level fields', async () => {
+      await docs.set(path, { a: 1, m: { x: 1, y: 1 }, list: [1, 2] });
+      await docs.set(path, { m: { y: 2, z: 3 }, list: [9] }, { merge: true });
+      expect(await docs.getDoc(path)).toEqual({ a: 1, m: { x: 1, y: 2, z: 3 }, list: [9] });
+      await docs.update(path, { m: { only: true } });
+      expect(await docs.getDoc(path)).toEqual({ a: 1, m: { only: true }, list: [9] });
+      await docs.set(path, { b: 2 });
+      expect(await docs.getDoc(path)).toEqual({ b: 2 });
+    });
+
+    it('update of a missing document rejects not-found and creates nothing', async () => {
+      expect((await rejection(docs.update(`users/${uid}/devices/none`, { a: 1 }))).code).toBe('not-found');
+      expect(await docs.getDoc(`users/${uid}/devices/none`)).toBeUndefined();
+    });
+
+    it('delete is idempotent and leaves sub-collections', async () => {
+      await docs.set(`users/${uid}`, { username: 'a' }, { merge: true });
+      await docs.set(`users/${uid}/devices/d1`, { deviceId: 'd1' });
+      await t.admin(`users/${uid}/notifications/n1`, { title: 't' });
+      await docs.delete(`users/${uid}/notifications/n1`);
+      await docs.delete(`users/${uid}/notifications/n1`);
+      expect(await docs.getDocs(docs.collection(`users/${uid}/notifications`))).toEqual([]);
+      expect(await docs.getDoc(`users/${uid}/devices/d1`)).toEqual({ deviceId: 'd1' });
+    });
+
+    it('add stores under a fresh 20-character id', async () => {
+      const id = await docs.add(`users/${uid}/devices`, { deviceId: 'x' });
+      expect(id).toMatch(/^[A-Za-z0-9]{20}$/);
+      expect(await docs.getDoc(`users/${uid}/devices/${id}`)).toEqual({ deviceId: 'x' });
+    });
+
+    it('server time resolves at commit, the same for every sentinel of one write', async () => {
+      t.clock.ms = Date.UTC(2027, 5, 1, 8, 30);
+      await docs.set(path, { a: docs.serverTimestamp(), nested: { b: docs.serverTimestamp() } });
+      const stored = (await docs.getDoc(path)) as { a: unknown; nested: { b: unknown } };
+      expect(isTimestamp(stored.a)).toBe(true);
+      expect((stored.a as { toMillis(): number }).toMillis()).toBe(t.clock.ms);
+      expect(stored.nested.b).toEqual(stored.a);
+    });
+
+    it('dates come back as timestamps that compare like the SDK ones', async () => {
+      await docs.set(path, { early: new Date(Date.UTC(1999, 0, 1)), late: new Date(Date.UTC(2030, 0, 1)), first: new Date(-62135596800000) });
+      const d = (await docs.getDoc(path)) as Record<string, { toDate(): Date; valueOf(): string }>;
+      expect(d['early'].toDate().toISOString()).toBe('1999-01-01T00:00:00.000Z');
+      expect(d['early'] < d['late']).toBe(true);
+      expect(d['first'].toDate().getUTCFullYear()).toBe(1);
+    });
+
+    it.each([
+      ['an absent field', {}, 1],
+      ['a number', { n: 5 }, 6],
+      ['a text', { n: 'five' }, 1],
+    ])('increment on %s', async (_name, before, expected) => {
+      await docs.set(path, before);
+      await docs.update(path, { n: docs.increment(1) });
+      expect((await docs.getDoc(path))?.['n']).toBe(expected);
+    });
+
+    it('reads hand out copies: changing a result changes nothing stored', async () => {
+      await docs.set(path, { m: { x: 1 } });
+      const first = (await docs.getDoc(path)) as { m: { x: number } };
+      first.m.x = 99;
+      expect(await docs.getDoc(path)).toEqual({ m: { x: 1 } });
+    });
+  });
+
+  describe('live reads', () => {
+    let uid: string;
+    beforeEach(async () => {
+      uid = await t.signIn('a@test.grivo');
+    });
+
+    it('deliver the current value, then each change, before the write promise resolves', async () => {
+      const path = `users/${uid}/devices/d1`;
+      const seen: string[] = [];
+      const values: unknown[] = [];
+      const sub = docs.docChanges(path).subscribe((v) => {
+        values.push(v);
+        seen.push('emitted');
+      });
+      await firstValueFrom(docs.docChanges(path));
+      await docs.set(path, { n: 1 }).then(() => seen.push('resolved'));
+      await docs.update(path, { n: 2 });
+      await docs.update(path, { n: 2 });
+      sub.unsubscribe();
+      expect(values).toEqual([undefined, { n: 1 }, { n: 2 }]);
+      expect(seen.slice(0, 3)).toEqual(['emitted', 'emitted', 'resolved']);
+    });
+
+    it('a limited page re-emits when a new document moves its boundary', async () => {
+      const q = docs.collection(`users/${uid}/devices`).orderBy('n', 'desc').limit(2);
+      await docs.set(`users/${uid}/devices/a`, { n: 1 });
+      await docs.set(`users/${uid}/devices/b`, { n: 2 });
+      const pages = firstValueFrom(docs.queryChanges(q, { idField: 'id' }).pipe(take(2), toArray()));
+      await new Promise((r) => setTimeout(r, 0));
+      await docs.set(`users/${uid}/devices/c`, { n: 3 });
+      expect((await pages).map((p) => p.map((d) => d['id']))).toEqual([
+        ['b', 'a'],
+        ['c', 'b'],
+      ]);
+    });
+
+    it('another tab on the same database hears of the change', async () => {
+      const other = t.reopen();
+      await other.ready;
+      const path = `users/${uid}/devices/d9`;
+      const next = firstValueFrom(other.docs.docChanges(path).pipe(skip(1)));
+      await new Promise((r) => setTimeout(r, 0));
+      // The other tab is signed in as the same account (the sign-in is shared storage).
+      await docs.set(path, { n: 1 });
+      expect(await next).toEqual({ n: 1 });
+      other.close();
+    });
+
+    it('data and sign-in survive a reload', async () => {
+      await docs.set(`users/${uid}/devices/d1`, { at: new Date(Date.UTC(2026, 1, 2)) });
+      const reloaded = t.reopen();
+      await reloaded.ready;
+      expect((await firstValueFrom(reloaded.auth.authState()))?.uid).toBe(uid);
+      const d = (await reloaded.docs.getDoc(`users/${uid}/devices/d1`)) as { at: { toMillis(): number } };
+      expect(d.at.toMillis()).toBe(Date.UTC(2026, 1, 2));
+      reloaded.close();
+    });
+
+    it('a live read loses its right to read and ends with permission-denied', async () => {
+      const other = await t.admin('activity/p1', { user: 'someone', privacy: 4, session: {} });
+      expect(other.after).toBeDefined();
+      const values: unknown[] = [];
+      const ended = new Promise<BackendError>((resolve) =>
+        docs.docChanges('activity/p1').subscribe({ next: (v) => values.push(v), error: resolve }),
+      );
+      await new Promise((r) => setTimeout(r, 0));
+      await t.backend.engine.commit(ADMIN, { kind: 'update', path: 'activity/p1', data: { privacy: 0 } });
+      expect((await ended).code).toBe('permission-denied');
+      expect(values).toHaveLength(1);
+    });
+  });
+});

@@ -1,0 +1,501 @@
+import { Observable } from 'rxjs';
+import { toPlainRecord } from '../../utils/plain-record';
+import {
+  BackendError,
+  DOCUMENT_ID,
+  DocumentStore,
+  type DocumentData,
+  type IncrementSentinel,
+  type OrderClause,
+  type Query,
+  type QuerySpec,
+  type ReadOptions,
+  type ServerTimestampSentinel,
+  type TimestampFactory,
+  type WriteData,
+} from '../port';
+import { LocalTimestamp, localTimestampFactory } from '../timestamp';
+import type { DocRow, Persistence } from './persistence';
+import { allowDocument, type DocOp, type RuleAuth } from './rules';
+import {
+  applyWrite,
+  checkCollectionPath,
+  checkDocPath,
+  compareStrings,
+  compareValues,
+  decodeStored,
+  encodeStored,
+  getField,
+  idOf,
+  operand,
+  parentOf,
+  toDocumentData,
+  typeRank,
+  type Stored,
+  type StoredMap,
+  type WriteKind,
+} from './values';
+
+/** Who performs a request: a signed-in user, nobody, or the back end itself (functions, triggers). */
+export const ADMIN = Symbol('admin');
+export type Actor = RuleAuth | null | typeof ADMIN;
+
+export interface StoredDoc {
+  readonly data: StoredMap;
+  readonly createTime: number;
+  readonly updateTime: number;
+}
+
+export interface Change {
+  readonly path: string;
+  readonly before: StoredMap | undefined;
+  readonly after: StoredMap | undefined;
+  readonly time: LocalTimestamp;
+  readonly actor: Actor;
+}
+
+export type WriteRequest =
+  | { kind: WriteKind; path: string; data: unknown }
+  | { kind: 'delete'; path: string }
+  /** The back end's own read-modify-write, applied atomically (friends lists). */
+  | { kind: 'mutate'; path: string; mutate: (before: StoredMap | undefined) => StoredMap | undefined };
+
+export const MAX_IN_VALUES = 30;
+
+export function permissionDenied(): BackendError {
+  return new BackendError('permission-denied', 'Missing or insufficient permissions.');
+}
+
+interface Watcher {
+  readonly docPath?: string;
+  readonly collectionPath?: string;
+  /** Recomputes the result and emits when it changed. */
+  refresh(): void;
+}
+
+/** A resolved query: operands in stored form and the full ordering (implicit ones added). */
+interface PreparedQuery {
+  readonly collectionPath: string;
+  readonly filters: readonly { field: string; op: string; value: Stored }[];
+  readonly orders: readonly OrderClause[];
+  readonly limit?: number;
+  readonly cursor?: readonly Stored[];
+}
+
+function prepare(spec: QuerySpec): PreparedQuery {
+  const collectionPath = checkCollectionPath(spec.collectionPath);
+  const filters = spec.filters.map(({ field, op, value }) => {
+    if (typeof field !== 'string' || field === '') throw new BackendError('invalid-argument', 'Invalid field path');
+    if (op === 'in') {
+      if (!Array.isArray(value) || value.length === 0) {
+        throw new BackendError('invalid-argument', "Invalid Query. A non-empty array is required for 'in' filters.");
+      }
+      if (value.length > MAX_IN_VALUES) {
+        throw new BackendError('invalid-argument', `Invalid Query. 'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array.`);
+      }
+      return { field, op, value: value.map((v, i) => operand(v, `${field}[${i}]`)) as Stored };
+    }
+    if (!['==', '>', '>=', '<='].includes(op)) throw new BackendError('invalid-argument', `Invalid query operator: ${op}`);
+    return { field, op, value: operand(value, field) };
+  });
+  const orders: OrderClause[] = [...spec.orders];
+  if (orders.length === 0) {
+    const inequalities = [...new Set(filters.filter((f) => f.op !== '==' && f.op !== 'in').map((f) => f.field))];
+    for (const field of inequalities.sort(compareStrings)) orders.push({ field, direction: 'asc' });
+  }
+  if (orders[orders.length - 1]?.field !== DOCUMENT_ID) {
+    orders.push({ field: DOCUMENT_ID, direction: orders[orders.length - 1]?.direction ?? 'asc' });
+  }
+  if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit <= 0)) {
+    throw new BackendError('invalid-argument', `Invalid Query. Query limit must be a positive integer: ${spec.limit}`);
+  }
+  const cursor = spec.startAfter?.map((v, i) => operand(v, `cursor[${i}]`));
+  if (cursor && cursor.length > orders.length) {
+    throw new BackendError('invalid-argument', 'Too many arguments provided to startAfter(): more than the ordered fields.');
+  }
+  return { collectionPath, filters, orders, limit: spec.limit, cursor };
+}
+
+function matches(data: StoredMap, filter: PreparedQuery['filters'][number]): boolean {
+  const v = getField(data, filter.field);
+  if (v === undefined) return false;
+  if (filter.op === 'in') return (filter.value as Stored[]).some((x) => compareValues(v, x) === 0);
+  if (filter.op === '==') return compareValues(v, filter.value) === 0;
+  // Range filters only see values of the operand's type (a timestamp bound never matches text).
+  if (typeRank(v) !== typeRank(filter.value)) return false;
+  if (typeof v === 'number' && Number.isNaN(v)) return false;
+  const d = compareValues(v, filter.value);
+  return filter.op === '>' ? d > 0 : filter.op === '>=' ? d >= 0 : d <= 0;
+}
+
+function orderValue(id: string, data: StoredMap, field: string): Stored | undefined {
+  return field === DOCUMENT_ID ? id : getField(data, field);
+}
+
+function compareOrdered(orders: readonly OrderClause[], a: readonly (Stored | undefined)[], b: readonly Stored[]): number {
+  for (let i = 0; i < b.length; i++) {
+    const d = compareValues(a[i] as Stored, b[i]);
+    if (d) return orders[i].direction === 'desc' ? -d : d;
+  }
+  return 0;
+}
+
+/** Runs a prepared query over the documents of its collection; `check` sees every filtered match. */
+function runQuery(q: PreparedQuery, docs: Iterable<[string, StoredMap]>, check: (path: string, data: StoredMap) => void) {
+  const rows: { id: string; data: StoredMap; key: (Stored | undefined)[] }[] = [];
+  for (const [path, data] of docs) {
+    if (!q.filters.every((f) => matches(data, f))) continue;
+    check(path, data);
+    const id = idOf(path);
+    const key = q.orders.map((o) => orderValue(id, data, o.field));
+    if (key.some((k) => k === undefined)) continue;
+    rows.push({ id, data, key });
+  }
+  rows.sort((a, b) => compareOrdered(q.orders, a.key, b.key as Stored[]));
+  let result = rows;
+  if (q.cursor) {
+    const cursor = q.cursor.map((v, i) => (q.orders[i].field === DOCUMENT_ID && typeof v === 'string' ? idOf(v) : v));
+    result = result.filter((r) => compareOrdered(q.orders, r.key, cursor) > 0);
+  }
+  if (q.limit !== undefined) result = result.slice(0, q.limit);
+  return result;
+}
+
+/** Compares results; a missing document has a signature of its own. */
+function signature(value: unknown): string {
+  return JSON.stringify(value, (_k, v) => (v instanceof LocalTimestamp ? { __ts__: [v.seconds, v.nanoseconds] } : v)) ?? 'missing';
+}
+
+/**
+ * The documents of the embedded back end: kept in memory, written through to persistence,
+ * watched by live reads, and guarded by the access rules for every client request.
+ */
+export class LocalDocumentEngine {
+  private readonly docs = new Map<string, StoredDoc>();
+  private readonly children = new Map<string, Set<string>>();
+  private readonly watchers = new Set<Watcher>();
+  private readonly channel?: BroadcastChannel;
+  private persisting: Promise<unknown> = Promise.resolve();
+  readonly ready: Promise<void>;
+  /** Called after every commit, once live reads have been told (triggers hang here). */
+  onCommit: (change: Change) => void = () => undefined;
+
+  constructor(
+    private readonly persistence: Persistence,
+    private readonly clock: () => number,
+    channelName?: string,
+  ) {
+    this.ready = this.load();
+    if (channelName && typeof BroadcastChannel !== 'undefined') {
+      this.channel = new BroadcastChannel(channelName);
+      this.channel.onmessage = (event: MessageEvent<{ paths?: string[] }>) => void this.reloadFromOtherTab(event.data?.paths ?? []);
+    }
+  }
+
+  private async load(): Promise<void> {
+    for (const row of await this.persistence.docs.toArray()) this.put(row.path, this.fromRow(row));
+  }
+
+  private fromRow(row: DocRow): StoredDoc {
+    return { data: decodeStored(row.data) as StoredMap, createTime: row.createTime, updateTime: row.updateTime };
+  }
+
+  private put(path: string, doc: StoredDoc | undefined): void {
+    const parent = parentOf(path);
+    if (doc) {
+      this.docs.set(path, doc);
+      let set = this.children.get(parent);
+      if (!set) this.children.set(parent, (set = new Set()));
+      set.add(path);
+    } else {
+      this.docs.delete(path);
+      this.children.get(parent)?.delete(path);
+    }
+  }
+
+  private async reloadFromOtherTab(paths: string[]): Promise<void> {
+    await this.ready;
+    for (const path of paths) {
+      const row = await this.persistence.docs.get(path);
+      this.put(path, row ? this.fromRow(row) : undefined);
+    }
+    this.notify(paths);
+  }
+
+  close(): void {
+    this.channel?.close();
+    this.watchers.clear();
+  }
+
+  /** Stored data of one document, without any rule check (rules and the back end's own reads). */
+  peek(path: string): StoredMap | undefined {
+    return this.docs.get(path)?.data;
+  }
+
+  peekDoc(path: string): StoredDoc | undefined {
+    return this.docs.get(path);
+  }
+
+  /** Documents directly inside a collection, without any rule check. */
+  list(collectionPath: string): [string, StoredDoc][] {
+    return [...(this.children.get(collectionPath) ?? [])].map((p) => [p, this.docs.get(p) as StoredDoc]);
+  }
+
+  private commitTime(): LocalTimestamp {
+    return LocalTimestamp.fromMillis(this.clock());
+  }
+
+  private authorize(actor: Actor, op: DocOp, path: string, resource: StoredMap | undefined, next?: StoredMap, time?: LocalTimestamp) {
+    if (actor === ADMIN) return;
+    const allowed = allowDocument({
+      auth: actor,
+      op,
+      path,
+      resource,
+      next,
+      time: time ?? LocalTimestamp.fromMillis(this.clock()),
+      get: (p) => this.peek(p),
+    });
+    if (!allowed) throw permissionDenied();
+  }
+
+  async commit(actor: Actor, write: WriteRequest): Promise<Change> {
+    const path = checkDocPath(write.path);
+    await this.ready;
+    const before = this.docs.get(path);
+    const time = this.commitTime();
+    let after: StoredMap | undefined;
+    if (write.kind === 'mutate') {
+      if (actor !== ADMIN) throw permissionDenied();
+      after = write.mutate(before?.data);
+    } else if (write.kind === 'delete') {
+      this.authorize(actor, 'delete', path, before?.data);
+    } else {
+      if (write.kind === 'update' && !before) {
+        throw new BackendError('not-found', `No document to update: ${path}`);
+      }
+      after = applyWrite(before?.data, write.kind, write.data, time);
+      this.authorize(actor, before ? 'update' : 'create', path, before?.data, after, time);
+    }
+    const ms = time.toMillis();
+    const doc = after && { data: after, createTime: before?.createTime ?? ms, updateTime: ms };
+    this.put(path, doc);
+    const change: Change = { path, before: before?.data, after, time, actor };
+    // Live reads hear of the write before its promise settles, as with the SDK's local writes.
+    this.notify([path]);
+    this.onCommit(change);
+    await this.persist(path, doc);
+    this.channel?.postMessage({ paths: [path] });
+    return change;
+  }
+
+  /** The back end's own bulk load (packaged data): one notification and one store call for all. */
+  async seed(docs: readonly { path: string; data: unknown }[]): Promise<number> {
+    await this.ready;
+    const time = this.commitTime();
+    const ms = time.toMillis();
+    // Everything is checked before anything changes.
+    const staged = docs.map(({ path, data }) => ({ path: checkDocPath(path), data: applyWrite(undefined, 'set', data, time) }));
+    const rows: DocRow[] = [];
+    for (const { path, data } of staged) {
+      const doc = { data, createTime: this.docs.get(path)?.createTime ?? ms, updateTime: ms };
+      this.put(path, doc);
+      rows.push(this.toRow(path, doc));
+    }
+    this.notify(rows.map((r) => r.path));
+    await this.persistence.docs.bulkPut(rows);
+    this.channel?.postMessage({ paths: rows.map((r) => r.path) });
+    return rows.length;
+  }
+
+  private toRow(path: string, doc: StoredDoc): DocRow {
+    return { path, parent: parentOf(path), data: encodeStored(doc.data), createTime: doc.createTime, updateTime: doc.updateTime };
+  }
+
+  private persist(path: string, doc: StoredDoc | undefined): Promise<unknown> {
+    const step = this.persisting.then(() =>
+      doc ? this.persistence.docs.put(this.toRow(path, doc)) : this.persistence.docs.delete(path),
+    );
+    this.persisting = step.catch(() => undefined);
+    return step;
+  }
+
+  async read(actor: Actor, path: string): Promise<StoredMap | undefined> {
+    checkDocPath(path);
+    await this.ready;
+    return this.readNow(actor, path);
+  }
+
+  private readNow(actor: Actor, path: string): StoredMap | undefined {
+    const data = this.peek(path);
+    this.authorize(actor, 'get', path, data);
+    return data;
+  }
+
+  async query(actor: Actor, spec: QuerySpec): Promise<{ id: string; data: StoredMap }[]> {
+    const prepared = prepare(spec);
+    await this.ready;
+    return this.evaluate(actor, prepared);
+  }
+
+  private evaluate(actor: Actor, q: PreparedQuery) {
+    const docs = this.list(q.collectionPath).map(([p, d]) => [p, d.data] as [string, StoredMap]);
+    return runQuery(q, docs, (path, data) => this.authorize(actor, 'list', path, data));
+  }
+
+  /** Live read of one document (value undefined while it is missing). */
+  watchDoc(actor: () => Actor, path: string): Observable<StoredMap | undefined> {
+    return this.watch(
+      { docPath: path },
+      () => this.read(actor(), path),
+      () => this.readNow(actor(), path),
+    );
+  }
+
+  watchQuery(actor: () => Actor, spec: QuerySpec): Observable<{ id: string; data: StoredMap }[]> {
+    return new Observable((subscriber) => {
+      let prepared: PreparedQuery;
+      try {
+        prepared = prepare(spec);
+      } catch (e) {
+        subscriber.error(e);
+        return undefined;
+      }
+      return this.watch({ collectionPath: prepared.collectionPath }, () => this.ready.then(() => this.evaluate(actor(), prepared)), () =>
+        this.evaluate(actor(), prepared),
+      ).subscribe(subscriber);
+    });
+  }
+
+  private watch<T>(target: { docPath?: string; collectionPath?: string }, first: () => Promise<T>, again: () => T): Observable<T> {
+    return new Observable<T>((subscriber) => {
+      let last: string | undefined;
+      let started = false;
+      const emit = (value: T) => {
+        const sig = signature(value);
+        if (sig === last) return;
+        last = sig;
+        subscriber.next(value);
+      };
+      const watcher: Watcher = {
+        ...target,
+        refresh: () => {
+          if (!started) return;
+          try {
+            emit(again());
+          } catch (e) {
+            this.watchers.delete(watcher);
+            subscriber.error(e);
+          }
+        },
+      };
+      this.watchers.add(watcher);
+      first().then(
+        (value) => {
+          if (subscriber.closed) return;
+          started = true;
+          emit(value);
+        },
+        (e) => {
+          this.watchers.delete(watcher);
+          subscriber.error(e);
+        },
+      );
+      return () => this.watchers.delete(watcher);
+    });
+  }
+
+  private notify(paths: readonly string[]): void {
+    for (const watcher of [...this.watchers]) {
+      if (paths.some((p) => affects(watcher, p))) watcher.refresh();
+    }
+  }
+}
+
+/** Whether a change of `path` can alter what a watcher sees, its rule checks included. */
+function affects(w: Watcher, path: string): boolean {
+  if (w.docPath === path || (w.collectionPath !== undefined && parentOf(path) === w.collectionPath)) return true;
+  const segments = path.split('/');
+  if (segments.length !== 2) return false;
+  // Roles and friends lists (users/{uid}) and a parent activity feed the rules of other reads.
+  const watched = w.docPath ?? w.collectionPath ?? '';
+  return segments[0] === 'users' || watched.startsWith(path + '/');
+}
+
+export interface LocalDocumentStoreOptions {
+  clock: () => number;
+  ids: () => string;
+  /** The signed-in account the rules see. */
+  actor: () => Actor;
+}
+
+/** The document port of the embedded back end. */
+export class LocalDocumentStore extends DocumentStore {
+  readonly Timestamp: TimestampFactory;
+
+  constructor(
+    private readonly engine: LocalDocumentEngine,
+    private readonly options: LocalDocumentStoreOptions,
+  ) {
+    super();
+    this.Timestamp = localTimestampFactory(options.clock);
+  }
+
+  newId(): string {
+    return this.options.ids();
+  }
+
+  serverTimestamp(): ServerTimestampSentinel {
+    return { __kind: 'serverTimestamp' };
+  }
+
+  increment(by: number): IncrementSentinel {
+    return { __kind: 'increment', by };
+  }
+
+  async getDoc<T = DocumentData>(path: string, opts?: ReadOptions): Promise<T | undefined> {
+    const data = await this.engine.read(this.options.actor(), path);
+    return data && (toDocumentData(data, idOf(path), opts?.idField) as T);
+  }
+
+  async getDocs<T = DocumentData>(query: Query<T>, opts?: ReadOptions): Promise<T[]> {
+    const rows = await this.engine.query(this.options.actor(), query.spec);
+    return rows.map((r) => toDocumentData(r.data, r.id, opts?.idField) as T);
+  }
+
+  docChanges<T = DocumentData>(path: string, opts?: ReadOptions): Observable<T | undefined> {
+    return new Observable<T | undefined>((subscriber) =>
+      this.engine.watchDoc(this.options.actor, path).subscribe({
+        next: (data) => subscriber.next(data && (toDocumentData(data, idOf(path), opts?.idField) as T)),
+        error: (e) => subscriber.error(e),
+      }),
+    );
+  }
+
+  queryChanges<T = DocumentData>(query: Query<T>, opts?: ReadOptions): Observable<T[]> {
+    return new Observable<T[]>((subscriber) =>
+      this.engine.watchQuery(this.options.actor, query.spec).subscribe({
+        next: (rows) => subscriber.next(rows.map((r) => toDocumentData(r.data, r.id, opts?.idField) as T)),
+        error: (e) => subscriber.error(e),
+      }),
+    );
+  }
+
+  async set(path: string, data: WriteData, opts?: { merge?: boolean }): Promise<void> {
+    await this.engine.commit(this.options.actor(), { kind: opts?.merge ? 'merge' : 'set', path, data: toPlainRecord(data) });
+  }
+
+  async update(path: string, data: WriteData): Promise<void> {
+    await this.engine.commit(this.options.actor(), { kind: 'update', path, data: toPlainRecord(data) });
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.engine.commit(this.options.actor(), { kind: 'delete', path });
+  }
+
+  async add(path: string, data: WriteData): Promise<string> {
+    const id = this.newId();
+    await this.set(`${checkCollectionPath(path)}/${id}`, data);
+    return id;
+  }
+}

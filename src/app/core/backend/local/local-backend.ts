@@ -1,0 +1,138 @@
+import { toPlainRecord } from '../../utils/plain-record';
+import { LocalAnalytics, type AnalyticsPort } from '../analytics';
+import type { Backend, PushPort, RoutesRestPort } from '../port';
+import { NoPush } from '../push';
+import { randomId } from '../timestamp';
+import { LocalAuth } from './auth';
+import { ADMIN, LocalDocumentEngine, LocalDocumentStore } from './documents';
+import { LocalFiles } from './files';
+import { LocalServerSide } from './functions';
+import { hasIndexedDb, indexedDbPersistence, memoryPersistence, type AccountRow, type Persistence } from './persistence';
+import { InProcessRest, LocalRestServer } from './rest';
+import { userHasRole } from './rules';
+import { applyWrite } from './values';
+import { LocalTimestamp } from '../timestamp';
+
+export interface LocalBackendOptions {
+  /** IndexedDB database name (never the place database's). */
+  databaseName?: string;
+  /** Where data lives; default IndexedDB when there is one, else memory (server renders). */
+  persistence?: Persistence;
+  clock?: () => number;
+  ids?: () => string;
+  /** E-mail addresses that get roles; the back end is their only writer. */
+  roles?: { moderators: readonly string[]; admins: readonly string[] };
+  passwordIterations?: number;
+  uploadProgressSteps?: number;
+  /** Base of the REST interface, up to and including `/documents`. */
+  restBase: string;
+  projectId: string;
+  /** The packaged demo routes, read once on the first run; a missing file gives []. */
+  demoRoutes?: () => Promise<unknown>;
+  /** Replaces the in-process REST port (the app uses its HTTP client through the interceptor). */
+  rest?: (server: LocalRestServer) => RoutesRestPort;
+  push?: PushPort;
+  analytics?: AnalyticsPort;
+  log?: (line: string, error?: unknown) => void;
+}
+
+export const LOCAL_DATABASE_NAME = 'grivo-backend';
+/** PBKDF2-SHA-256 rounds for new passwords. */
+export const PASSWORD_ITERATIONS = 310_000;
+const ROUTES_SEEDED = 'routes.seeded';
+
+/** The embedded back end: documents, accounts, files, functions and REST reads inside the browser. */
+export class LocalBackend implements Backend {
+  readonly kind = 'local' as const;
+  readonly engine: LocalDocumentEngine;
+  readonly docs: LocalDocumentStore;
+  readonly auth: LocalAuth;
+  readonly files: LocalFiles;
+  readonly functions: LocalServerSide;
+  readonly restServer: LocalRestServer;
+  readonly rest: RoutesRestPort;
+  readonly push: PushPort;
+  readonly analytics: AnalyticsPort;
+  /** Resolves when stored data is loaded and the first-run seeding is done. */
+  readonly ready: Promise<void>;
+  private readonly persistence: Persistence;
+
+  constructor(private readonly options: LocalBackendOptions) {
+    const name = options.databaseName ?? LOCAL_DATABASE_NAME;
+    const durable = !options.persistence && hasIndexedDb();
+    this.persistence = options.persistence ?? (durable ? indexedDbPersistence(name) : memoryPersistence());
+    const clock = options.clock ?? Date.now;
+    const ids = options.ids ?? (() => randomId());
+    const log = options.log ?? ((line: string, error?: unknown) => (error ? console.error(line, error) : console.info(line)));
+
+    this.engine = new LocalDocumentEngine(this.persistence, clock, durable ? `${name}-changes` : undefined);
+    this.auth = new LocalAuth(this.persistence, {
+      clock,
+      iterations: options.passwordIterations ?? PASSWORD_ITERATIONS,
+      onAccount: (account) => this.grantRoles(account),
+      log,
+    });
+    const principal = () => this.auth.principal;
+    this.docs = new LocalDocumentStore(this.engine, { clock, ids, actor: principal });
+    this.files = new LocalFiles(this.persistence, {
+      principal,
+      hasRole: (uid, role) => userHasRole(this.engine.peek(`users/${uid}`), role),
+      progressSteps: options.uploadProgressSteps ?? 3,
+    });
+    this.functions = new LocalServerSide(this.engine, principal, ids, log);
+    this.restServer = new LocalRestServer(this.engine, options.restBase, options.projectId);
+    this.rest = options.rest?.(this.restServer) ?? new InProcessRest(this.restServer, options.restBase);
+    this.push = options.push ?? new NoPush();
+    this.analytics = options.analytics ?? new LocalAnalytics();
+    this.ready = Promise.all([this.engine.ready, this.auth.ready]).then(() => this.seedRoutes(log));
+  }
+
+  /** Roles come only from the settings' lists; nothing a client writes can grant one. */
+  private async grantRoles(account: AccountRow): Promise<void> {
+    const email = account.email;
+    if (!email) return;
+    const listed = (list: readonly string[] | undefined) => (list ?? []).some((e) => e.toLowerCase() === email);
+    const moderator = listed(this.options.roles?.moderators);
+    const admin = listed(this.options.roles?.admins);
+    if (!moderator && !admin) return;
+    await this.engine.commit(ADMIN, { kind: 'merge', path: `users/${account.uid}`, data: { roles: { moderator, admin } } });
+  }
+
+  /** Fills `routes` from the packaged demo file on the first run that finds one. */
+  private async seedRoutes(log: (line: string, error?: unknown) => void): Promise<void> {
+    if (!this.options.demoRoutes || (await this.persistence.meta.get(ROUTES_SEEDED))) return;
+    let records: unknown;
+    try {
+      records = await this.options.demoRoutes();
+    } catch (e) {
+      log('[local back end] demo routes could not be read', e);
+      return;
+    }
+    if (!Array.isArray(records) || records.length === 0) return;
+    const probe = LocalTimestamp.fromMillis(0);
+    const docs: { path: string; data: unknown }[] = [];
+    for (const record of records) {
+      const { id, ...data } = (record ?? {}) as { id?: unknown };
+      try {
+        if (typeof id !== 'string' || !/^[^/]+$/.test(id)) throw new Error('route without a usable id');
+        const plain = toPlainRecord(data);
+        applyWrite(undefined, 'set', plain, probe);
+        docs.push({ path: `routes/${id}`, data: plain });
+      } catch (e) {
+        log(`[local back end] demo route skipped: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    await this.engine.seed(docs);
+    await this.persistence.meta.put({ key: ROUTES_SEEDED, value: docs.length });
+  }
+
+  /** Resolves once triggers started by earlier writes have finished. */
+  settled(): Promise<void> {
+    return this.functions.settled();
+  }
+
+  close(): void {
+    this.engine.close();
+    this.persistence.close();
+  }
+}

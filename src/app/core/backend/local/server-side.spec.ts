@@ -1,0 +1,239 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpClient, provideHttpClient, withInterceptorsFromDi, HTTP_INTERCEPTORS } from '@angular/common/http';
+import { firstValueFrom, toArray } from 'rxjs';
+import { createTestBackend, TEST_REST_BASE, type TestBackend } from '../../../../testing/local-backend';
+import { isTimestamp, toMillis } from '../../utils/time';
+import { BACKEND, type BackendError, type RestError, type RestListPage } from '../port';
+import { decodeRestFields } from '../rest-values';
+import { HttpRoutesRest } from '../rest-http';
+import { decodePageToken, encodePageToken } from './rest';
+import { LocalRestInterceptor } from './rest-interceptor';
+
+async function rejection(p: Promise<unknown>): Promise<BackendError & RestError> {
+  try {
+    await p;
+  } catch (e) {
+    return e as BackendError & RestError;
+  }
+  throw new Error('expected a rejection');
+}
+
+const routes = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${String(i).padStart(4, '0')}`, name: `Route ${i}`, index: i, geo: { lat: 51.5, lng: -0.1 }, tags: ['crimpy'] }));
+
+describe('local server side', () => {
+  let t: TestBackend;
+
+  afterEach(() => t.backend.close());
+
+  describe('file storage', () => {
+    beforeEach(async () => {
+      t = createTestBackend({ uploadProgressSteps: 3 });
+      await t.backend.ready;
+    });
+
+    it('reports rising progress, gives an address that survives a reload, and deletes by address', async () => {
+      const uid = await t.signIn('a@test.grivo');
+      const path = `users/${uid}/global/climb1`;
+      const task = t.backend.files.upload(path, new Blob([new Uint8Array([1, 2, 3, 250])], { type: 'image/jpeg' }));
+      const steps = firstValueFrom(task.progress.pipe(toArray()));
+      await task.done;
+      expect(await steps).toEqual([0, 25, 50, 75, 100]);
+
+      const url = await t.backend.files.getDownloadURL(path);
+      expect(url.startsWith('data:image/jpeg;path=')).toBe(true);
+      const reloaded = t.reopen();
+      await reloaded.ready;
+      expect(await reloaded.files.getDownloadURL(path)).toBe(url);
+      expect([...new Uint8Array(await (await fetch(url)).arrayBuffer())]).toEqual([1, 2, 3, 250]);
+
+      await reloaded.files.deleteByUrl(url);
+      expect((await rejection(t.backend.files.getDownloadURL(path))).code).toBe('storage/object-not-found');
+      expect((await rejection(t.backend.files.deleteByUrl(url))).code).toBe('storage/object-not-found');
+      expect((await rejection(t.backend.files.deleteByUrl('https://elsewhere.test/x.jpg'))).code).toBe('storage/invalid-url');
+      reloaded.close();
+    });
+
+    it('a failing upload errors its progress stream and its promise', async () => {
+      const uid = await t.signIn('a@test.grivo');
+      t.backend.files.failUploads = Object.assign(new Error('boom'), { code: 'storage/unknown' }) as BackendError;
+      const task = t.backend.files.upload(`users/${uid}/private/c`, new Blob([new Uint8Array([1])], { type: 'image/png' }));
+      const streamError = new Promise((resolve) => task.progress.subscribe({ error: resolve }));
+      expect((await rejection(task.done)).code).toBe('storage/unknown');
+      expect(await streamError).toBe(t.backend.files.failUploads);
+    });
+  });
+
+  describe('functions and triggers', () => {
+    let alice: string;
+    let bob: string;
+
+    beforeEach(async () => {
+      t = createTestBackend();
+      alice = await t.signIn('alice@test.grivo');
+      bob = await t.signIn('bob@test.grivo');
+      await t.admin(`users/${alice}`, { username: 'alice', avatar: 'a.png' });
+      await t.admin(`users/${bob}`, { username: 'bob', avatar: null });
+      await t.admin('activity/bobPost', { user: bob, privacy: 4, type: 'session', session: { creator: { id: bob } } });
+      await t.admin('activity/bobFriends', { user: bob, privacy: 3, type: 'session', session: { creator: { id: bob } } });
+    });
+
+    const asUser = (email: string) => t.signIn(email);
+    const notifications = (uid: string) => t.backend.engine.list(`users/${uid}/notifications`).map(([, d]) => d.data);
+
+    it('a friend request notifies its recipient at server time; accepting makes both friends', async () => {
+      await asUser('alice@test.grivo');
+      t.clock.ms = Date.UTC(2027, 2, 3, 4, 5);
+      await t.backend.docs.set(`users/${bob}/pendingFriendRequests/${alice}`, { id: alice, date: new Date(), username: 'alice', avatar: 'a.png', notificationId: 'n1' });
+      await t.backend.settled();
+      const [request] = notifications(bob);
+      expect(request).toMatchObject({ username: 'alice', data: { type: 'friendRequest', id: alice, avatar: 'a.png' } });
+      const created = (request['data'] as Record<string, unknown>)['created'];
+      expect(isTimestamp(created) && toMillis(created)).toBe(t.clock.ms);
+
+      // Alice cannot accept her own request, whatever she claims to be.
+      expect((await rejection(t.backend.functions.call('acceptFriendRequest', { myUser: { id: bob }, userToAccept: { id: bob } }))).code).toBe('functions/failed-precondition');
+
+      await asUser('bob@test.grivo');
+      await t.backend.functions.call('acceptFriendRequest', { myUser: { id: 'forged' }, userToAccept: { id: alice } });
+      await t.backend.settled();
+      expect(t.backend.engine.peek(`users/${bob}/friends/${alice}`)).toEqual({ id: alice, username: 'alice', avatar: 'a.png' });
+      expect(t.backend.engine.peek(`users/${alice}/friends/${bob}`)).toEqual({ id: bob, username: 'bob', avatar: null });
+      expect(t.backend.engine.peek(`users/${bob}/pendingFriendRequests/${alice}`)).toBeUndefined();
+      expect(t.backend.engine.peek(`users/${alice}`)?.['friends']).toEqual([bob]);
+      expect(t.backend.engine.peek(`users/${bob}`)?.['friends']).toEqual([alice]);
+      expect(notifications(alice)).toEqual([expect.objectContaining({ data: expect.objectContaining({ type: 'acceptedFriendNotification', userId: bob }) })]);
+
+      // Friends now read each other's friends-only posts.
+      await asUser('alice@test.grivo');
+      expect(await t.backend.docs.getDoc('activity/bobFriends')).toBeDefined();
+
+      await t.backend.functions.call('deleteFriend', { myUser: { id: alice }, userToDelete: { id: bob } });
+      expect(t.backend.engine.peek(`users/${bob}/friends/${alice}`)).toBeUndefined();
+      expect(t.backend.engine.peek(`users/${bob}`)?.['friends']).toEqual([]);
+      expect((await rejection(t.backend.docs.getDoc('activity/bobFriends'))).code).toBe('permission-denied');
+    });
+
+    it.each<[string, () => Promise<unknown>, string]>([
+      ['signed out', async () => { await t.backend.auth.signOut(); return t.backend.functions.call('deleteFriend', { myUser: {}, userToDelete: { id: 'x' } }); }, 'functions/unauthenticated'],
+      ['an unknown function', () => t.backend.functions.call('dropTables' as 'deleteFriend', { myUser: {}, userToDelete: { id: 'x' } }), 'functions/not-found'],
+      ['no pending request', () => t.backend.functions.call('acceptFriendRequest', { myUser: {}, userToAccept: { id: alice } }), 'functions/failed-precondition'],
+      ['an id with a slash', () => t.backend.functions.call('acceptFriendRequest', { myUser: {}, userToAccept: { id: 'a/b' } }), 'functions/invalid-argument'],
+    ])('refuses a call %s', async (_name, run, code) => {
+      expect((await rejection(run())).code).toBe(code);
+    });
+
+    it('likes and comments notify the post\'s author; comments raise commentCount', async () => {
+      await asUser('alice@test.grivo');
+      await t.backend.docs.set(`activity/bobPost/likes/${alice}`, { userId: alice, recipientId: bob, username: 'alice', avatar: null, created: new Date() });
+      await t.backend.docs.add('activity/bobPost/comments', { userId: alice, recipientId: bob, comment: 'Nice', username: 'alice', avatar: null, created: new Date() });
+      await t.backend.docs.add('activity/bobPost/comments', { userId: alice, recipientId: bob, comment: 'Again', username: 'alice', avatar: null, created: new Date() });
+      await t.backend.settled();
+      expect(t.backend.engine.peek('activity/bobPost')?.['commentCount']).toBe(2);
+      const types = notifications(bob).map((n) => (n['data'] as Record<string, unknown>)['type']);
+      expect(types.sort()).toEqual(['commentedPost', 'commentedPost', 'likedPost']);
+      expect(notifications(bob).every((n) => (n['data'] as Record<string, unknown>)['activityId'] === 'bobPost')).toBe(true);
+    });
+
+    it('nobody is notified of their own like', async () => {
+      await asUser('bob@test.grivo');
+      await t.backend.docs.set(`activity/bobPost/likes/${bob}`, { userId: bob, recipientId: bob, username: 'bob', avatar: null, created: new Date() });
+      await t.backend.settled();
+      expect(notifications(bob)).toEqual([]);
+    });
+  });
+
+  describe('REST reads', () => {
+    beforeEach(async () => {
+      t = createTestBackend({ demoRoutes: async () => routes(650) });
+      await t.backend.ready;
+    });
+
+    it('pages the demo routes by 300 with tokens holding "+/=", in the typed REST form', async () => {
+      const pages: RestListPage[] = [];
+      let token: string | undefined;
+      do {
+        const page = await t.backend.rest.listRoutes(token);
+        pages.push(page);
+        token = page.nextPageToken;
+      } while (token);
+      expect(pages.map((p) => p.documents?.length)).toEqual([300, 300, 50]);
+      expect(pages[0].nextPageToken).toMatch(/[+/]/);
+      expect(pages.slice(0, 2).some((p) => p.nextPageToken?.includes('='))).toBe(true);
+      const first = pages[0].documents?.[0];
+      expect(first?.name).toBe('projects/demo-grivo/databases/(default)/documents/routes/r0000');
+      expect(first?.name.split('/')[6]).toBe('r0000');
+      expect(first?.fields?.['index']).toEqual({ integerValue: '0' });
+      expect(decodeRestFields(pages[2].documents?.[49].fields)).toEqual({ name: 'Route 649', index: 649, geo: { lat: 51.5, lng: -0.1 }, tags: ['crimpy'] });
+    });
+
+    it('fills routes only on the first run', async () => {
+      const again = t.reopen({ demoRoutes: async () => routes(3) });
+      await again.ready;
+      expect(again.engine.list('routes')).toHaveLength(650);
+      again.close();
+    });
+
+    it('an empty collection answers an empty list; a missing demo file is no error', async () => {
+      const empty = createTestBackend({ demoRoutes: async () => Promise.reject(new Error('404')) });
+      await empty.backend.ready;
+      expect(await empty.backend.rest.listRoutes()).toEqual({ documents: [] });
+      empty.backend.close();
+    });
+
+    it.each([
+      ['not Base64', '%%%'],
+      ['Base64 without the token prefix', btoa('r0001')],
+    ])('a malformed page token (%s) answers 400', async (_name, token) => {
+      expect((await rejection(t.backend.rest.listRoutes(token))).status).toBe(400);
+    });
+
+    it('page tokens round-trip any id', () => {
+      expect(decodePageToken(encodePageToken('ünï/cødé'))).toBe('ünï/cødé');
+    });
+
+    it('one activity: public answers, friends-only is forbidden, missing is not found', async () => {
+      await t.admin('activity/pub', { user: 'u1', privacy: 4, created: new Date(Date.UTC(2026, 0, 2)), session: { climbs: 3 } });
+      await t.admin('activity/friends', { user: 'u1', privacy: 3 });
+      const doc = await t.backend.rest.getActivity('pub');
+      expect(doc.fields?.['created']).toEqual({ timestampValue: '2026-01-02T00:00:00Z' });
+      expect(decodeRestFields(doc.fields)['session']).toEqual({ climbs: 3 });
+      expect((await rejection(t.backend.rest.getActivity('friends'))).status).toBe(403);
+      expect((await rejection(t.backend.rest.getActivity('nothing'))).status).toBe(404);
+      expect((await rejection(t.backend.rest.getActivity('a/b'))).status).toBe(400);
+    });
+
+    it.each([
+      ['no answer', { status: 0 }, 0],
+      ['a busy server', { status: 503 }, 503],
+      ['a body that is not JSON', { badJson: true }, 200],
+    ])('fault switch: %s', async (_name, faults, status) => {
+      t.backend.restServer.setFaults({ ...faults, times: 1 });
+      expect((await rejection(t.backend.rest.listRoutes())).status).toBe(status);
+      expect((await t.backend.rest.listRoutes()).documents).toHaveLength(300);
+    });
+
+    it('fault switch: an answer without documents', async () => {
+      t.backend.restServer.setFaults({ noDocuments: true });
+      expect(await t.backend.rest.listRoutes()).toEqual({});
+    });
+
+    it('answers the app\'s HTTP client through the interceptor, token encoded', async () => {
+      TestBed.configureTestingModule({
+        providers: [
+          provideHttpClient(withInterceptorsFromDi()),
+          { provide: BACKEND, useValue: t.backend },
+          { provide: HTTP_INTERCEPTORS, useClass: LocalRestInterceptor, multi: true },
+        ],
+      });
+      const rest = new HttpRoutesRest(TestBed.inject(HttpClient), TEST_REST_BASE);
+      const first = await rest.listRoutes();
+      const second = await rest.listRoutes(first.nextPageToken);
+      expect(second.documents?.[0].name.endsWith('/routes/r0300')).toBe(true);
+      t.backend.restServer.setFaults({ badJson: true, times: 1 });
+      expect((await rejection(rest.listRoutes())).status).toBe(200);
+      t.backend.restServer.setFaults({ status: 0, times: 1 });
+      expect((await rejection(rest.listRoutes())).status).toBe(0);
+      expect((await rejection(rest.getActivity('missing'))).status).toBe(404);
+    });
+  });
+});

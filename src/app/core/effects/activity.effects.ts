@@ -1,0 +1,64 @@
+import { Injectable, inject } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { Store } from '@ngrx/store';
+import { EMPTY, catchError, combineLatest, map, mergeMap, of, switchMap, take, tap } from 'rxjs';
+import type { Activity } from '../models';
+import { ActivityService } from '../services/activity.service';
+import { ActivityActions, MainActions } from '../store/actions';
+import { selectGlobalActivity, selectMyActivity } from '../store/activity.selectors';
+import { selectUser } from '../store/selectors';
+import { current, logged } from './effect-utils';
+
+@Injectable()
+export class ActivityEffects {
+  private readonly actions$ = inject(Actions);
+  private readonly store = inject(Store);
+  private readonly activityService = inject(ActivityService);
+
+  /** The dashboard leaves its spinner once a non-empty own or public page has arrived. */
+  loadActivity$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(ActivityActions.addGlobalActivity, ActivityActions.addMyActivity),
+      mergeMap(({ activity }) => (activity.length > 0 ? of(MainActions.setMain({ main: { activityLoaded: true } })) : EMPTY)),
+    ),
+  );
+
+  loadMyActivityByDateRange$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(ActivityActions.loadActivityByDateRange),
+      mergeMap(({ from, to }) =>
+        current(this.store, selectUser).pipe(
+          switchMap((user) => this.activityService.fetchActivityByDateRange({ from, to, user })),
+          take(1),
+          map((activity) => ActivityActions.loadActivityByDateRangeSuccess({ activity })),
+          catchError(logged('Activity by date range')),
+        ),
+      ),
+    ),
+  );
+
+  loadActivitySingle$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(ActivityActions.loadActivity),
+      // chosen first, so the chosen id is in the store when the answer is reduced
+      tap(({ activityId }) => this.store.dispatch(ActivityActions.chooseActivity({ activityId }))),
+      mergeMap(({ activityId }) =>
+        combineLatest([current(this.store, selectGlobalActivity), current(this.store, selectMyActivity)]).pipe(
+          switchMap(([global, mine]) => {
+            const known = [...global, ...mine].find((a) => a.session?.activityId === activityId);
+            if (known) return of(ActivityActions.loadActivitySuccess({ activity: known }));
+            return this.activityService.getActivityById(activityId).pipe(
+              take(1),
+              map((activity: Activity | undefined) =>
+                activity
+                  ? ActivityActions.loadActivitySuccess({ activity })
+                  : ActivityActions.loadActivityFailure({ activityId }),
+              ),
+            );
+          }),
+          catchError((error: unknown) => of(ActivityActions.loadActivityFailure({ activityId, error }))),
+        ),
+      ),
+    ),
+  );
+}

@@ -1,0 +1,233 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular/lazy';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { Store, createSelector } from '@ngrx/store';
+import { catchError, concatMap, firstValueFrom, from, groupBy, map, mergeMap } from 'rxjs';
+import type { Activity, ClimbMedia, PrivacyLevel } from '../models';
+import type { Climb } from '../models/climb';
+import type { Session } from '../models/session';
+import { MediaService } from '../services/media.service';
+import { SessionService } from '../services/session.service';
+import { SessionsActions } from '../store/actions';
+import { REMOVE_STATUS } from '../store/session-media.reducer';
+import { selectActivityState } from '../store/selectors';
+import { current, logged } from './effect-utils';
+
+/** What one picture of a session turned into: the climb's new address, null for a removed one. */
+interface PictureResult {
+  id: string;
+  downloadUrl: string | null;
+}
+
+/** Which activity an action means: by its activity id, or the own activity of a session. */
+export interface ActivityKey {
+  activityId?: string;
+  sessionId?: string;
+}
+
+/**
+ * The activity as the store holds it (undecorated, fit to be written back): the own feed first,
+ * then the public feed and the single read, so a session opened from a link or the diary is found.
+ */
+export const selectActivityFor = (key: ActivityKey) =>
+  createSelector(selectActivityState, (state): Activity | undefined =>
+    [...state.myActivity, ...state.globalActivity, ...(state.singleActivity ? [state.singleActivity] : [])].find(
+      (a) =>
+        !!a &&
+        (key.activityId !== undefined
+          ? a.session?.activityId === key.activityId || a.activityId === key.activityId
+          : a.sessionId === key.sessionId || a.session?.id === key.sessionId),
+    ),
+  );
+
+export const PICTURE_FAILED_MESSAGE = 'A picture could not be saved. It is kept and will be tried again when you next save.';
+
+@Injectable()
+export class SessionsEffects {
+  private readonly actions$ = inject(Actions);
+  private readonly store = inject(Store);
+  private readonly sessionService = inject(SessionService);
+  private readonly mediaService = inject(MediaService);
+  private readonly toastController = inject(ToastController);
+
+  createSessionWithClimb$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(SessionsActions.createSessionWithClimb),
+      mergeMap(({ sessionId, user, climb, privacy, socialPost }) =>
+        from(this.sessionService.createSessionWithClimb(sessionId, user, climb, privacy, socialPost)).pipe(
+          map((session) => SessionsActions.createSessionWithClimbSuccess({ session })),
+          catchError(logged('Creating the session')),
+        ),
+      ),
+    ),
+  );
+
+  addClimbToSession$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(SessionsActions.addClimbToSession),
+      mergeMap(({ climb, activityId }) =>
+        from(this.withActivity({ activityId }, (activity) => this.sessionService.addClimbToSession(activity, climb))).pipe(
+          map((payload) => SessionsActions.addClimbToSessionSuccess({ payload })),
+          catchError(logged('Adding the climb')),
+        ),
+      ),
+    ),
+  );
+
+  updateClimb$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(SessionsActions.updateClimb),
+      mergeMap(({ sessionId, climb, activityId }) =>
+        from(
+          this.withActivity({ sessionId }, (activity) => this.sessionService.updateClimb(climb, activity), { activityId }),
+        ).pipe(
+          map((payload) => SessionsActions.updateClimbSuccess({ payload })),
+          catchError(logged('Updating the climb')),
+        ),
+      ),
+    ),
+  );
+
+  deleteClimb$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(SessionsActions.deleteClimb),
+      mergeMap(({ climb, activityId }) =>
+        from(this.withActivity({ activityId }, (activity) => this.sessionService.deleteClimb(activity, climb))).pipe(
+          map((payload) => SessionsActions.deleteClimbSuccess({ payload })),
+          catchError(logged('Deleting the climb')),
+        ),
+      ),
+    ),
+  );
+
+  deleteSession$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(SessionsActions.deleteSession),
+      mergeMap(({ session, user }) =>
+        from(this.deleteSession(session, user.id, user.latestSession)).pipe(
+          map((activityId) => SessionsActions.deleteSessionSuccess({ activityId })),
+          catchError(logged('Deleting the session')),
+        ),
+      ),
+    ),
+  );
+
+  /**
+   * Requests for one session run one after the other, so a picture is never uploaded twice;
+   * different sessions upload side by side and never cancel each other.
+   */
+  uploadImagesToSession$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(SessionsActions.uploadImagesToSession),
+      groupBy(({ sessionId }) => sessionId),
+      mergeMap((requests) =>
+        requests.pipe(
+          concatMap(({ sessionId }) =>
+            from(this.uploadImages(sessionId)).pipe(
+              map(() => SessionsActions.uploadImagesToSessionSuccess()),
+              catchError(logged('Saving the pictures of the session')),
+            ),
+          ),
+        ),
+      ),
+    ),
+  );
+
+  async presentToast(message: string, duration = 300): Promise<void> {
+    const toast = await this.toastController.create({ message, duration, color: 'light', position: 'top', translucent: true });
+    await toast.present();
+  }
+
+  /** The bytes of every entry that holds a picture to upload, at that entry's position. */
+  blobifyImages(entries: readonly ClimbMedia[]): Promise<(Blob | undefined)[]> {
+    return Promise.all(
+      entries.map((entry) =>
+        entry.status !== REMOVE_STATUS && entry.image ? this.mediaService.blobifyImage(entry.image) : Promise.resolve(undefined),
+      ),
+    );
+  }
+
+  /** Runs a write with the activity the action names; a missing activity fails the action. */
+  private async withActivity<T>(key: ActivityKey, write: (activity: Activity) => Promise<T>, fallback?: ActivityKey): Promise<T> {
+    const activity =
+      (await firstValueFrom(current(this.store, selectActivityFor(key)))) ??
+      (fallback ? await firstValueFrom(current(this.store, selectActivityFor(fallback))) : undefined);
+    if (!activity) throw new Error(`No activity for ${JSON.stringify(key)}`);
+    return write(activity);
+  }
+
+  /** Resolves with the activity id once the session is gone; its stored pictures go only after that. */
+  private async deleteSession(session: Session, userId: string | undefined, latestSession: string | undefined): Promise<string> {
+    const legacyClimbs = firstValueFrom(this.sessionService.getClimbsBySession(session.id as string, userId)).catch(
+      (error: unknown) => {
+        console.warn('Legacy climbs not read', error);
+        return [] as Climb[];
+      },
+    );
+    await this.sessionService.removeSession(session);
+    if (latestSession !== undefined && latestSession === session.id) await this.sessionService.closeSession();
+    void this.presentToast('Session deleted');
+    const pictures = [...(session.climbs ?? []), ...(await legacyClimbs)]
+      .map((climb) => climb.downloadUrl)
+      .filter((url): url is string => !!url);
+    for (const url of pictures) {
+      this.mediaService.removeClimbMediaFromStorage(url).catch((error: unknown) => console.warn('Picture not deleted', error));
+    }
+    return session.activityId as string;
+  }
+
+  private async uploadImages(sessionId: string): Promise<void> {
+    const entries = (await firstValueFrom(this.mediaService.getSessionMedia(sessionId))).filter((entry) => !!entry.climbId);
+    const before = await firstValueFrom(current(this.store, selectActivityFor({ sessionId })));
+    if (!before?.session) throw new Error(`No activity for session ${sessionId}`);
+    const privacy = before.session.privacy ?? before.privacy;
+    const bytes = await this.blobifyImages(entries);
+    const settled = await Promise.all(entries.map((entry, i) => this.savePicture(entry, bytes[i], privacy, sessionId)));
+    const results = settled.filter((r): r is PictureResult => !!r);
+
+    // read again: climbs added while the pictures were uploading are kept
+    const now = (await firstValueFrom(current(this.store, selectActivityFor({ sessionId })))) ?? before;
+    const session = now.session ?? before.session;
+    const climbs = (session.climbs ?? []).map((climb) => {
+      const result = results.find((r) => r.id === climb.id);
+      return result ? { ...climb, downloadUrl: result.downloadUrl } : { ...climb };
+    });
+    await this.sessionService.updateSession({ ...session, climbs } as Session, session.activityId ?? (now.activityId as string));
+  }
+
+  /**
+   * Deletes or uploads one climb's picture. The entry leaves the store only once that worked;
+   * a failure is shown, and the entry stays for the next try.
+   */
+  private async savePicture(
+    entry: ClimbMedia,
+    bytes: Blob | undefined,
+    privacy: PrivacyLevel,
+    sessionId: string,
+  ): Promise<PictureResult | undefined> {
+    const climbId = entry.climbId as string;
+    try {
+      let result: PictureResult;
+      if (entry.status === REMOVE_STATUS) {
+        if (entry.downloadUrl) await this.mediaService.removeClimbMediaFromStorage(entry.downloadUrl);
+        result = { id: climbId, downloadUrl: null };
+      } else if (bytes) {
+        const uploaded = await this.mediaService.uploadUserClimbingImageWithPermissions(bytes, privacy, climbId, sessionId);
+        result = { id: climbId, downloadUrl: uploaded.downloadUrl };
+        if (entry.replacedDownloadUrl) {
+          this.mediaService
+            .removeClimbMediaFromStorage(entry.replacedDownloadUrl)
+            .catch((error: unknown) => console.warn('Replaced picture not deleted', error));
+        }
+      } else {
+        return undefined;
+      }
+      this.mediaService.deleteTemporaryClimbImage(climbId);
+      return result;
+    } catch (error) {
+      console.warn('Picture not saved', error);
+      void this.presentToast(PICTURE_FAILED_MESSAGE, 3000);
+      return undefined;
+    }
+  }
+}

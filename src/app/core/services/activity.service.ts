@@ -1,0 +1,219 @@
+import { Injectable, inject } from '@angular/core';
+import { Action, Store } from '@ngrx/store';
+import { EMPTY, Observable, catchError, combineLatest, defer, firstValueFrom, map, of, scan, switchMap, take, tap } from 'rxjs';
+import { BACKEND, Query } from '../backend/port';
+import { PrivacyLevel } from '../models/enums';
+import type { Activity, Comment, Like, User } from '../models/records';
+import { ActivityActions, FeedPageDelivery } from '../store/actions';
+import {
+  selectFriendsActivity,
+  selectGlobalActivitySorted,
+  selectLatestActivity,
+  selectMyActivitySorted,
+} from '../store/activity.selectors';
+import type { DecoratedActivity } from '../store/decorate-activity';
+import { toPlainRecord } from '../utils/plain-record';
+import { toMillis } from '../utils/time';
+import { fireAndForget, pathOf } from './document-paths';
+import { UserService } from './user.service';
+
+export const FEED_PAGE_SIZE = 10;
+/** Most values one 'in' filter of the document database accepts. */
+export const IN_QUERY_LIMIT = 30;
+/** The earliest time the back end stores (0001-01-01T00:00:00Z); "all time" reaches further back. */
+export const EARLIEST_STORABLE_TIME = new Date(-62135596800000);
+/** The latest time the back end stores (9999-12-31T23:59:59.999Z). */
+export const LATEST_STORABLE_TIME = new Date(253402300799999);
+
+export interface ActivityDateRange {
+  from: Date;
+  to: Date;
+  user?: User;
+}
+
+/** Order of the feeds: newest `created` first, then the document id, descending. */
+export function compareFeedOrder(a: Activity, b: Activity): number {
+  const byTime = toMillis(b.created) - toMillis(a.created);
+  if (byTime !== 0 && !Number.isNaN(byTime)) return byTime;
+  const x = a.activityId ?? '';
+  const y = b.activityId ?? '';
+  return x < y ? 1 : x > y ? -1 : 0;
+}
+
+/**
+ * A full page whose oldest entries were pushed out by newer posts no longer delivers them, though
+ * they still exist; the store would drop them and leave a hole before the next page. Such entries
+ * (delivered before, now sorting after the page's last one) stay in the page's delivery. An entry
+ * missing from inside the page, or from a page that is not full, is really gone.
+ */
+export function keepPushedOut(previous: readonly Activity[], current: Activity[], pageSize: number): Activity[] {
+  if (current.length < pageSize || previous.length === 0) return current;
+  const last = current[current.length - 1];
+  const ids = new Set(current.map((a) => a.activityId));
+  const pushedOut = previous.filter((a) => !ids.has(a.activityId) && compareFeedOrder(a, last) > 0);
+  return pushedOut.length ? [...current, ...pushedOut] : current;
+}
+
+function chunks<T>(list: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
+  return out;
+}
+
+function clampTime(date: Date): Date {
+  const ms = toMillis(date);
+  if (ms < EARLIEST_STORABLE_TIME.getTime()) return EARLIEST_STORABLE_TIME;
+  if (ms > LATEST_STORABLE_TIME.getTime()) return LATEST_STORABLE_TIME;
+  return date;
+}
+
+type FeedAction = (delivery: FeedPageDelivery) => Action;
+
+/** Reads the feeds into the store, one live listener per opened page, and writes likes and comments. */
+@Injectable({ providedIn: 'root' })
+export class ActivityService {
+  private readonly backend = inject(BACKEND);
+  private readonly store = inject(Store);
+  private readonly userService = inject(UserService);
+  private readonly docs = this.backend.docs;
+  private pageCount = 0;
+
+  /** Opens a page of the own feed once the store holds the user: the first, or the one after `last`. */
+  getActivityPaged(last?: Activity): void {
+    this.userService
+      .getUserFromStore()
+      .pipe(
+        take(1),
+        switchMap(() => this.userService.uid$.pipe(take(1))),
+        switchMap((uid) => this.livePage([this.feedQuery(last).where('user', '==', uid)], ActivityActions.addMyActivity)),
+      )
+      .subscribe();
+  }
+
+  /**
+   * Opens a page of the friends-only feed; resolves once the page's listener is open. Nothing is
+   * opened for a user without friends; more friends than one query takes are asked in groups.
+   */
+  getActivityFriendsPaged(last?: Activity): Promise<void> {
+    const opened = this.userService.getUserFromStore().pipe(
+      take(1),
+      switchMap((user) => {
+        const friends = user.friends ?? [];
+        if (friends.length === 0) return of(undefined);
+        const base = this.feedQuery(last).where('privacy', '==', PrivacyLevel.Friends);
+        const queries = chunks(friends, IN_QUERY_LIMIT).map((group) => base.where('user', 'in', group));
+        return this.openPage(queries, ActivityActions.addFriendsActivity);
+      }),
+    );
+    return firstValueFrom(opened, { defaultValue: undefined });
+  }
+
+  /** Opens a page of the public feed; resolves once the page's listener is open. */
+  getActivityGlobalPaged(last?: Activity): Promise<void> {
+    const query = this.feedQuery(last).where('privacy', '==', PrivacyLevel.Everyone);
+    return firstValueFrom(this.openPage([query], ActivityActions.addGlobalActivity), { defaultValue: undefined });
+  }
+
+  /** The user's activity whose session took place between `from` and `to`, both included. */
+  fetchActivityByDateRange({ from, to, user }: ActivityDateRange): Observable<Activity[]> {
+    const uids = user?.id ? of(user.id) : this.userService.uid$.pipe(take(1));
+    return uids.pipe(
+      switchMap((uid) =>
+        this.docs.queryChanges<Activity>(
+          this.docs
+            .collection<Activity>('activity')
+            .where('user', '==', uid)
+            .where('session.time', '>=', clampTime(from))
+            .where('session.time', '<=', clampTime(to)),
+          { idField: 'activityId' },
+        ),
+      ),
+    );
+  }
+
+  getActivityById(activityId: string): Observable<Activity | undefined> {
+    return defer(() => this.docs.docChanges<Activity>(pathOf('activity', activityId)));
+  }
+
+  getMyActivityFromStore(): Observable<DecoratedActivity[]> {
+    return this.store.select(selectMyActivitySorted);
+  }
+
+  getMyRecentActivityFromStore(): Observable<DecoratedActivity | undefined> {
+    return this.store.select(selectLatestActivity);
+  }
+
+  getGlobalActivityFromStore(): Observable<DecoratedActivity[]> {
+    return this.store.select(selectGlobalActivitySorted);
+  }
+
+  getFriendActivityFromStore(): Observable<DecoratedActivity[]> {
+    return this.store.select(selectFriendsActivity);
+  }
+
+  likeActivity(activityId: string, userId: string, recipientId: string): void {
+    const like: Like = { recipientId, userId, ...this.author(), created: new Date() };
+    fireAndForget(() => this.docs.set(pathOf('activity', activityId, 'likes', userId), toPlainRecord({ ...like })));
+  }
+
+  unLikeActivity(activityId: string, userId: string): void {
+    fireAndForget(() => this.docs.delete(pathOf('activity', activityId, 'likes', userId)));
+  }
+
+  commentActivity(activityId: string, userId: string, comment: string, recipientId: string): void {
+    const record: Comment = { recipientId, userId, ...this.author(), comment, created: new Date() };
+    fireAndForget(() => this.docs.add(pathOf('activity', activityId, 'comments'), toPlainRecord({ ...record })));
+  }
+
+  /** The writer as likes and comments show them; null where the user document has nothing (yet). */
+  private author(): Pick<Like, 'username' | 'avatar'> {
+    const info = this.userService.userInfo;
+    return { username: info?.username ?? null, avatar: info?.avatar ?? null };
+  }
+
+  private feedQuery(last?: Activity): Query<Activity> {
+    let query = this.docs
+      .collection<Activity>('activity')
+      .orderBy('created', 'desc')
+      .orderByDocumentId('desc')
+      .limit(FEED_PAGE_SIZE);
+    if (last) {
+      query = last.activityId === undefined ? query.startAfter(last.created) : query.startAfter(last.created, last.activityId);
+    }
+    return query;
+  }
+
+  /** Opens a page and emits once, when its first delivery has been dispatched. */
+  private openPage(queries: Query<Activity>[], action: FeedAction): Observable<void> {
+    return new Observable<void>((subscriber) => {
+      // The page's listener lives for the run, beyond this caller's interest in it.
+      this.livePage(queries, action).subscribe({
+        next: () => {
+          subscriber.next();
+          subscriber.complete();
+        },
+        // a listener that failed before its first delivery opened nothing
+        complete: () => subscriber.complete(),
+      });
+    });
+  }
+
+  /**
+   * One live page: every delivery (of every group of the page) is dispatched whole under the page's
+   * own key, so the store can drop what the page stops delivering. A failing listener stops silently.
+   */
+  private livePage(queries: Query<Activity>[], action: FeedAction): Observable<void> {
+    const page = String(++this.pageCount);
+    const groups = queries.map((q) => this.docs.queryChanges<Activity>(q, { idField: 'activityId' }));
+    const merged =
+      groups.length === 1
+        ? groups[0]
+        : combineLatest(groups).pipe(map((lists) => lists.flat().sort(compareFeedOrder).slice(0, FEED_PAGE_SIZE)));
+    return merged.pipe(
+      scan((previous: Activity[], current: Activity[]) => keepPushedOut(previous, current, FEED_PAGE_SIZE), []),
+      tap((activity) => this.store.dispatch(action({ activity, page }))),
+      map(() => undefined),
+      catchError(() => EMPTY),
+    );
+  }
+}

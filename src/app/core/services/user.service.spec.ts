@@ -1,0 +1,132 @@
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, skip, take, toArray } from 'rxjs';
+import type { User } from '../models/records';
+import { UserActions } from '../store/actions';
+import { adminDelete, adminWrite, ServiceHarness, setUpServices, settle, signInNewAccount, until } from '../../../testing/services-harness';
+import { AppStateService } from './app-state.service';
+import { DEVICE_KEY, UserService } from './user.service';
+
+describe('UserService', () => {
+  let h: ServiceHarness;
+  let users: UserService;
+
+  beforeEach(() => {
+    h = setUpServices();
+    users = TestBed.inject(UserService);
+  });
+
+  describe('following the sign-in state', () => {
+    it('sets auth before a later follower handles the same state, and makes the user document exist', async () => {
+      const seen: (string | undefined)[] = [];
+      h.backend.auth.authState().subscribe((account) => {
+        if (account) seen.push(users.auth?.uid === account.uid ? 'same' : users.auth?.uid);
+      });
+      const first = await signInNewAccount(h.backend);
+      await until(users.uid$, (uid) => uid === first.uid);
+      const second = await signInNewAccount(h.backend);
+      await until(users.uid$, (uid) => uid === second.uid);
+      await settle();
+      expect(seen).toEqual(['same', 'same']);
+      expect(users.getUser()?.uid).toBe(second.uid);
+      expect(await h.backend.docs.getDoc(`users/${first.uid}`)).toEqual({});
+    });
+
+    it('keeps routes$ to the saved-route ids of the current account', async () => {
+      const first = await signInNewAccount(h.backend);
+      await adminWrite(h.backend, `users/${first.uid}/routes/r1`, { name: 'Arête', id: 'r1' });
+      await until(users.routes$, (ids) => ids.length === 1);
+      await adminWrite(h.backend, `users/${first.uid}/routes/r2`, { name: 'Slab' });
+      expect(await until(users.routes$, (ids) => ids.length === 2)).toEqual(['r1', 'r2']);
+
+      const second = await signInNewAccount(h.backend);
+      await until(users.routes$, (ids) => ids.length === 0);
+      // the first account's listener is closed: its changes no longer reach routes$
+      await adminWrite(h.backend, `users/${first.uid}/routes/r3`, {});
+      await adminWrite(h.backend, `users/${second.uid}/routes/q1`, {});
+      expect(await until(users.routes$, (ids) => ids.length > 0)).toEqual(['q1']);
+    });
+  });
+
+  describe('the user document', () => {
+    it('setUser on an existing document changes no field', async () => {
+      const account = await signInNewAccount(h.backend);
+      await users.updateUser({ username: 'alex', inSession: true });
+      await users.setUser(account.uid);
+      expect(await h.backend.docs.getDoc(`users/${account.uid}`)).toEqual({ username: 'alex', inSession: true });
+    });
+
+    it('subscribeUser stays silent on a rewrite with equal values and follows real changes', async () => {
+      await signInNewAccount(h.backend);
+      await users.updateUser({ username: 'alex' });
+      const values = firstValueFrom(users.subscribeUser().pipe(take(2), toArray()));
+      await settle();
+      await users.updateUser({ username: 'alex' });
+      await settle();
+      await users.updateUser({ username: 'sam' });
+      expect(await values).toEqual([{ username: 'alex' }, { username: 'sam' }]);
+    });
+
+    it('fetchUser passes every value on; ids that would leave the document are refused', async () => {
+      const other = await signInNewAccount(h.backend);
+      await users.updateUser({ username: 'sam' });
+      await signInNewAccount(h.backend);
+      const values = firstValueFrom(users.fetchUser(other.uid).pipe(take(2), toArray()));
+      await settle();
+      await adminWrite(h.backend, `users/${other.uid}`, { username: 'sam' }, true);
+      await settle();
+      await adminWrite(h.backend, `users/${other.uid}`, { username: 'kim' }, true);
+      expect(await values).toEqual([{ username: 'sam' }, { username: 'kim' }]);
+      await expect(firstValueFrom(users.fetchUser('a/b'))).rejects.toMatchObject({ code: 'invalid-argument' });
+    });
+
+    it('updateUser rejects when the document does not exist', async () => {
+      const account = await signInNewAccount(h.backend);
+      await settle();
+      await adminDelete(h.backend, `users/${account.uid}`);
+      await expect(users.updateUser({ username: 'x' })).rejects.toMatchObject({ code: 'not-found' });
+    });
+
+    it('getUserInfo reads the document per signed-in state, keeps it and the in-session flag', async () => {
+      await signInNewAccount(h.backend);
+      await users.updateUser({ username: 'alex', inSession: true });
+      const delivered = new Promise<User | undefined>((resolve) => users.getUserInfo(resolve));
+      expect(await delivered).toEqual({ username: 'alex', inSession: true });
+      expect(users.userInfo).toEqual({ username: 'alex', inSession: true });
+      expect(TestBed.inject(AppStateService).inSession).toBe(true);
+    });
+
+    it('getUserFromStore passes only a user with an id', async () => {
+      const emitted = firstValueFrom(users.getUserFromStore());
+      h.store.dispatch(UserActions.fetchUserSuccess({ user: {} }));
+      h.store.dispatch(UserActions.fetchUserSuccess({ user: { id: '' } }));
+      h.store.dispatch(UserActions.fetchUserSuccess({ user: { id: 'u1', username: 'alex' } }));
+      expect(await emitted).toEqual({ id: 'u1', username: 'alex' });
+    });
+  });
+
+  describe('devices', () => {
+    it('setDevice stores the id and the record; isDeviceSet answers it while the record exists', async () => {
+      const account = await signInNewAccount(h.backend);
+      expect(await users.isDeviceSet()).toBe(false);
+      const deviceId = await users.setDevice();
+      await settle();
+      expect(h.keyValue.values.get(DEVICE_KEY)).toBe(deviceId);
+      expect(await h.backend.docs.getDoc(`users/${account.uid}/devices/${deviceId}`)).toEqual({ deviceId });
+      expect(await users.isDeviceSet()).toBe(deviceId);
+
+      await h.backend.docs.delete(`users/${account.uid}/devices/${deviceId}`);
+      expect(await users.isDeviceSet()).toBe(false);
+    });
+
+    it('updateDevice merges by default and replaces with merge false', async () => {
+      const account = await signInNewAccount(h.backend);
+      const deviceId = await users.setDevice();
+      const path = `users/${account.uid}/devices/${deviceId}`;
+      const changes = firstValueFrom(users.subscribeDevice(deviceId).pipe(skip(1), take(1)));
+      await users.updateDevice(deviceId, { routePageToken: 'a+b/c=', routesScanned: 3 });
+      expect(await changes).toEqual({ deviceId, routePageToken: 'a+b/c=', routesScanned: 3 });
+      await users.updateDevice(deviceId, { deviceId }, false);
+      expect(await h.backend.docs.getDoc(path)).toEqual({ deviceId });
+    });
+  });
+});
