@@ -12,7 +12,7 @@ import {
   pageEntryProvider,
   routeWithQuery,
   settle,
-} from '../shared/testing';
+} from '../../../testing/accounts';
 import { CreateAccountPage, CreateAccountPageModule } from './create-account.module';
 import { EMAIL_IN_USE_BY_ANOTHER_ACCOUNT } from './create-account.page';
 import { SignInNotSetUpError, SocialSignInService } from './social-sign-in';

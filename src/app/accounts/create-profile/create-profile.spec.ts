@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { collectionQuery } from '../../core/backend/port';
 import { UsernameService } from '../shared/username';
-import { backendProvider, fakeNavController, navProvider, pageEntryProvider, routeWithQuery, settle } from '../shared/testing';
+import { backendProvider, fakeNavController, navProvider, pageEntryProvider, routeWithQuery, settle } from '../../../testing/accounts';
 import { CreateProfilePage, CreateProfilePageModule, USERNAME_CHECK_DELAY_MS } from './create-profile.module';
 
 const TAKEN_MESSAGE = 'This username already exists! Please pick something different.';

@@ -11,7 +11,7 @@ import {
   pageEntryProvider,
   routeWithQuery,
   settle,
-} from '../shared/testing';
+} from '../../../testing/accounts';
 import { GUEST_OVERLAY_MAX_MS, LoginPage, LoginPageModule } from './login.module';
 import { taglineLines } from './login.page';
 

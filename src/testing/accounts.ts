@@ -2,8 +2,8 @@ import { Provider } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { LoadingController, NavController } from '@ionic/angular/lazy';
 import { BehaviorSubject, Subject, map } from 'rxjs';
-import { AuthPort, AuthUser, BACKEND, Backend } from '../../core/backend/port';
-import { PageEntryService } from './page-entry';
+import { AuthPort, AuthUser, BACKEND, Backend } from '../app/core/backend/port';
+import { PageEntryService } from '../app/accounts/shared/page-entry';
 
 export function account(fields: Partial<AuthUser> = {}): AuthUser {
   return {
