@@ -23,8 +23,8 @@ createServer(async (req, res) => {
   try {
     if (!(await stat(file)).isFile()) throw new Error('not a file');
   } catch {
-    // a missing asset is a 404; any other address is a page of the app
-    if (url.pathname.startsWith('/assets/') || extname(url.pathname)) {
+    // a missing asset is a 404; any other address, ".html" ones included, is a page of the app
+    if (url.pathname.startsWith('/assets/') || (extname(url.pathname) && extname(url.pathname) !== '.html')) {
       res.writeHead(404).end('not found');
       return;
     }

@@ -66,14 +66,13 @@ describe('PrivacyPolicyPage', () => {
   });
 
   describe.each(LANGUAGES)('language %s', (lang, _title, date) => {
-    let article: () => HTMLElement;
+    let article: HTMLElement;
     beforeEach(() => {
-      const found = setup().articles.find((a) => a.lang === lang);
-      article = () => found!;
+      article = setup().articles.find((a) => a.lang === lang)!;
     });
 
     it('has fifteen sections with the sub-headings of data types and disclosure', () => {
-      const sections = Array.from(article().querySelectorAll('section'));
+      const sections = Array.from(article.querySelectorAll('section'));
       expect(sections).toHaveLength(15);
       expect(sections.every((s) => s.querySelectorAll(':scope > h2').length === 1)).toBe(true);
       const count = (i: number, tag: string) => sections[i].querySelectorAll(tag).length;
@@ -84,19 +83,20 @@ describe('PrivacyPolicyPage', () => {
     });
 
     it('has the five provider links, each showing its own address and opening as a web link', () => {
-      const sections = Array.from(article().querySelectorAll('section'));
-      const links = Array.from(article().querySelectorAll('a'));
+      const sections = Array.from(article.querySelectorAll('section'));
+      const links = Array.from(article.querySelectorAll('a'));
       expect(links.map((a) => a.textContent?.trim())).toEqual(LINKS);
       expect(links.map((a) => a.getAttribute('href'))).toEqual(LINKS);
       expect(links.every((a) => a.target === '_blank' && a.rel === 'noopener')).toBe(true);
       expect(links.every((a) => sections[10].contains(a))).toBe(true);
     });
 
-    it('names the operator, the contact address and the effective date from the settings', () => {
-      const text = article().textContent ?? '';
+    it('names the operator, the web site, the contact address and the effective date from the settings', () => {
+      const text = article.textContent ?? '';
       expect(text).toContain(OPERATOR);
-      expect(text).toContain(CONTACT);
-      expect(article().querySelector('h1 + p')?.textContent).toContain(date);
+      expect(article.querySelector('h1 ~ p:nth-of-type(2)')?.textContent).toContain(baseSettings.publicWebAddress);
+      expect(article.querySelectorAll('section')[14].textContent).toContain(CONTACT);
+      expect(article.querySelector('h1 + p')?.textContent).toContain(date);
       expect(text.replaceAll(OPERATOR, '')).not.toMatch(/\{\w+\}|\*\*|<https?:/);
     });
   });
@@ -106,6 +106,13 @@ describe('PrivacyPolicyPage', () => {
     const strongs = Array.from(root.querySelectorAll('strong'), (s) => s.textContent);
     expect(strongs).not.toContain('Ltd');
     expect(root.querySelectorAll('a')).toHaveLength(LANGUAGES.length * LINKS.length);
+  });
+
+  it('runs bold terms and links into the text without added spaces', () => {
+    const en = setup().articles[0];
+    expect(en.querySelector('section li')?.textContent).toMatch(/^Service: the Grivo web site/);
+    const withLink = Array.from(en.querySelectorAll('p'), (p) => p.textContent ?? '').find((t) => t.includes('/6004245'));
+    expect(withLink).toBe('For more information on how Google safeguards your data, please visit: ' + LINKS[1]);
   });
 
   it('has a light toolbar with only a back button to the login page, and no other controls', () => {

@@ -126,11 +126,11 @@ export const EN: PolicyDocument = {
         '{operatorName} may disclose your Personal Data in the good faith belief that such action is necessary to:',
         {
           ul: [
-            'To comply with a legal obligation',
-            'To protect and defend the rights or property of {operatorName}',
-            'To prevent or investigate possible wrongdoing in connection with the Service',
-            'To protect the personal safety of users of the Service or the public',
-            'To protect against legal liability',
+            'Comply with a legal obligation',
+            'Protect and defend the rights or property of {operatorName}',
+            'Prevent or investigate possible wrongdoing in connection with the Service',
+            'Protect the personal safety of users of the Service or the public',
+            'Protect against legal liability',
           ],
         },
       ],
