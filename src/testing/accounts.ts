@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { LoadingController, NavController } from '@ionic/angular/lazy';
-import { BehaviorSubject, Subject, map } from 'rxjs';
+import { BehaviorSubject, map } from 'rxjs';
 import { AuthPort, AuthUser, BACKEND, Backend } from '../app/core/backend/port';
 import { PageEntryService } from '../app/accounts/shared/page-entry';
 
@@ -21,7 +21,8 @@ export function account(fields: Partial<AuthUser> = {}): AuthUser {
 
 /** An auth port whose every call is a mock; `state` drives the sign-in state. */
 export function fakeAuth(current: AuthUser | null = null) {
-  const state = new Subject<AuthUser | null>();
+  // like the platform: the current state first, then every change
+  const state = new BehaviorSubject<AuthUser | null>(current);
   const auth = {
     currentUser: current,
     authState: () => state.asObservable(),

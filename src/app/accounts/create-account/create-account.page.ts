@@ -2,7 +2,7 @@ import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
-import { Subscription } from 'rxjs';
+import { Subscription, firstValueFrom } from 'rxjs';
 import { AuthCredential, BACKEND } from '../../core/backend/port';
 import { DeviceInfoFacility } from '../../core/device/device-facilities';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
@@ -100,7 +100,7 @@ export class CreateAccountPage implements OnDestroy {
     if (this.profile.invalid) return;
     const { email, password } = this.profile.getRawValue();
     await this.run(async () => {
-      if (this.auth.currentUser) {
+      if (await this.signedIn()) {
         await this.linkEmail(email, password);
       } else {
         await this.createOrSignIn(email, password);
@@ -151,6 +151,14 @@ export class CreateAccountPage implements OnDestroy {
     }
   }
 
+  /**
+   * Whether someone (a guest) is signed in. Waits for the sign-in state: right after a start the
+   * stored account may not be restored yet, and taking that for "nobody" would abandon the guest.
+   */
+  private async signedIn(): Promise<boolean> {
+    return (await firstValueFrom(this.auth.authState())) !== null;
+  }
+
   private async linkEmail(email: string, password: string): Promise<void> {
     try {
       await this.auth.linkWithCredential({ providerId: 'password', email, password });
@@ -184,7 +192,7 @@ export class CreateAccountPage implements OnDestroy {
     if (!credential) return;
     const chosen = credential;
     await this.run(async () => {
-      await (this.auth.currentUser ? this.auth.linkWithCredential(chosen) : this.auth.signInWithCredential(chosen));
+      await ((await this.signedIn()) ? this.auth.linkWithCredential(chosen) : this.auth.signInWithCredential(chosen));
     });
   }
 

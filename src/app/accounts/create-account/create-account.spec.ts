@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
+import { Subject } from 'rxjs';
 import { BackendError, type AuthUser } from '../../core/backend/port';
 import { DeviceInfoFacility } from '../../core/device/device-facilities';
 import {
@@ -105,6 +106,20 @@ describe('CreateAccountPage: the e-mail form', () => {
     expect(auth.linkWithCredential).toHaveBeenCalledWith({ providerId: 'password', email: 'new@example.com', password: 'abcdef' });
     expect(auth.createUserWithEmailAndPassword).not.toHaveBeenCalled();
     expect(auth.signInWithEmailAndPassword).not.toHaveBeenCalled();
+  });
+
+  it('links a guest whose stored account is still being restored, instead of making a new account', async () => {
+    const { page, auth } = setup();
+    const restored = new Subject<AuthUser | null>();
+    auth.authState = () => restored.asObservable();
+    auth.linkWithCredential.mockResolvedValue(account({ uid: 'G1' }));
+    fill(page);
+    const submit = page.onClickSubmit();
+    await settle();
+    restored.next(guest);
+    await submit;
+    expect(auth.linkWithCredential).toHaveBeenCalled();
+    expect(auth.createUserWithEmailAndPassword).not.toHaveBeenCalled();
   });
 
   it('goes on after linking even when the verification mail fails', async () => {
