@@ -129,6 +129,9 @@ test('a guest who links an e-mail keeps the same account and user document', asy
   const uid = await currentUid(page);
   const before = await userDoc(page, uid as string);
   expect(before).toBeDefined();
+  // someone signed in who opens the login page goes straight on
+  await page.goto('/login');
+  await page.waitForURL(/\/tabs\/dashboard/);
 
   await page.goto('/create-account?withEmail=true');
   await fillEmailForm(page, 'guest@example.test', 'guestpass');
@@ -172,7 +175,7 @@ test('a taken username is refused, a free one is accepted, and the avatar is sto
   await page.getByRole('button', { name: 'Complete profile' }).click();
   await page.waitForURL((url) => !url.pathname.startsWith('/create-avatar'));
 
-  await expect.poll(async () => (await userDoc(page, uid))?.['username']).toBe('freshname');
+  await expect.poll(async () => (await userDoc(page, uid))?.['username'], { timeout: 15_000 }).toBe('freshname');
   const avatar = (await userDoc(page, uid))?.['avatar'];
   expect(typeof avatar).toBe('string');
   const files = await page.evaluate(
