@@ -23,8 +23,10 @@ export const launchOptions = {
   ],
 };
 
-const STATIC_PORT = 4300;
-const SSR_PORT = 4301;
+// Ports can be moved when several checkouts test at once; a running server is never reused,
+// so a test never meets another build.
+const STATIC_PORT = Number(process.env['E2E_STATIC_PORT'] ?? 4300);
+const SSR_PORT = Number(process.env['E2E_SSR_PORT'] ?? 4301);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -54,14 +56,14 @@ export default defineConfig({
       command: 'node e2e/serve.mjs dist/app/browser',
       env: { PORT: String(STATIC_PORT) },
       url: `http://127.0.0.1:${STATIC_PORT}`,
-      reuseExistingServer: !process.env['CI'],
+      reuseExistingServer: false,
       timeout: 30_000,
     },
     {
       command: 'node dist/app/server/server.mjs',
       env: { PORT: String(SSR_PORT), HOST: '127.0.0.1' },
       url: `http://127.0.0.1:${SSR_PORT}/assets/icon/favicon.png`,
-      reuseExistingServer: !process.env['CI'],
+      reuseExistingServer: false,
       timeout: 30_000,
     },
   ],

@@ -4,6 +4,7 @@ import { AUTH_GUARD_PIPE, authGuard, redirectUnauthorizedToLogin } from './core/
 import { FirstTimeSetupGuard } from './core/routing/first-time-setup.guard';
 import { AppStartResolver } from './core/routing/app-start.resolver';
 import { AppPreloadingStrategy } from './core/shell/app-preloading-strategy';
+import { metaGuard } from './core/shell/page-meta';
 
 /** Signed-in users only; a signed-out user goes to the login page with the wanted address. */
 const A = { canActivate: [authGuard], data: { [AUTH_GUARD_PIPE]: redirectUnauthorizedToLogin } };
@@ -18,7 +19,8 @@ const R = { resolve: { data: AppStartResolver } };
 export const routes: Routes = [
   { path: '', ...A, ...R, loadChildren: () => import('./core/tabs/tabs.module').then((m) => m.TabsPageModule) },
   { path: 'sync-app', ...A, loadChildren: () => import('./accounts/sync-app/sync-app.module').then((m) => m.SyncAppPageModule) },
-  { path: 'login', loadChildren: () => import('./accounts/login/login.module').then((m) => m.LoginPageModule) },
+  // Every signed-out visit lands here, also the server render of a shared address: default tags.
+  { path: 'login', canActivate: [metaGuard], loadChildren: () => import('./accounts/login/login.module').then((m) => m.LoginPageModule) },
   {
     path: 'choose-location',
     ...AF,

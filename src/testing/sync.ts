@@ -128,6 +128,7 @@ export class SyncWorld {
         persistence: world.persistence,
         restBase: world.settings.restBase,
         projectId: world.settings.firebase.projectId,
+        roles: world.settings.localRoles,
         passwordIterations: 1,
         demoRoutes: async () => routes,
         // the app's REST reads go through its HTTP client and the embedded back end's interceptor

@@ -16,8 +16,8 @@ export const DEMO_ROUTES_FILE = 'assets/data/routes/demoRoutes.json';
 /** The packaged demo routes; a missing file counts as none. */
 async function fetchDemoRoutes(): Promise<unknown> {
   const base = typeof document !== 'undefined' ? document.baseURI : undefined;
-  const answer = await fetch(base ? new URL(DEMO_ROUTES_FILE, base) : DEMO_ROUTES_FILE);
-  return answer.ok ? answer.json() : [];
+  const answer = await fetch(base ? new URL(DEMO_ROUTES_FILE, base) : DEMO_ROUTES_FILE).catch(() => undefined);
+  return answer?.ok ? answer.json() : [];
 }
 
 /** Chooses the adapter by the `backend` setting: the embedded back end unless `firebase` is set. */

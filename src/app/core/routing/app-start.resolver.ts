@@ -6,8 +6,11 @@ import { AnalyticsPort } from '../backend/analytics';
 import { type AuthUser, BACKEND } from '../backend/port';
 import { IndexerService } from '../local-db/indexer.service';
 import { ActivityService } from '../services/activity.service';
+import { CragsProvider } from '../services/crags.provider';
 import { PushNotificationsService } from '../services/push-notifications.service';
 import { pathOf } from '../services/document-paths';
+import { GeoService } from '../services/geo.service';
+import { OfflineService } from '../services/offline.service';
 import { UserService } from '../services/user.service';
 import type { User } from '../models';
 import { LocationActions, NotificationsActions, UserActions } from '../store/actions';
@@ -21,7 +24,10 @@ export class AppStartResolver implements Resolve<null> {
   private readonly userService = inject(UserService);
   private readonly activityService = inject(ActivityService);
   private readonly indexerService = inject(IndexerService);
+  private readonly offlineService = inject(OfflineService);
+  private readonly cragsProvider = inject(CragsProvider);
   private readonly pushNotificationsService = inject(PushNotificationsService);
+  private readonly geoService = inject(GeoService);
   private readonly analytics = inject(AnalyticsPort);
   private readonly backend = inject(BACKEND);
   private readonly store = inject(Store);
@@ -41,7 +47,10 @@ export class AppStartResolver implements Resolve<null> {
     this.alreadyResolved = true;
     // Each step only starts its work; one that fails is logged and the rest still start.
     const steps: [string, () => unknown][] = [
+      ['device', () => this.offlineService.associateUserWithDevice()],
       ['local search hooks', () => this.setupHooks()],
+      ['own proposed gyms', () => this.subscribeModeratedCentres()],
+      ['offline sync', () => this.offlineService.syncApplicationWithFirestore()],
       ['console line', () => console.log('auth user')],
       ['sign-in follower', () => this.subscribeAuthenticatedUser()],
       ['nearby places', () => this.store.dispatch(LocationActions.loadLocations())],
@@ -50,6 +59,7 @@ export class AppStartResolver implements Resolve<null> {
       ['friends feed', () => this.activityService.getActivityFriendsPaged()],
       ['public feed', () => this.activityService.getActivityGlobalPaged()],
       ['push notifications', () => this.pushNotificationsService.handlePushNotifications()],
+      ['position', () => this.geoService.setLocation()],
     ];
     for (const [name, step] of steps) {
       try {
@@ -66,6 +76,14 @@ export class AppStartResolver implements Resolve<null> {
     this.indexerService.setHooksCentres();
     this.indexerService.setHooksLocations();
     this.indexerService.setHooksRoutes();
+  }
+
+  /** Gyms the user proposed reach the local centres table before they are approved. */
+  subscribeModeratedCentres(): void {
+    this.userService
+      .getUserFromStore()
+      .pipe(take(1))
+      .subscribe((user) => this.cragsProvider.followOwnProposals(user.id));
   }
 
   subscribeAuthenticatedUser(): void {

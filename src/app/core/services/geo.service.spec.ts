@@ -3,14 +3,14 @@ import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import type { Mock } from 'vitest';
 import { environment } from '../../../environments/environment';
-import { DeviceInfoFacility } from '../device/device-facilities';
+import { DeviceInfoFacility, GeolocationFacility } from '../device/device-facilities';
 import { LocalDatabase } from '../local-db/local-database';
 import { LocalDbService } from '../local-db/local-db.service';
 import type { StateRow } from '../models/places';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { MainActions } from '../store/actions';
 import type { MainState } from '../store/state';
-import { DevicePosition, GeoService, GeoServiceModule, countryCentre } from './geo.service';
+import { GeoService, GeoServiceModule, countryCentre } from './geo.service';
 import { LatLng } from './locations.service';
 
 type UpdateMain = ReturnType<typeof MainActions.updateMain>;
@@ -18,27 +18,36 @@ type UpdateMain = ReturnType<typeof MainActions.updateMain>;
 const TIMEOUT = 10_000;
 const SHEFFIELD: LatLng = { lat: 53.3811, lng: -1.4701 };
 
-/** A fix, a fix that arrives after a timer turn, a denial, or no answer at all. */
-type PositionAnswer = LatLng | { later: LatLng } | 'denied' | 'never';
+/** A fix, a fix that arrives after a timer turn, or a denial. */
+type PositionAnswer = LatLng | { later: LatLng } | 'denied';
 
 interface Fakes {
   dispatched: Partial<MainState>[];
   stored: Map<string, StateRow>;
-  position: Mock<DevicePosition['getCurrentPosition']>;
+  position: Mock<GeolocationFacility['getCurrentPosition']>;
   answers: PositionAnswer[];
 }
 
+interface SetUpOptions {
+  locale?: string | Error;
+  storedGeo?: LatLng;
+  stateRead?: () => Promise<unknown>;
+  /** The app's own facility on the browser's position interface, instead of a fake. */
+  realGeolocation?: boolean;
+}
+
 /** In-memory stand-ins for the state table, the position and the locale; the store records updates. */
-function setUp(options: { locale?: string | Error; storedGeo?: LatLng; stateRead?: () => Promise<unknown> } = {}) {
-  const fakes: Fakes = { dispatched: [], stored: new Map(), answers: [], position: undefined as never };
-  if (options.storedGeo) fakes.stored.set('geo', { key: 'geo', ...options.storedGeo });
-  fakes.position = vi.fn(() => {
-    const answer = fakes.answers.shift() ?? 'denied';
-    if (answer === 'never') return new Promise<LatLng>(() => undefined);
+function setUp(options: SetUpOptions = {}) {
+  const answers: PositionAnswer[] = [];
+  const fix = ({ lat, lng }: LatLng) => ({ latitude: lat, longitude: lng, accuracy: 5, timestamp: 0 });
+  const position: Fakes['position'] = vi.fn(() => {
+    const answer = answers.shift() ?? 'denied';
     if (answer === 'denied') return Promise.reject(new Error('User denied Geolocation'));
-    if ('later' in answer) return new Promise<LatLng>((resolve) => setTimeout(() => resolve(answer.later)));
-    return Promise.resolve(answer);
+    if ('later' in answer) return new Promise((resolve) => setTimeout(() => resolve(fix(answer.later))));
+    return Promise.resolve(fix(answer));
   });
+  const fakes: Fakes = { dispatched: [], stored: new Map(), answers, position };
+  if (options.storedGeo) fakes.stored.set('geo', { key: 'geo', ...options.storedGeo });
   const locale = options.locale ?? 'en-GB';
   TestBed.configureTestingModule({
     providers: [
@@ -55,7 +64,7 @@ function setUp(options: { locale?: string | Error; storedGeo?: LatLng; stateRead
           addOrUpdateOne: (_table: string, row: StateRow) => (fakes.stored.set(row.key, row), Promise.resolve(row.key)),
         },
       },
-      { provide: DevicePosition, useValue: { getCurrentPosition: fakes.position } },
+      ...(options.realGeolocation ? [] : [{ provide: GeolocationFacility, useValue: { getCurrentPosition: position } }]),
       {
         provide: DeviceInfoFacility,
         useValue: { getLocale: () => (locale instanceof Error ? Promise.reject(locale) : Promise.resolve(locale)) },
@@ -70,7 +79,7 @@ describe('GeoService.setLocation', () => {
     const { geo, dispatched, stored, position, answers } = setUp();
     answers.push(SHEFFIELD);
     await geo.setLocation();
-    expect(position).toHaveBeenCalledWith({ enableHighAccuracy: true, timeout: TIMEOUT });
+    expect(position).toHaveBeenCalledTimes(1);
     expect(dispatched).toEqual([{ ...SHEFFIELD, approxLocation: false, locationEnabled: true }]);
     expect(stored.get('geo')).toEqual({ key: 'geo', ...SHEFFIELD });
   });
@@ -125,7 +134,7 @@ describe('GeoService.setLocation', () => {
     expect(stored.get('geo')).toEqual({ key: 'geo', lat: expected.lat, lng: expected.lng });
   });
 
-  it('handles only the first failure of an instance; another instance handles its own', async () => {
+  it('handles only the first failure of an instance; GeoServiceModule gives screens their own instance', async () => {
     const { geo, dispatched, stored } = setUp({ locale: 'de-DE' });
     await geo.setLocation();
     dispatched.length = 0;
@@ -141,14 +150,6 @@ describe('GeoService.setLocation', () => {
     await screens.setLocation();
     expect(dispatched).toEqual([{ lat: 51, lng: 9 }, { lat: 51, lng: 9, locationEnabled: false }]);
     expect(stored.size).toBe(1);
-  });
-
-  it('GeoServiceModule gives the screens that import it an instance of their own', () => {
-    setUp();
-    const root = TestBed.inject(EnvironmentInjector);
-    const screens = createEnvironmentInjector([importProvidersFrom(GeoServiceModule)], root);
-    expect(screens.get(GeoService)).toBeInstanceOf(GeoService);
-    expect(screens.get(GeoService)).not.toBe(root.get(GeoService));
   });
 
   it('takes a fix after earlier failures: location enabled and the fix stored', async () => {
@@ -167,19 +168,35 @@ describe('GeoService.setLocation', () => {
     expect(dispatched).toEqual([{ lat: 51, lng: 9, approxLocation: false, locationEnabled: false }]);
   });
 
-  describe('with a request that never answers', () => {
-    beforeEach(() => vi.useFakeTimers());
-    afterEach(() => vi.useRealTimers());
+  describe('with a browser position request that never answers', () => {
+    const original = Object.getOwnPropertyDescriptor(navigator, 'geolocation');
+    let requested!: Promise<PositionOptions | undefined>;
 
-    it('falls back once the position timeout has passed, not before', async () => {
-      const { geo, dispatched, stored, answers } = setUp({ locale: 'de-DE' });
-      answers.push('never');
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let signal!: (options: PositionOptions | undefined) => void;
+      requested = new Promise((resolve) => (signal = resolve));
+      Object.defineProperty(navigator, 'geolocation', {
+        configurable: true,
+        value: { getCurrentPosition: (_ok: unknown, _fail: unknown, options?: PositionOptions) => signal(options) },
+      });
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+      if (original) Object.defineProperty(navigator, 'geolocation', original);
+      else Reflect.deleteProperty(navigator, 'geolocation');
+    });
+
+    it('asks with high accuracy and falls back once the position timeout has passed, not before', async () => {
+      const { geo, dispatched, stored } = setUp({ locale: 'de-DE', realGeolocation: true });
       let finished = false;
       void geo.setLocation().then(() => (finished = true));
-      await vi.advanceTimersByTimeAsync(TIMEOUT - 1);
+      expect(await requested).toMatchObject({ enableHighAccuracy: true, timeout: TIMEOUT });
+      await vi.advanceTimersByTimeAsync(TIMEOUT);
       expect(dispatched).toEqual([]);
       expect(finished).toBe(false);
-      await vi.advanceTimersByTimeAsync(1);
+      // the facility allows the plugin a moment beyond its own timeout
+      await vi.advanceTimersByTimeAsync(500);
       expect(finished).toBe(true);
       expect(dispatched).toEqual([{ lat: 51, lng: 9, approxLocation: false, locationEnabled: false }]);
       expect(stored.get('geo')).toEqual({ key: 'geo', lat: 51, lng: 9 });
@@ -193,9 +210,9 @@ describe('GeoService with the local database', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: APP_SETTINGS, useValue: environment },
-        { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name: `geo-spec-${Date.now()}` }) },
+        { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name: `geo-state-${Date.now()}` }) },
         { provide: Store, useValue: { dispatch: (a: UpdateMain) => dispatched.push(a.document) } },
-        { provide: DevicePosition, useValue: { getCurrentPosition: () => Promise.reject(new Error('denied')) } },
+        { provide: GeolocationFacility, useValue: { getCurrentPosition: () => Promise.reject(new Error('denied')) } },
         { provide: DeviceInfoFacility, useValue: { getLocale: () => Promise.resolve('de-DE') } },
       ],
     });

@@ -1,10 +1,8 @@
 import { Injectable, NgModule, inject } from '@angular/core';
-import { Geolocation } from '@capacitor/geolocation';
 import { Store } from '@ngrx/store';
-import { DeviceInfoFacility } from '../device/device-facilities';
+import { DeviceInfoFacility, GeolocationFacility } from '../device/device-facilities';
 import { LocalDbService } from '../local-db/local-db.service';
 import type { StateRow } from '../models/places';
-import { APP_SETTINGS } from '../settings/app-settings';
 import { MainActions } from '../store/actions';
 import type { MainState } from '../store/state';
 import { COUNTRY_CENTRES } from './country-centres';
@@ -14,20 +12,6 @@ import { LatLng, isValidPoint } from './locations.service';
 export const DEFAULT_POSITION: LatLng = { lat: 54, lng: -2 };
 
 const GEO_KEY = 'geo';
-
-/** The device's own position fix. */
-@Injectable({ providedIn: 'root', useFactory: () => new PluginDevicePosition() })
-export abstract class DevicePosition {
-  /** Rejects when the position is denied or unavailable. */
-  abstract getCurrentPosition(options: { enableHighAccuracy: boolean; timeout: number }): Promise<LatLng>;
-}
-
-class PluginDevicePosition extends DevicePosition {
-  async getCurrentPosition(options: { enableHighAccuracy: boolean; timeout: number }): Promise<LatLng> {
-    const { coords } = await Geolocation.getCurrentPosition(options);
-    return { lat: coords.latitude, lng: coords.longitude };
-  }
-}
 
 /** The country code of a locale name ("en-GB" gives "gb"), or null without a second part. */
 export function localeCountry(locale: string | null | undefined): string | null {
@@ -53,9 +37,8 @@ export function countryCentre(locale: string | null | undefined): LatLng | null 
 export class GeoService {
   private readonly store = inject(Store);
   private readonly localDb = inject(LocalDbService);
-  private readonly devicePosition = inject(DevicePosition);
+  private readonly geolocation = inject(GeolocationFacility);
   private readonly deviceInfo = inject(DeviceInfoFacility);
-  private readonly settings = inject(APP_SETTINGS);
 
   private alreadyChecked = false;
 
@@ -80,23 +63,10 @@ export class GeoService {
     return Promise.all([stored, device]).then(() => undefined);
   }
 
-  /** The device fix, given up after the position timeout so that the fallbacks run. */
-  private requestFix(): Promise<LatLng> {
-    const timeout = this.settings.positionTimeoutMs;
-    return new Promise<LatLng>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('position request timed out')), timeout);
-      this.devicePosition.getCurrentPosition({ enableHighAccuracy: true, timeout }).then(
-        (fix) => {
-          clearTimeout(timer);
-          if (isValidPoint(fix)) resolve(fix);
-          else reject(new Error('position without coordinates'));
-        },
-        (error: unknown) => {
-          clearTimeout(timer);
-          reject(error);
-        },
-      );
-    });
+  /** The device's high-accuracy fix; the facility gives up after the position timeout. */
+  private async requestFix(): Promise<LatLng> {
+    const { latitude, longitude } = await this.geolocation.getCurrentPosition();
+    return { lat: latitude, lng: longitude };
   }
 
   private async handleFailure(): Promise<void> {

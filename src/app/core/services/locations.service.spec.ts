@@ -58,6 +58,24 @@ describe('LocationsService', () => {
       expect(rows.sort(sortDistances).map((r) => r.id)).toEqual(['zero', 'near', 'far', 'none', 'nan']);
     });
   });
+
+  describe('nearestFirst', () => {
+    it('measures each record from its geo in miles and orders them, rows without a valid geo last', () => {
+      const rows = [
+        { id: 'empty-geo', geo: {} },
+        { id: 'london', geo: london },
+        { id: 'no-geo' },
+        { id: 'sheffield', geo: sheffield },
+      ];
+      const sorted = service.nearestFirst(rows, sheffield);
+      expect(sorted.map((r) => r.id)).toEqual(['sheffield', 'london', 'empty-geo', 'no-geo']);
+      expect(sorted[0].distanceFromCurrentLocation).toBe(0);
+      expect(sorted[1].distanceFromCurrentLocation).toBeCloseTo(141.28, 1);
+      expect(sorted[2].distanceFromCurrentLocation).toBeNaN();
+      // the records themselves are left as they were
+      expect(rows[1]).toEqual({ id: 'london', geo: london });
+    });
+  });
 });
 
 describe('COUNTRY_CENTRES', () => {

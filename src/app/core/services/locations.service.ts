@@ -39,6 +39,19 @@ export class LocationsService {
     return EARTH_RADIUS[unit] * 2 * Math.atan2(Math.sqrt(bounded), Math.sqrt(1 - bounded));
   }
 
+  /**
+   * Copies of the records with `distanceFromCurrentLocation` (miles from `point` to their `geo`),
+   * nearest first; records without a usable `geo` get NaN and come last.
+   */
+  nearestFirst<T extends { geo?: Partial<LatLng> | null }>(
+    records: readonly T[],
+    point: LatLng,
+  ): (T & { distanceFromCurrentLocation: number })[] {
+    return records
+      .map((record) => ({ ...record, distanceFromCurrentLocation: this.getDistanceBetweenPoints(record.geo, point) }))
+      .sort((a, b) => this.sortDistances(a, b));
+  }
+
   /** Comparator: nearest first; records without a finite distance go last, keeping their order. */
   sortDistances(a: { distanceFromCurrentLocation?: number }, b: { distanceFromCurrentLocation?: number }): number {
     const da = a.distanceFromCurrentLocation;

@@ -242,6 +242,7 @@ describe('OfflineService route download', () => {
     const world = new SyncWorld(demoRoutes(c.routes));
     const app = await world.start();
     const run: Run = { world, app, updates: vi.spyOn(app.users, 'updateDevice') };
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await c.before?.(run);
     if (c.faults) world.backend.restServer.setFaults(c.faults);
 
@@ -262,6 +263,9 @@ describe('OfflineService route download', () => {
     expect(isComplete(record)).toBe(c.complete);
     if (c.stored !== undefined) expect(await app.db.routes.count()).toBe(c.stored);
     if (c.stuck !== undefined) expect(app.offline.scanInitiated).toBe(c.stuck);
+    // a download that ended early leaves one console line, nothing else
+    expect(warn).toHaveBeenCalledTimes(c.stuck ? 1 : 0);
+    warn.mockRestore();
     const main = await firstValueFrom(app.store.select(selectMain));
     expect(main.deviceId).toBe(id);
   });
@@ -284,6 +288,26 @@ describe('OfflineService route download', () => {
     // REST integers arrive as numbers
     expect((await app.db.routes.get(ids[7]))?.index).toBe(7);
     await until(async () => (await app.db.crags.get('changed'))?.name === 'Newer', 'the changed crag');
+  });
+
+  it('"Resync offline content" empties the database, resets the record and downloads again from the first page', async () => {
+    const world = new SyncWorld(demoRoutes(PAGE + 2));
+    const app = await world.start();
+    const deviceId = await app.offline.associateUserWithDevice();
+    await app.offline.syncApplicationWithFirestore();
+    await app.db.state.put({ key: 'initialSyncDate', date: world.settings.dataStamp });
+
+    await app.offline.clearDatabase();
+    expect(await app.db.routes.count()).toBe(0);
+    expect(await app.db.state.count()).toBe(0);
+    const updates = vi.spyOn(app.users, 'updateDevice');
+    await app.offline.resyncApplicationWithFirestore();
+
+    expect(updates.mock.calls[0]).toEqual([deviceId, { deviceId }, false]);
+    expect(world.pages).toEqual([1, 2, 1, 2]);
+    expect(await app.db.routes.count()).toBe(PAGE + 2);
+    expect(isComplete(app.device(deviceId))).toBe(true);
+    expect(await world.keyValue.get(DEVICE_KEY)).toBe(deviceId);
   });
 
   it('runs the remote part once per run and associates one device for concurrent callers', async () => {

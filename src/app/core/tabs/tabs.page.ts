@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import type { IonTabs } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import type { User } from '../models';
 import { UserService } from '../services/user.service';
@@ -9,9 +8,9 @@ import { MainActions } from '../store/actions';
 /** The toolkit's names of the page lifecycle steps, raised as plain events on the active tab's page. */
 export type PageLifecycleEvent = 'ionViewWillEnter' | 'ionViewDidEnter' | 'ionViewWillLeave' | 'ionViewDidLeave';
 
-/** The element of the page the tabs' outlet shows now (toolkit internals, kept in this one place). */
-export function activeTabElement(tabs: Pick<IonTabs, 'outlet'>): HTMLElement | undefined {
-  return (tabs.outlet as { activatedView?: { element?: HTMLElement } | null } | undefined)?.activatedView?.element;
+/** What the shell reads of the toolkit's tabs: the view its outlet shows now (toolkit internals). */
+export interface TabsWithOutlet {
+  readonly outlet?: { readonly activatedView?: { readonly element?: HTMLElement } | null } | null;
 }
 
 /** The frame of the signed-in app: five tabs, each with its own outlet. */
@@ -35,6 +34,13 @@ export class TabsPage implements OnInit {
 
   readonly avatarOptions = { displayUsername: false, small: true };
 
+  /**
+   * The page that was shown when the shell was last left. Only that page hears the enter steps
+   * again: on the shell's first entry the page has just had its own, and would run its per-entry
+   * work twice.
+   */
+  private leftWithShell?: HTMLElement;
+
   ngOnInit(): void {
     this.userService
       .subscribeUser()
@@ -45,8 +51,8 @@ export class TabsPage implements OnInit {
       });
   }
 
-  tabChange(tabs: Pick<IonTabs, 'outlet'>): void {
-    this.activeTab = activeTabElement(tabs);
+  tabChange(tabs: TabsWithOutlet): void {
+    this.activeTab = tabs.outlet?.activatedView?.element;
   }
 
   onClickDiscover(): void {
@@ -54,19 +60,25 @@ export class TabsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.relay('ionViewWillEnter');
+    if (this.isReturning()) this.relay('ionViewWillEnter');
   }
 
   ionViewDidEnter(): void {
-    this.relay('ionViewDidEnter');
+    if (this.isReturning()) this.relay('ionViewDidEnter');
+    this.leftWithShell = undefined;
   }
 
   ionViewWillLeave(): void {
+    this.leftWithShell = this.activeTab;
     this.relay('ionViewWillLeave');
   }
 
   ionViewDidLeave(): void {
     this.relay('ionViewDidLeave');
+  }
+
+  private isReturning(): boolean {
+    return !!this.activeTab && this.activeTab === this.leftWithShell;
   }
 
   /** Lets the page inside the active tab do its per-entry work when the whole shell comes back. */

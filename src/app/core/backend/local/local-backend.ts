@@ -84,7 +84,9 @@ export class LocalBackend implements Backend {
     this.rest = options.rest?.(this.restServer) ?? new InProcessRest(this.restServer, options.restBase);
     this.push = options.push ?? new NoPush();
     this.analytics = options.analytics ?? new LocalAnalytics();
-    this.ready = Promise.all([this.engine.ready, this.auth.ready]).then(() => this.seedRoutes(log));
+    this.ready = Promise.all([this.engine.ready, this.auth.ready])
+      .then(() => this.seedRoutes(log))
+      .catch((e) => log('[local back end] start-up failed', e));
   }
 
   /** Roles come only from the settings' lists; nothing a client writes can grant one. */

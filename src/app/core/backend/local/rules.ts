@@ -118,7 +118,9 @@ export function allowDocument(req: DocRequest): boolean {
             requester !== uid &&
             c.hasOnly(['id', 'date', 'username', 'avatar', 'notificationId']) &&
             next?.['id'] === requester &&
-            same(next?.['username'] ?? undefined, requesterName)
+            next !== undefined &&
+            'username' in next &&
+            same(next['username'], requesterName)
           );
         }
       }

@@ -1,0 +1,54 @@
+// Bundled for the browser test of the offline sync: runs a first start of a fresh installation.
+import { startBrowserSyncApp } from '../src/testing/browser-sync-app';
+import { dataFileAddress, type FileKind } from '../src/app/core/services/api.service';
+
+const FILES: [FileKind, number][] = [
+  ['centre', 1],
+  ['location', 1],
+  ['crag', 1],
+  ['crag', 2],
+  ['crag', 3],
+];
+
+async function countOf(address: string): Promise<number> {
+  return ((await (await fetch(address)).json()) as unknown[]).length;
+}
+
+async function firstStart() {
+  const sync = await startBrowserSyncApp();
+  // the first-time setup, then what the start-up resolver starts
+  await sync.offline.syncWithLocalJSONData();
+  const deviceId = await sync.offline.associateUserWithDevice();
+  await sync.offline.syncApplicationWithFirestore();
+
+  const uid = sync.backend.auth.currentUser?.uid;
+  const device = await sync.backend.docs.getDoc<Record<string, unknown>>(`users/${uid}/devices/${deviceId}`);
+  const packaged: Record<string, number> = {};
+  for (const [kind, n] of FILES) packaged[kind] = (packaged[kind] ?? 0) + (await countOf(dataFileAddress(kind, n)));
+  const routeIds = await sync.db.routes.toCollection().primaryKeys();
+  const demoIds = ((await (await fetch('/assets/data/routes/demoRoutes.json')).json()) as { id: string }[]).map((r) => r.id);
+  const missing = demoIds.filter((id) => !routeIds.includes(id)).length;
+  return {
+    packaged,
+    stored: {
+      centre: await sync.db.centres.count(),
+      location: await sync.db.locations.count(),
+      crag: await sync.db.crags.count(),
+    },
+    demoRoutes: demoIds.length,
+    routes: routeIds.length,
+    missing,
+    searchEntries: await sync.db.search.count(),
+    state: await sync.db.state.bulkGet(['initialSyncCompleted', 'initialSyncDate']),
+    device: {
+      deviceId: device?.['deviceId'] === deviceId,
+      routesScanned: device?.['routesScanned'],
+      routePageToken: typeof device?.['routePageToken'],
+      completedInitialSync: device?.['completedInitialSync'],
+      routesIndexedAt: typeof (device?.['routesIndexedAt'] as { toMillis?: unknown })?.toMillis,
+      completedInitialSyncOn: typeof (device?.['completedInitialSyncOn'] as { toMillis?: unknown })?.toMillis,
+    },
+  };
+}
+
+(window as unknown as { grivoSync: unknown }).grivoSync = { firstStart };

@@ -1,0 +1,146 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { dataStamp } from '../package.json';
+
+/**
+ * Signs a guest in the way the embedded back end remembers a sign-in across reloads (its account
+ * and current-uid rows), until the login page can do it.
+ */
+async function seedGuest(page: Page, uid: string): Promise<void> {
+  await page.evaluate(async (guestUid) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('grivo-backend');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const now = new Date().toUTCString();
+    const tx = db.transaction(['accounts', 'meta'], 'readwrite');
+    tx.objectStore('accounts').put({
+      uid: guestUid,
+      email: null,
+      isAnonymous: true,
+      displayName: null,
+      photoURL: null,
+      emailVerified: false,
+      providers: [],
+      creationTime: now,
+      lastSignInTime: now,
+    });
+    tx.objectStore('meta').put({ key: 'auth.currentUid', value: guestUid });
+    await new Promise((resolve, reject) => ((tx.oncomplete = resolve), (tx.onerror = () => reject(tx.error))));
+    db.close();
+  }, uid);
+}
+
+/** What a finished first-time setup leaves in the place database. */
+async function seedImportedData(page: Page): Promise<void> {
+  await page.evaluate(async (stamp) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('grivo-places');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const tx = db.transaction(['state'], 'readwrite');
+    tx.objectStore('state').put({ key: 'initialSyncDate', date: stamp });
+    await new Promise((resolve, reject) => ((tx.oncomplete = resolve), (tx.onerror = () => reject(tx.error))));
+    db.close();
+  }, dataStamp);
+}
+
+/** A user document as the embedded back end stores it (plain fields only). */
+async function storedUser(page: Page, uid: string): Promise<Record<string, unknown> | undefined> {
+  return page.evaluate(async (id) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('grivo-backend');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const read = db.transaction(['docs'], 'readonly').objectStore('docs').get(`users/${id}`);
+    const row = await new Promise<{ data?: Record<string, unknown> } | undefined>((resolve, reject) => {
+      read.onsuccess = () => resolve(read.result);
+      read.onerror = () => reject(read.error);
+    });
+    db.close();
+    return row?.data;
+  }, uid);
+}
+
+const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
+const path = (page: Page) => new URL(page.url()).pathname;
+
+test('a signed-out visit to a guarded address lands on the login page carrying the target', async ({ page }) => {
+  await page.goto('/add-climb?locationId=abc&step=1');
+  await expect(page).toHaveURL(/\/login\?redirectTo=/);
+  expect(query(page)).toEqual({ redirectTo: '/add-climb&locationId=abc&step=1' });
+
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/login\?/);
+  expect(query(page)).toEqual({ redirectTo: '/tabs/dashboard' });
+});
+
+test('a signed-out visit to the public session page opens it', async ({ page }) => {
+  await page.goto('/session?activity=A1');
+  await expect(page.locator('page-session')).toBeVisible();
+  expect(path(page)).toBe('/session');
+});
+
+test('a signed-in guest lands on the dashboard of the tab shell once the packaged data is imported', async ({ page }) => {
+  await page.goto('/login');
+  await seedGuest(page, 'guest-e2e-1');
+
+  // the place data of this build is not imported yet: the setup first, with the way back
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/first-time-setup\?/, { timeout: 15_000 });
+  expect(query(page)).toEqual({ redirectUrl: '/tabs/dashboard' });
+
+  await seedImportedData(page);
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/tabs\/dashboard$/);
+  const tabBar = page.locator('app-tabs ion-tab-bar');
+  await expect(tabBar).toBeVisible();
+  await expect(tabBar.locator('ion-tab-button ion-label')).toHaveText(['Home', 'Activity', 'Add Climb', 'Discover', 'You']);
+  await expect(page).toHaveTitle('Grivo - Your climbing logbook');
+
+  // the start-up sequence ran for the guest: profile filled once, launch counted
+  await expect
+    .poll(async () => {
+      const user = await storedUser(page, 'guest-e2e-1');
+      return user && [user['id'], user['displayName'], user['userProfileMade'], user['noOfTimesLaunchedApp']];
+    })
+    .toEqual(['guest-e2e-1', null, true, 1]);
+
+  await tabBar.locator('ion-tab-button[tab="profile"]').click();
+  await expect(page).toHaveURL(/\/tabs\/profile$/);
+});
+
+test('the page in a tab hears each lifecycle step once, also on the first entry of the shell', async ({ page }) => {
+  // records the lifecycle events as the toolkit and the shell raise them on the pages
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { lifecycleSeen: seen });
+    const dispatch = EventTarget.prototype.dispatchEvent;
+    EventTarget.prototype.dispatchEvent = function (event: Event) {
+      if (event.type.startsWith('ionView') && this instanceof Element) seen.push(`${this.localName} ${event.type}`);
+      return dispatch.call(this, event);
+    };
+  });
+  await page.goto('/login');
+  await seedGuest(page, 'guest-e2e-2');
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/first-time-setup\?/, { timeout: 15_000 });
+  await seedImportedData(page);
+  await page.goto('/');
+  await expect(page.locator('page-dashboard')).toBeVisible();
+  await page.locator('ion-tab-button[tab="activity"]').click();
+  await expect(page.locator('page-activity')).toBeVisible();
+
+  const seen = () => page.evaluate(() => (window as unknown as { lifecycleSeen: string[] }).lifecycleSeen.filter((e) => e.startsWith('page-')));
+  await expect.poll(seen).toEqual([
+    'page-dashboard ionViewWillEnter',
+    'page-dashboard ionViewDidEnter',
+    'page-dashboard ionViewWillLeave',
+    'page-activity ionViewWillEnter',
+    'page-activity ionViewDidEnter',
+    'page-dashboard ionViewDidLeave',
+  ]);
+});

@@ -1,0 +1,61 @@
+/** Bundling, serving and launching for the browser benchmarks and browser tests of the place database. */
+import { build } from 'esbuild';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, normalize, resolve } from 'node:path';
+import type { LaunchOptions } from 'playwright-core';
+
+/** One browser bundle of a TypeScript entry (legacy decorators, as the app's tsconfig says). */
+export async function bundleForBrowser(entry: string): Promise<string> {
+  const out = await build({
+    entryPoints: [entry],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'es2022',
+    write: false,
+    minify: false,
+    tsconfig: resolve('tsconfig.app.json'),
+    logLevel: 'warning',
+  });
+  return out.outputFiles[0].text;
+}
+
+/** Debian's Chromium with the flags that keep it off the network. No browser is ever downloaded. */
+export function chromiumLaunchOptions(): LaunchOptions {
+  return {
+    executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  };
+}
+
+const PAGE = '<!doctype html><meta charset="utf-8"><title>places</title><script type="module" src="/bench.js"></script>';
+
+/**
+ * Serves `files` (path to body) and `dirs` (path prefix to folder) on 127.0.0.1, plus an index
+ * page that loads /bench.js. Paths never leave their folder.
+ */
+export async function serveStatic(
+  files: Record<string, string>,
+  dirs: Record<string, string> = {},
+): Promise<{ url: string; close: () => void }> {
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path === '/' || path === '/index.html') return void res.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
+    if (path in files) return void res.writeHead(200, { 'content-type': 'text/javascript' }).end(files[path]);
+    for (const [prefix, dir] of Object.entries(dirs)) {
+      if (!path.startsWith(prefix)) continue;
+      const root = resolve(dir);
+      const file = normalize(join(root, path.slice(prefix.length)));
+      if (!file.startsWith(root + '/') || !existsSync(file) || !statSync(file).isFile()) break;
+      res.writeHead(200, { 'content-type': 'application/json' });
+      return void createReadStream(file).pipe(res);
+    }
+    res.writeHead(404).end();
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+}

@@ -1,0 +1,204 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/lazy';
+import { provideMockActions } from '@ngrx/effects/testing';
+import { Store, type Action } from '@ngrx/store';
+import { BehaviorSubject, Subject, firstValueFrom } from 'rxjs';
+import type { Activity, ClimbMedia, User } from '../models';
+import { Climb } from '../models/climb';
+import { Session } from '../models/session';
+import { MediaService } from '../services/media.service';
+import { SessionService } from '../services/session.service';
+import { ActivityActions, SessionMediaActions, SessionsActions } from '../store/actions';
+import { AppStoreModule } from '../store/app-store.module';
+import { selectSessionMedia, selectSessionMediaState } from '../store/selectors';
+import type { RootState } from '../store/state';
+import { FakeTimestamp } from '../../../testing/fake-timestamp';
+import { PICTURE_FAILED_MESSAGE, SessionsEffects } from './sessions.effects';
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => ((resolve = res), (reject = rej)));
+  return { promise, resolve, reject };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function ownActivity(sessionId: string, climbs: Partial<Climb>[]): Activity {
+  const activityId = `A-${sessionId}`;
+  return {
+    activityId,
+    user: 'u1',
+    type: 'session',
+    sessionId,
+    created: new FakeTimestamp(1_800_000_000),
+    privacy: 4,
+    session: new Session({ id: sessionId, activityId, privacy: 4, climbs: climbs.map((c) => new Climb(c)) }),
+  };
+}
+
+function setUp() {
+  const actions$ = new Subject<Action>();
+  const uploads = new Map<string, ReturnType<typeof deferred<string>>>();
+  const log: string[] = [];
+  const toasts: string[] = [];
+  const sessionService = {
+    createSessionWithClimb: vi.fn(),
+    removeSession: vi.fn(async () => void log.push('removeSession')),
+    closeSession: vi.fn(async () => void log.push('closeSession')),
+    getClimbsBySession: vi.fn(() => new BehaviorSubject<Climb[]>([])),
+    updateSession: vi.fn(async (_session: Session, _activityId: string) => undefined),
+  };
+  TestBed.configureTestingModule({
+    imports: [AppStoreModule],
+    providers: [
+      SessionsEffects,
+      provideMockActions(() => actions$),
+      { provide: SessionService, useValue: sessionService },
+      {
+        provide: ToastController,
+        useValue: { create: async ({ message }: { message: string }) => (toasts.push(message), { present: async () => undefined }) },
+      },
+      {
+        provide: MediaService,
+        useFactory: () => {
+          const store = TestBed.inject(Store);
+          return {
+            getSessionMedia: (sessionId: string) => store.select(selectSessionMedia(sessionId)),
+            deleteTemporaryClimbImage: (id: string) => store.dispatch(SessionMediaActions.removeTempClimbMedia({ id })),
+            blobifyImage: async (address: string) => new Blob([address]),
+            uploadUserClimbingImageWithPermissions: vi.fn(async (bytes: Blob, _privacy: number, climbId: string) => {
+              log.push(`upload:${climbId}:${await bytes.text()}`);
+              const upload = deferred<string>();
+              uploads.set(climbId, upload);
+              return { downloadUrl: await upload.promise, id: climbId };
+            }),
+            removeClimbMediaFromStorage: vi.fn(async (url: string) => void log.push(`deleteFile:${url}`)),
+          };
+        },
+      },
+    ],
+  });
+  const store = TestBed.inject(Store) as Store<RootState>;
+  const effects = TestBed.inject(SessionsEffects);
+  const media = TestBed.inject(MediaService) as unknown as { uploadUserClimbingImageWithPermissions: ReturnType<typeof vi.fn> };
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  return { actions$, store, effects, sessionService, media, uploads, log, toasts };
+}
+
+function collect(effect: { subscribe(next: (a: unknown) => void): unknown }): Action[] {
+  const out: Action[] = [];
+  effect.subscribe((a) => out.push(a as Action));
+  return out;
+}
+
+describe('SessionsEffects', () => {
+  it('goes on after a failed write', async () => {
+    const { actions$, effects, sessionService } = setUp();
+    const session = new Session({ id: 's2' });
+    sessionService.createSessionWithClimb.mockRejectedValueOnce(new Error('permission-denied')).mockResolvedValueOnce(session);
+    const out = collect(effects.createSessionWithClimb$);
+    const request = { sessionId: 's1', user: {} as User, climb: new Climb(), privacy: 1, socialPost: false };
+    actions$.next(SessionsActions.createSessionWithClimb(request));
+    actions$.next(SessionsActions.createSessionWithClimb({ ...request, sessionId: 's2' }));
+    await settle();
+    expect(out).toEqual([SessionsActions.createSessionWithClimbSuccess({ session })]);
+  });
+
+  it.each([
+    ['the latest session: closes it', 's1', ['removeSession', 'closeSession']],
+    ['an older session: leaves the user alone', 'other', ['removeSession']],
+  ])('deleting %s, and deletes stored pictures only after the deletion', async (_name, latestSession, writes) => {
+    const { actions$, effects, sessionService, log, toasts } = setUp();
+    sessionService.getClimbsBySession.mockReturnValue(new BehaviorSubject([new Climb({ id: 'old', downloadUrl: 'u/old' })]));
+    const session = ownActivity('s1', [{ id: 'c1', downloadUrl: 'u/c1' }, { id: 'c2' }]).session as Session;
+    const out = collect(effects.deleteSession$);
+    actions$.next(SessionsActions.deleteSession({ session, user: { id: 'u1', latestSession } }));
+    await settle();
+    expect(log).toEqual([...writes, 'deleteFile:u/c1', 'deleteFile:u/old']);
+    expect(toasts).toEqual(['Session deleted']);
+    expect(out).toEqual([SessionsActions.deleteSessionSuccess({ activityId: 'A-s1' })]);
+  });
+
+  it('deletes no file for a session without pictures, and deletes none when the session could not be deleted', async () => {
+    const { actions$, effects, sessionService, log, toasts } = setUp();
+    const out = collect(effects.deleteSession$);
+    sessionService.removeSession.mockRejectedValueOnce(new Error('permission-denied'));
+    const withPicture = ownActivity('s0', [{ id: 'c0', downloadUrl: 'u/c0' }]).session as Session;
+    actions$.next(SessionsActions.deleteSession({ session: withPicture, user: { id: 'u1' } }));
+    actions$.next(SessionsActions.deleteSession({ session: ownActivity('s1', [{ id: 'c1' }]).session as Session, user: { id: 'u1' } }));
+    await settle();
+    expect(log).toEqual(['removeSession']);
+    expect(toasts).toEqual(['Session deleted']);
+    expect(out).toEqual([SessionsActions.deleteSessionSuccess({ activityId: 'A-s1' })]);
+  });
+
+  it('uploads new pictures and removes deleted ones into the right climbs, keeping climbs added meanwhile', async () => {
+    const { actions$, store, effects, sessionService, uploads, log } = setUp();
+    store.dispatch(ActivityActions.addMyActivity({ activity: [ownActivity('s1', [{ id: 'c1', downloadUrl: 'u/old' }, { id: 'c2' }])] }));
+    // the removed picture is listed first: the new picture's bytes must still go to its own climb
+    store.dispatch(SessionMediaActions.removeClimbMedia({ climbMedia: { climbId: 'c1', sessionId: 's1', downloadUrl: 'u/old' } }));
+    store.dispatch(SessionMediaActions.addClimbMedia({ climbMedia: { climbId: 'c2', sessionId: 's1', image: 'data:c2' } }));
+    const out = collect(effects.uploadImagesToSession$);
+    actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
+    await settle();
+    expect(log).toEqual(['deleteFile:u/old', 'upload:c2:data:c2']);
+    // a climb logged while the upload runs
+    store.dispatch(
+      ActivityActions.addMyActivity({ activity: [ownActivity('s1', [{ id: 'c3' }, { id: 'c1', downloadUrl: 'u/old' }, { id: 'c2' }])] }),
+    );
+    uploads.get('c2')?.resolve('u/c2');
+    await settle();
+    const [written, activityId] = sessionService.updateSession.mock.calls[0];
+    expect(activityId).toBe('A-s1');
+    expect(written.climbs?.map((c) => [c.id, c.downloadUrl])).toEqual([
+      ['c3', undefined],
+      ['c1', null],
+      ['c2', 'u/c2'],
+    ]);
+    expect(await firstValueFrom(store.select(selectSessionMedia('s1')))).toEqual([]);
+    expect(out).toEqual([SessionsActions.uploadImagesToSessionSuccess()]);
+  });
+
+  it('uploads of two sessions run side by side without cancelling each other', async () => {
+    const { actions$, store, effects, sessionService, uploads } = setUp();
+    store.dispatch(ActivityActions.addMyActivity({ activity: [ownActivity('s1', [{ id: 'a' }]), ownActivity('s2', [{ id: 'b' }])] }));
+    store.dispatch(SessionMediaActions.addClimbMedia({ climbMedia: { climbId: 'a', sessionId: 's1', image: 'data:a' } }));
+    store.dispatch(SessionMediaActions.addClimbMedia({ climbMedia: { climbId: 'b', sessionId: 's2', image: 'data:b' } }));
+    const out = collect(effects.uploadImagesToSession$);
+    actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
+    actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's2' }));
+    await settle();
+    uploads.get('b')?.resolve('u/b');
+    uploads.get('a')?.resolve('u/a');
+    await settle();
+    const written = sessionService.updateSession.mock.calls.map(([s, id]) => [id, s.climbs?.[0].downloadUrl]);
+    expect(written).toEqual([
+      ['A-s2', 'u/b'],
+      ['A-s1', 'u/a'],
+    ]);
+    expect(out).toHaveLength(2);
+  });
+
+  it('keeps a picture whose upload failed, says so, and saves it on the next try', async () => {
+    const { actions$, store, effects, sessionService, uploads, toasts } = setUp();
+    store.dispatch(ActivityActions.addMyActivity({ activity: [ownActivity('s1', [{ id: 'c1' }])] }));
+    store.dispatch(SessionMediaActions.addClimbMedia({ climbMedia: { climbId: 'c1', sessionId: 's1', image: 'data:c1' } }));
+    collect(effects.uploadImagesToSession$);
+    actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
+    await settle();
+    uploads.get('c1')?.reject(new Error('storage/retry-limit-exceeded'));
+    await settle();
+    expect(toasts).toEqual([PICTURE_FAILED_MESSAGE]);
+    const entries = (await firstValueFrom(store.select(selectSessionMediaState))) as ClimbMedia[];
+    expect(entries.filter((m) => m.climbId === 'c1').map((m) => m.image)).toEqual(['data:c1']);
+    expect(sessionService.updateSession.mock.calls[0][0].climbs?.[0].downloadUrl).toBeUndefined();
+
+    actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
+    await settle();
+    uploads.get('c1')?.resolve('u/c1');
+    await settle();
+    expect(sessionService.updateSession.mock.calls[1][0].climbs?.[0].downloadUrl).toBe('u/c1');
+  });
+});
