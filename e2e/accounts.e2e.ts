@@ -204,3 +204,22 @@ test('a password reset lands a mail in the outbox', async ({ page }) => {
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('button', { name: 'Sign-in', exact: true })).toBeVisible();
 });
+
+test('a first-time setup whose import fails says so, keeps the person out, and lets them try again', async ({ page, pageErrors }) => {
+  await page.route('**/assets/data/centres/**', (route) => route.fulfill({ status: 503, body: 'unavailable' }));
+  await page.goto('/discover');
+  await page.getByRole('button', { name: 'Guest sign-in' }).click();
+  await expect(page.getByText('Setup did not finish')).toBeVisible({ timeout: 30_000 });
+  await expect(page).toHaveURL(/\/first-time-setup/);
+  // the guarded page stays closed after a restart too
+  await page.goto('/discover');
+  await expect(page.getByText('Setup did not finish')).toBeVisible({ timeout: 30_000 });
+  await expect(page).toHaveURL(/\/first-time-setup/);
+
+  await page.unroute('**/assets/data/centres/**');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await page.waitForURL(/\/discover$/, { timeout: 30_000 });
+  // the refused data file is the only thing the browser may complain about
+  const unexpected = pageErrors.filter((e) => !e.includes('status of 503'));
+  pageErrors.splice(0, pageErrors.length, ...unexpected);
+});
