@@ -109,7 +109,11 @@ test('a signed-in guest lands on the dashboard of the tab shell once the package
     })
     .toEqual(['guest-e2e-1', null, true, 1]);
 
-  await tabBar.locator('ion-tab-button[tab="profile"]').click();
+  await expect(page.locator('meta[property="og:url"]')).toHaveAttribute('content', 'https://web.grivo.app/tabs/dashboard');
+
+  await tabBar.locator('ion-tab-button', { hasText: 'Add Climb' }).click();
+  await expect(page).toHaveURL(/\/tabs\/add-climb\?quickAdd=true&map=false$/);
+  await tabBar.locator('ion-tab-button', { hasText: 'You' }).click();
   await expect(page).toHaveURL(/\/tabs\/profile$/);
 });
 

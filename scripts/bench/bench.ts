@@ -21,7 +21,7 @@ interface Results {
   read: { cold: number; warm: number; raw: number };
   dec: { oursUs: number; refUs: number; fields: number };
   find: { p50: number; p95: number; rawP50: number; rawP95: number; togetherP50: number; togetherP95: number; worst: (readonly [string, number])[] };
-  page: { ours: number; raw: number; searchEntries: number };
+  page: { ours: number; raw: number; rawWords: number; searchEntries: number };
   routesStored: number;
   storageBytes: number;
 }
@@ -102,7 +102,8 @@ medians of repeated runs beside it. Storage used at the end: ${(r.storageBytes /
 | 3 | \`find\` per table, ${QUERIES.length} typical queries on all four tables, p95 (p50 ${ms(r.find.p50)}) vs raw ignore-case prefix query on the word index (p50 ${ms(r.find.rawP50)}) | ${ms(r.find.p95)} | ${ms(r.find.rawP95)} | ${findRatio.toFixed(2)}x | p95 <= 30 ms and <= 2x | ${met(r.find.p95 <= 30 && findRatio <= 2)} |
 | 3b | The search page's four finds at once, p95 (p50 ${ms(r.find.togetherP50)}) | ${ms(r.find.togetherP95)} | | | | |
 | 4 | Import of the packaged files (table rules on) vs raw bulk writes of the same rows | ${ms(r.imp.ours)} | ${ms(r.imp.raw)} | ${(importShare * 100).toFixed(0)} % of raw speed | >= 80 % | ${met(importShare >= 0.8)} |
-| 5 | Store one REST page of 300 routes with words and search entries vs raw bulk write | ${ms(r.page.ours)} | ${ms(r.page.raw)} | ${pageRatio.toFixed(2)}x | <= 2x | ${met(pageRatio <= 2)} |
+| 5 | Store one REST page of 300 routes with words and search entries vs raw bulk write of the page as delivered | ${ms(r.page.ours)} | ${ms(r.page.raw)} | ${pageRatio.toFixed(2)}x | <= 2x | ${met(pageRatio <= 2)} |
+| 5b | The same against a raw bulk write of the rows with their words already in them (no search entries) | ${ms(r.page.ours)} | ${ms(r.page.rawWords)} | ${(r.page.ours / r.page.rawWords).toFixed(2)}x | | |
 
 Queries: ${QUERIES.map((q) => `"${q}"`).join(', ')}. Slowest table/query pairs (p95):
 ${r.find.worst.map(([k, v]) => `- ${k}: ${ms(v)}`).join('\n')}

@@ -44,6 +44,7 @@ export async function serveStatic(
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/' || path === '/index.html') return void res.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
+    if (path === '/favicon.ico') return void res.writeHead(204).end();
     if (path in files) return void res.writeHead(200, { 'content-type': 'text/javascript' }).end(files[path]);
     for (const [prefix, dir] of Object.entries(dirs)) {
       if (!path.startsWith(prefix)) continue;

@@ -153,7 +153,7 @@ async function loadRoutes(): Promise<number> {
   const db = rawDb(KEPT_DB);
   const chunk = 20000;
   for (let i = 0; i < routes.length; i += chunk) {
-    const rows = routes.slice(i, i + chunk).map((r) => ({
+    const rows = routes.slice(i, i + chunk).map((r): Row & { searchWords: string[] } => ({
       ...r,
       lat: (r['geo'] as { lat: number }).lat,
       lng: (r['geo'] as { lng: number }).lng,
@@ -230,18 +230,21 @@ async function benchPage(pages: number) {
   const { indexer, db } = services('bench-page');
   indexer.setHooksRoutes();
   const base = rawDb('bench-page-raw');
+  const withWords = rawDb('bench-page-raw-words');
   const ours: number[] = [];
   const raw: number[] = [];
+  const rawWords: number[] = [];
   for (let p = 0; p < pages; p++) {
     const rows = routes.slice(p * 300, p * 300 + 300);
     const docs = rows.map((r) => toRest(r, `${r['id']}`));
+    const worded = rows.map((r) => ({ ...r, searchWords: collectWords(ROUTE_WORD_FIELDS, ROUTE_WORDS_PER_FIELD, (f) => (typeof r[f] === 'string' ? (r[f] as string) : undefined)) }));
     raw.push(await time(() => base.table('routes').bulkPut(rows)));
+    rawWords.push(await time(() => withWords.table('routes').bulkPut(worded)));
     ours.push(await time(() => indexer.addFromRESTApi(docs, 'route')));
   }
   const stored = await db.table('search').count();
-  await db.delete();
-  await base.delete();
-  return { ours: median(ours), raw: median(raw), searchEntries: stored };
+  await Promise.all([db.delete(), base.delete(), withWords.delete()]);
+  return { ours: median(ours), raw: median(raw), rawWords: median(rawWords), searchEntries: stored };
 }
 
 async function cleanUp(): Promise<void> {

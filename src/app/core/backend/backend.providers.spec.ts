@@ -4,7 +4,7 @@ import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http'
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { APP_SETTINGS, type AppSettings } from '../settings/app-settings';
-import { provideBackend } from './backend.providers';
+import { LOCAL_BACKEND_OPTIONS, provideBackend } from './backend.providers';
 import { FirebaseBackend } from './firebase/firebase-backend';
 import { LocalBackend } from './local/local-backend';
 import { AuthPort, BACKEND, DocumentStore, RoutesRestPort } from './port';
@@ -16,6 +16,7 @@ function configure(settings: Partial<AppSettings>, platform: 'browser' | 'server
       ...provideBackend(),
       { provide: APP_SETTINGS, useValue: { ...environment, ...settings } },
       { provide: PLATFORM_ID, useValue: platform },
+      { provide: LOCAL_BACKEND_OPTIONS, useValue: { databaseName: `grivo-backend-providers-${Math.random()}`, passwordIterations: 1000 } },
     ],
   });
 }

@@ -1,15 +1,18 @@
 import { HTTP_INTERCEPTORS, HttpClient } from '@angular/common/http';
-import { inject, type Provider } from '@angular/core';
+import { InjectionToken, inject, type Provider } from '@angular/core';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { PlatformCheckService } from '../services/platform-check.service';
 import { ANALYTICS_PROVIDER, AnalyticsPort } from './analytics';
 import { FirebaseBackend } from './firebase/firebase-backend';
-import { LocalBackend } from './local/local-backend';
+import { LocalBackend, type LocalBackendOptions } from './local/local-backend';
 import { hasIndexedDb, memoryPersistence } from './local/persistence';
 import { LocalRestInterceptor } from './local/rest-interceptor';
 import { AuthPort, BACKEND, DocumentStore, FileStoragePort, FunctionsPort, PushPort, RoutesRestPort, type Backend } from './port';
 import { platformPush } from './push';
 import { HttpRoutesRest } from './rest-http';
+
+/** Tests and tools may set the embedded back end's clock, ids, database name or password rounds. */
+export const LOCAL_BACKEND_OPTIONS = new InjectionToken<Partial<LocalBackendOptions>>('LOCAL_BACKEND_OPTIONS');
 
 export const DEMO_ROUTES_FILE = 'assets/data/routes/demoRoutes.json';
 
@@ -17,7 +20,9 @@ export const DEMO_ROUTES_FILE = 'assets/data/routes/demoRoutes.json';
 async function fetchDemoRoutes(): Promise<unknown> {
   const base = typeof document !== 'undefined' ? document.baseURI : undefined;
   const answer = await fetch(base ? new URL(DEMO_ROUTES_FILE, base) : DEMO_ROUTES_FILE).catch(() => undefined);
-  return answer?.ok ? answer.json() : [];
+  // A development server answers a missing file with its host page: that is no file either.
+  const isJson = answer?.headers.get('content-type')?.includes('json') ?? false;
+  return answer?.ok && isJson ? answer.json() : [];
 }
 
 /** Chooses the adapter by the `backend` setting: the embedded back end unless `firebase` is set. */
@@ -41,6 +46,7 @@ export function backendFactory(): Backend {
     rest: () => rest,
     push,
     analytics,
+    ...inject(LOCAL_BACKEND_OPTIONS, { optional: true }),
   });
 }
 

@@ -28,20 +28,8 @@ export interface IncrementSentinel {
   readonly by: number;
 }
 
-/** What may be written; class instances must go through `toPlainRecord` first. */
-export type WriteValue =
-  | null
-  | boolean
-  | number
-  | string
-  | Date
-  | Timestamp
-  | ServerTimestampSentinel
-  | IncrementSentinel
-  | undefined
-  | WriteValue[]
-  | { [field: string]: WriteValue };
-export type WriteData = { [field: string]: unknown };
+/** What may be written: plain records (every adapter passes them through `toPlainRecord`). */
+export type WriteData = object;
 
 /** What is read back: every stored date comes back as a Timestamp. */
 export type DocumentData = { [field: string]: unknown };

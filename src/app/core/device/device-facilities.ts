@@ -78,8 +78,29 @@ export class CameraFacility {
       webUseInput: true,
     });
     if (!photo.base64String) throw new Error('No picture was taken.');
-    return photo.base64String;
+    // Native cameras already answer a scaled JPEG; a browser hands over the chosen file as it is.
+    if (Capacitor.isNativePlatform()) return photo.base64String;
+    return reencodeAsJpeg(`data:image/${photo.format};base64,${photo.base64String}`, options);
   }
+}
+
+/** Draws the picture into a canvas no larger than `maxSize` and answers it as Base64 JPEG. */
+export async function reencodeAsJpeg(dataUrl: string, options: Pick<PictureOptions, 'quality' | 'maxSize'>): Promise<string> {
+  const image = new Image();
+  image.src = dataUrl;
+  await image.decode();
+  const longest = Math.max(image.naturalWidth, image.naturalHeight);
+  const scale = options.maxSize && longest > options.maxSize ? options.maxSize / longest : 1;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(image.naturalWidth * scale));
+  canvas.height = Math.max(1, Math.round(image.naturalHeight * scale));
+  const context = canvas.getContext('2d');
+  if (!context) throw new Error('Pictures cannot be prepared in this browser.');
+  // JPEG has no transparency: a white ground instead of black.
+  context.fillStyle = '#fff';
+  context.fillRect(0, 0, canvas.width, canvas.height);
+  context.drawImage(image, 0, 0, canvas.width, canvas.height);
+  return canvas.toDataURL('image/jpeg', Math.min(1, Math.max(0, options.quality / 100))).split(',')[1];
 }
 
 export interface DevicePosition {

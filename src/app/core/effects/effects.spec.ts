@@ -166,7 +166,11 @@ describe('UserEffects', () => {
   });
 
   it.each<[string, User, string[]]>([
-    ['a full document', { id: 'u1', username: 'ana', latestSession: 's1', routesDisclaimerSigned: true, userProfileMade: true, noOfTimesLaunchedApp: 2 }, ['latestSession', 'routesDisclaimerSigned', 'userProfileMade', 'username', 'id', 'version', 'noOfTimesLaunchedApp']],
+    [
+      'a full document',
+      { id: 'u1', username: 'ana', latestSession: 's1', routesDisclaimerSigned: true, userProfileMade: true, noOfTimesLaunchedApp: 2 },
+      ['latestSession', 'routesDisclaimerSigned', 'userProfileMade', 'username', 'id', 'version', 'noOfTimesLaunchedApp'],
+    ],
     ['no username', { id: 'u1', avatar: 'x' }, ['id', 'version']],
     ['an empty document', {}, ['version']],
   ])('sends the user properties of %s', (_name, doc, names) => {

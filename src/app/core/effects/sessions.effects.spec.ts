@@ -49,6 +49,9 @@ function setUp() {
     closeSession: vi.fn(async () => void log.push('closeSession')),
     getClimbsBySession: vi.fn(() => new BehaviorSubject<Climb[]>([])),
     updateSession: vi.fn(async (_session: Session, _activityId: string) => undefined),
+    addClimbToSession: vi.fn(async (_activity: Activity, _climb: Climb) => undefined),
+    updateClimb: vi.fn(async (_climb: Climb, _activity: Activity) => undefined),
+    deleteClimb: vi.fn(async (_activity: Activity, _climbId: string) => undefined),
   };
   TestBed.configureTestingModule({
     imports: [AppStoreModule],
@@ -104,6 +107,29 @@ describe('SessionsEffects', () => {
     actions$.next(SessionsActions.createSessionWithClimb({ ...request, sessionId: 's2' }));
     await settle();
     expect(out).toEqual([SessionsActions.createSessionWithClimbSuccess({ session })]);
+  });
+
+  it('writes each climb into the session its action names, whatever is chosen meanwhile', async () => {
+    const { actions$, store, effects, sessionService } = setUp();
+    store.dispatch(ActivityActions.addMyActivity({ activity: [ownActivity('s1', [{ id: 'c1' }]), ownActivity('s2', [])] }));
+    store.dispatch(ActivityActions.chooseActivity({ activityId: 'A-s2' }));
+    const out = [collect(effects.addClimbToSession$), collect(effects.updateClimb$), collect(effects.deleteClimb$)];
+    const climb = new Climb({ id: 'c2' });
+    actions$.next(SessionsActions.addClimbToSession({ climb, activityId: 'unknown' }));
+    actions$.next(SessionsActions.addClimbToSession({ climb, activityId: 'A-s1' }));
+    actions$.next(SessionsActions.updateClimb({ sessionId: 's1', climb, activityId: 'A-s1' }));
+    actions$.next(SessionsActions.deleteClimb({ climb: 'c1', activityId: 'A-s1' }));
+    await settle();
+    const sessionOf = (activity: Activity) => activity.sessionId;
+    expect(sessionService.addClimbToSession.mock.calls.map(([a, c]) => [sessionOf(a), c.id])).toEqual([['s1', 'c2']]);
+    expect(sessionService.updateClimb.mock.calls.map(([c, a]) => [c.id, sessionOf(a)])).toEqual([['c2', 's1']]);
+    expect(sessionService.deleteClimb.mock.calls.map(([a, id]) => [sessionOf(a), id])).toEqual([['s1', 'c1']]);
+    // the unknown activity answered nothing, and the effect went on
+    expect(out.map((emitted) => emitted.map((a) => a.type))).toEqual([
+      ['[Sessions] Add Climb to Session Success'],
+      ['[Sessions] Update Climb Success'],
+      ['[Sessions] Delete Climb Success'],
+    ]);
   });
 
   it.each([

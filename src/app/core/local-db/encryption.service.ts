@@ -50,7 +50,7 @@ export class EncryptionService {
     const out = { ...record } as Record<string, unknown>;
     for (const field of ENCRYPTED_PROPERTIES) {
       const value = out[field];
-      if (typeof value !== 'string' || value === '' || !Object.prototype.hasOwnProperty.call(out, field)) continue;
+      if (typeof value !== 'string' || value === '') continue;
       try {
         out[field] = this.decrypt(value);
       } catch (err) {

@@ -161,6 +161,8 @@ describe('IndexerService word rules', () => {
     await ctx.db.routes.put(route('r3', { name: 'New Line', buttress: 'East' }));
     expect((await ctx.db.search.get('r3'))!.keywords).toEqual(['New', 'Line', 'East', 'Stoney']);
     expect((await ctx.db.routes.get('r3'))!.searchWords).toEqual(['New', 'Line', 'East', 'Stoney']);
+    await ctx.db.routes.update('r3', { name: 'Renamed' });
+    expect((await ctx.db.search.get('r3'))!.keywords).toEqual(['Renamed', 'East', 'Stoney']);
   });
 
   it('installing a rule twice acts once: a flagged row is deciphered once', async () => {
@@ -274,5 +276,81 @@ describe('IndexerService imports', () => {
 
   it('getAllWords deciphers first when asked', () => {
     expect(ctx.indexer.getAllWords(encipher('Wall 42 Wall'), 5, true)).toEqual(['42', 'Wall']);
+  });
+});
+
+describe('IndexerService word matching ignores case', () => {
+  it.each<[string, string[]]>([
+    ['stan', ['a', 'b', 'c', 'e']],
+    ['STANAGE', ['a', 'b', 'c']],
+    ['sTaNaGeS', ['b']],
+    ['éd', ['d']],
+    ['ÉDGE', ['d']],
+    ['straß', ['f']],
+    ['stanx', []],
+  ])('%s', async (word, ids) => {
+    const { indexer, db } = setUpPlaces();
+    await db.crags.bulkPut([
+      crag('a', { searchWords: ['Stanage'] }),
+      crag('b', { searchWords: ['STANAGES'] }),
+      crag('c', { searchWords: ['stanage', 'x'] }),
+      crag('d', { searchWords: ['Édge'] }),
+      crag('e', { searchWords: ['sTaNdArD'] }),
+      crag('f', { searchWords: ['Straße'] }),
+    ]);
+    expect(names(await indexer.find('crags', word, [], 10, 0, 1))).toEqual(ids);
+    await db.delete();
+  });
+});
+
+describe('IndexerService word search against a brute-force reading', () => {
+  // Small vocabulary with case variants and shared prefixes, so words are common and the
+  // intersection has to be read in several batches.
+  const vocabulary = [
+    'Wall', 'wall', 'WALLS', 'Wallaby', 'The', 'the', 'Theory', 'Prow', 'prowl', 'Cave', 'Slab', 'Black',
+    // one prefix with very many spellings
+    ...Array.from({ length: 30 }, (_, i) => `Dene${i}`),
+    'DENE',
+  ];
+  let seed = 42;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const rows = Array.from({ length: 900 }, (_, i) =>
+    crag(`id${String(i * 7919 % 900).padStart(4, '0')}`, {
+      searchWords: Array.from({ length: 1 + Math.floor(next() * 4) }, () => vocabulary[Math.floor(next() * vocabulary.length)]),
+    }),
+  );
+  const brute = (query: string, limit: number) => {
+    const words = query.split(' ').map((w) => w.toLowerCase());
+    return rows
+      .filter((r) => words.every((w) => r.searchWords!.some((s) => s.toLowerCase().startsWith(w))))
+      .map((r) => r.id)
+      .sort()
+      .slice(0, limit);
+  };
+
+  it.each<[string, number]>([
+    ['wall', 5], ['the prow', 5], ['theory black', 3], ['WALL the slab', 5], ['prowl cave black', 5],
+    ['wallaby theory prowl', 5], ['the', 200], ['cav sla', 60], ['walls prowl theory cave', 5],
+    ['dene', 5], ['dene the', 5], ['wall dene1', 40], ['DENE prowl', 5], ['de th', 300], ['dene2 dene', 5],
+  ])('"%s" with limit %i', async (query, limit) => {
+    const { indexer, db } = setUpPlaces();
+    await db.crags.bulkPut(rows);
+    expect(names(await indexer.find('crags', query, [], limit, 0, 1))).toEqual(brute(query, limit));
+    await db.delete();
+  });
+});
+
+describe('IndexerService word search with one dense and one sparse spelling', () => {
+  it('does not skip a dense word\'s rows that lie beyond its first batch', async () => {
+    const { indexer, db } = setUpPlaces();
+    const id = (n: number) => `r${String(n).padStart(3, '0')}`;
+    const withX = new Set([55, 60, 70, 80, 90, 100]);
+    await db.crags.bulkPut(
+      Array.from({ length: 300 }, (_, n) =>
+        crag(id(n), { searchWords: ['Wall', ...(n % 10 === 0 ? ['WALLS'] : []), ...(withX.has(n) ? ['X'] : [])] }),
+      ),
+    );
+    expect(names(await indexer.find('crags', 'wall x', [], 5, 0, 1))).toEqual(['r055', 'r060', 'r070', 'r080', 'r090']);
+    await db.delete();
   });
 });

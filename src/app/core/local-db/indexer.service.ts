@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
-import type { Table, Transaction } from 'dexie';
+import type { Table } from 'dexie';
 import type {
   Centre,
   Crag,
@@ -22,7 +22,7 @@ import {
   ROUTE_WORDS_PER_FIELD,
   ROUTE_WORD_FIELDS,
 } from './place-fields';
-import { collectWords, queryWords, wordsOfText } from './search-words';
+import { caseVariants, collectWords, hasWordStartingWith, queryWords, wordsOfText } from './search-words';
 
 /** A search that a newer search number stopped; it delivered nothing. */
 export class SearchCancelledError extends Error {
@@ -82,6 +82,12 @@ function withGeoCopy<T extends { geo?: unknown }>(record: T): T {
   if (!geo || typeof geo !== 'object') return record;
   return { ...record, lat: geo.lat, lng: geo.lng };
 }
+
+/** From this batch size on, every key of each word is read at once. */
+const FULL_READ_BATCH = 5000;
+
+/** A query word matching more distinct stored words than this is checked on candidate rows. */
+const MANY_SPELLINGS = 24;
 
 /** Imports, search words, searches and lookups of the local place database. */
 @Injectable({ providedIn: 'root' })
@@ -259,28 +265,96 @@ export class IndexerService {
     return byName;
   }
 
+  /**
+   * The first `limit` rows (in key order) having, for every query word, a word that starts with
+   * it in any case. Each query word is resolved to the distinct stored words it matches; the
+   * first keys of each are read in growing batches until the intersection holds `limit` rows,
+   * so common words rarely need all their keys read. A query word with very many spellings
+   * (a short prefix such as "de") is checked on the candidate rows instead of read from the index.
+   */
   private async findByWords<T extends AnyPlace>(
     t: Table<T, string>,
     words: string[],
     limit: number,
     stale: () => boolean,
   ): Promise<T[]> {
-    if (words.length === 0) return [];
+    if (words.length === 0 || limit <= 0) return [];
     return this.db.transaction('r', t, async () => {
-      const lists = await Promise.all(
-        words.map((word) => t.where('searchWords').startsWithIgnoreCase(word).until(stale).primaryKeys()),
-      );
-      if (stale()) return [];
-      let keys = new Set<string>(lists[0]);
-      for (const list of lists.slice(1)) {
-        const other = new Set(list);
-        keys = new Set([...keys].filter((k) => other.has(k)));
-        if (keys.size === 0) return [];
+      const matched = await Promise.all(words.map((word) => this.storedWordsMatching(t, word, stale)));
+      if (stale() || matched.some((m) => m.length === 0)) return [];
+      const few = matched.map((_, i) => i).filter((i) => matched[i].length <= MANY_SPELLINGS);
+      const driving = few.length > 0 ? few : matched.map((_, i) => i);
+      const checked = words.filter((_, i) => !driving.includes(i));
+      const found: T[] = [];
+      let verifiedUpTo = 0;
+      for (let batch = Math.max(limit * 10, 50); ; batch *= 4) {
+        const full = batch >= FULL_READ_BATCH;
+        const lists = await Promise.all(driving.map((i) => this.firstKeys(t, matched[i], full ? Infinity : batch)));
+        if (stale()) return [];
+        // Each list holds every key of its word up to its last one, so the keys common to all
+        // lists are exactly the matching rows up to the lowest of those ends; a later round
+        // only adds keys above those of the rounds before.
+        let keys = lists[0].keys;
+        for (const list of lists.slice(1)) {
+          const other = new Set(list.keys);
+          keys = keys.filter((k) => other.has(k));
+        }
+        while (verifiedUpTo < keys.length && found.length < limit) {
+          const chunk = keys.slice(verifiedUpTo, verifiedUpTo + (checked.length ? 50 : limit - found.length));
+          verifiedUpTo += chunk.length;
+          const rows = await t.bulkGet(chunk);
+          if (stale()) return [];
+          for (const row of rows) {
+            if (row && found.length < limit && checked.every((q) => hasWordStartingWith(row, q))) found.push(row);
+          }
+        }
+        if (found.length >= limit || full || lists.every((l) => l.complete)) return found;
       }
-      const first = [...keys].sort().slice(0, limit);
-      const rows = await t.bulkGet(first);
-      return rows.filter((row): row is T => row !== undefined);
     });
+  }
+
+  /**
+   * The distinct stored words that start with `word` in any case. The case variants of the
+   * prefix that occur in the index are found a few characters at a time (one key probe each).
+   */
+  private async storedWordsMatching<T>(t: Table<T, string>, word: string, stale: () => boolean): Promise<string[]> {
+    let prefixes = [''];
+    const chars = [...word];
+    // Two characters per probe round: half the sequential round trips for up to four times the
+    // probes of one round, which run side by side.
+    for (let i = 0; i < chars.length; i += 2) {
+      const variants = caseVariants(chars[i]).flatMap((a) =>
+        i + 1 < chars.length ? caseVariants(chars[i + 1]).map((b) => a + b) : [a],
+      );
+      const next = prefixes.flatMap((p) => variants.map((v) => p + v));
+      if (variants.length === 1) {
+        prefixes = next;
+        continue;
+      }
+      const live = await Promise.all(next.map((p) => t.where('searchWords').startsWith(p).limit(1).primaryKeys()));
+      if (stale()) return [];
+      prefixes = next.filter((_, i) => live[i].length > 0);
+      if (prefixes.length === 0) return [];
+    }
+    const lists = await Promise.all(prefixes.map((p) => t.where('searchWords').startsWith(p).uniqueKeys()));
+    return lists.flat() as string[];
+  }
+
+  /** The smallest `batch` keys (sorted) of rows holding any of `stored`, and whether that is all of them. */
+  private async firstKeys<T>(
+    t: Table<T, string>,
+    stored: string[],
+    batch: number,
+  ): Promise<{ keys: string[]; complete: boolean }> {
+    const lists = await Promise.all(
+      stored.map((w) => {
+        const rows = t.where('searchWords').equals(w);
+        return (Number.isFinite(batch) ? rows.limit(batch) : rows).primaryKeys();
+      }),
+    );
+    const complete = lists.every((l) => l.length < batch);
+    const keys = [...new Set(lists.flat())].sort();
+    return { keys: complete ? keys : keys.slice(0, batch), complete };
   }
 
   /** Centres whose name or address holds every query word (any case), archived ones left out. */
@@ -370,26 +444,12 @@ export class IndexerService {
     });
   }
 
-  /** Created and replaced route rows get their words and a search entry in the same transaction. */
+  /**
+   * Created and replaced route rows get their words (rebuilt from the row being stored) and a
+   * search entry with them, in the same transaction.
+   */
   setHooksRoutes(): void {
-    this.installOnce('routes:words', () => {
-      const routes = this.table('routes');
-      routes.hook('creating', (key: string, row: Route, trans: Transaction) => {
-        row.searchWords = this.routeWords(row as WordSource);
-        this.writeSearchEntry(trans, key ?? row.id, row.searchWords);
-      });
-      routes.hook('updating', (mods: object, key: string, stored: Route, trans: Transaction) => {
-        const changes = mods as Record<string, unknown>;
-        const next: WordSource = { id: key, encrypted: stored.encrypted };
-        for (const field of ROUTE_WORD_FIELDS) {
-          next[field] = field in changes ? changes[field] : (stored as WordSource)[field];
-        }
-        if ('encrypted' in changes) next.encrypted = changes['encrypted'];
-        const searchWords = this.routeWords(next);
-        this.writeSearchEntry(trans, key, searchWords);
-        return { searchWords };
-      });
-    });
+    this.db.routeWords ??= (row) => this.routeWords(row as WordSource);
   }
 
   private installPlaceRules(table: 'centres' | 'crags' | 'locations'): void {
@@ -403,21 +463,6 @@ export class IndexerService {
     if (this.db.installedRules.has(rule)) return;
     install();
     this.db.installedRules.add(rule);
-  }
-
-  /** A failed search entry aborts the transaction, so the route row is not kept without it. */
-  private writeSearchEntry(trans: Transaction, id: string, keywords: string[]): void {
-    const entry: SearchEntry = { id, table: 'routes', keywords };
-    trans
-      .table('search')
-      .put(entry)
-      .catch(() => {
-        try {
-          trans.abort();
-        } catch {
-          // already finished with an error of its own
-        }
-      });
   }
 
   /** A field's plain text for its words, or undefined when it is not a text. */

@@ -87,3 +87,15 @@ describe('LocalDatabase', () => {
     await db.delete();
   });
 });
+
+describe('LocalDatabase on a server render', () => {
+  it('opens nothing when the services are built and their rules installed', () => {
+    const { indexer, db } = setUpPlaces();
+    indexer.setHooksCentres();
+    indexer.setHooksCrags();
+    indexer.setHooksLocations();
+    indexer.setHooksRoutes();
+    indexer.empty(1);
+    expect(db.isOpen()).toBe(false);
+  });
+});

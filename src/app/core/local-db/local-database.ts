@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Dexie, type Table } from 'dexie';
+import { Dexie, type DBCore, type DBCoreMutateRequest, type DBCoreMutateResponse, type DBCoreTable, type Table } from 'dexie';
 import { APP_SETTINGS } from '../settings/app-settings';
 import type { Centre, Crag, LocalTableName, Location, Route, SearchEntry, StateRow } from '../models/places';
 
@@ -45,6 +45,12 @@ export class LocalDatabase extends Dexie {
   /** Table rules already installed on this instance (they survive delete and re-open). */
   readonly installedRules = new Set<string>();
 
+  /**
+   * The search words of a route row about to be stored. While set, every stored route gets them
+   * and a search entry with the same words, in the same transaction.
+   */
+  routeWords?: (row: Route) => string[];
+
   constructor(config: LocalDatabaseConfig) {
     super(config.name, {
       ...(config.indexedDB ? { indexedDB: config.indexedDB } : {}),
@@ -62,6 +68,50 @@ export class LocalDatabase extends Dexie {
         names.push(ALWAYS_WRITTEN);
       }
       return create.call(this, mode, names, dbschema, parent);
+    };
+
+    this.use({ stack: 'dbcore', name: 'routeSearchEntries', create: (down) => this.routeSearchEntries(down) });
+  }
+
+  /**
+   * Route words and search entries at the storage layer: one bulk write of the entries beside the
+   * routes (no per-row hooks, no read of the rows being replaced). Any failure of either write
+   * aborts the transaction, so no route is kept without its entry and no entry without its route.
+   */
+  private routeSearchEntries(down: DBCore): Partial<DBCore> {
+    const withEntries = (routes: DBCoreTable, search: DBCoreTable): DBCoreTable => ({
+      ...routes,
+      mutate: async (req: DBCoreMutateRequest): Promise<DBCoreMutateResponse> => {
+        const words = this.routeWords;
+        if (!words || (req.type !== 'add' && req.type !== 'put')) return routes.mutate(req);
+        const abort = () => {
+          try {
+            (req.trans as unknown as IDBTransaction).abort();
+          } catch {
+            // already finished
+          }
+        };
+        try {
+          const values = req.values.map((row: Route) => ({ ...row, searchWords: words(row) }));
+          const entries: SearchEntry[] = values.map((row) => ({ id: row.id, table: 'routes', keywords: row.searchWords }));
+          const [stored, indexed] = await Promise.all([
+            routes.mutate({ ...req, values }),
+            search.mutate({ type: 'put', trans: req.trans, values: entries }),
+          ]);
+          if (stored.numFailures > 0 || indexed.numFailures > 0) {
+            abort();
+            throw Object.values(indexed.failures)[0] ?? Object.values(stored.failures)[0];
+          }
+          return stored;
+        } catch (err) {
+          abort();
+          throw err;
+        }
+      },
+    });
+    return {
+      ...down,
+      table: (name: string) => (name === 'routes' ? withEntries(down.table(name), down.table('search')) : down.table(name)),
     };
   }
 }

@@ -292,14 +292,15 @@ export function decipherSalted(text: string, passphrase: Uint8Array): string {
   // EVP_BytesToKey: D1 = MD5(pass | salt), Di = MD5(D(i-1) | pass | salt); key = D1 D2, IV = D3.
   const pl = passphrase.length;
   if (md5Buf.length < 16 + pl + 8 + 72) md5Buf = new Uint8Array(16 + pl + 8 + 72);
+  // Plain loops: typed-array views would allocate several objects per field.
   for (let round = 0; round < 3; round++) {
     let len = 0;
     if (round > 0) {
-      md5Buf.set(keyIv.subarray((round - 1) * 16, round * 16), 0);
+      for (let i = 0, o = (round - 1) * 16; i < 16; i++) md5Buf[i] = keyIv[o + i];
       len = 16;
     }
-    md5Buf.set(passphrase, len);
-    md5Buf.set(raw.subarray(SALT_OFF, BODY_OFF), len + pl);
+    for (let i = 0; i < pl; i++) md5Buf[len + i] = passphrase[i];
+    for (let i = 0; i < 8; i++) md5Buf[len + pl + i] = raw[SALT_OFF + i];
     md5(len + pl + 8, keyIv, round * 16);
   }
   expandDecryptKey(keyIv);

@@ -46,3 +46,22 @@ export function collectWords(
     return text === undefined ? [] : wordsOfText(text, perField);
   });
 }
+
+/** Whether `stored` starts with `prefix`, each character compared in any of its cases. */
+function startsWithAnyCase(stored: string, prefix: string): boolean {
+  const s = [...stored];
+  const p = [...prefix];
+  return p.length <= s.length && p.every((ch, i) => caseVariants(ch).includes(s[i]));
+}
+
+/** Whether a row has a search word that starts with `prefix` in any case. */
+export function hasWordStartingWith(row: { searchWords?: unknown }, prefix: string): boolean {
+  return Array.isArray(row.searchWords) && row.searchWords.some((w) => typeof w === 'string' && startsWithAnyCase(w, prefix));
+}
+
+/** The spellings of one character that a case-insensitive match accepts. */
+export function caseVariants(ch: string): string[] {
+  const variants = new Set([ch]);
+  for (const v of [ch.toLowerCase(), ch.toUpperCase()]) if ([...v].length === 1) variants.add(v);
+  return [...variants];
+}

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Observable, ReplaySubject, defer, filter, from, map, switchMap } from 'rxjs';
 import type { FirebaseApp } from 'firebase/app';
 import type * as AuthSdk from 'firebase/auth';
@@ -10,6 +11,7 @@ import { isWriteSentinel, toPlainRecord } from '../../utils/plain-record';
 import type { AnalyticsPort } from '../analytics';
 import {
   AuthPort,
+  BackendError,
   DOCUMENT_ID,
   DocumentStore,
   FileStoragePort,
@@ -69,7 +71,11 @@ export class FirebaseSdk {
   }
 
   auth(): Promise<{ sdk: typeof AuthSdk; auth: AuthSdk.Auth }> {
-    return (this.authPromise ??= Promise.all([this.app(), import('firebase/auth')]).then(([app, sdk]) => ({ sdk, auth: sdk.getAuth(app) })));
+    return (this.authPromise ??= Promise.all([this.app(), import('firebase/auth')]).then(([app, sdk]) => ({
+      sdk,
+      // In a native web view the default popup resolver waits for an iframe that never loads.
+      auth: Capacitor.isNativePlatform() ? sdk.initializeAuth(app, { persistence: sdk.indexedDBLocalPersistence }) : sdk.getAuth(app),
+    })));
   }
 
   storage(): Promise<{ sdk: typeof StorageSdk; storage: StorageSdk.FirebaseStorage }> {
@@ -278,7 +284,7 @@ export class FirebaseAuthPort extends AuthPort {
 
   async linkWithCredential(credential: AuthCredential): Promise<AuthUser> {
     const { sdk, auth } = await this.load();
-    if (!auth.currentUser) throw new Error('Firebase: No user is signed in (auth/no-current-user).');
+    if (!auth.currentUser) throw new BackendError('auth/no-current-user', 'Firebase: No user is signed in (auth/no-current-user).');
     return toAuthUser((await sdk.linkWithCredential(auth.currentUser, this.credential(sdk, credential))).user);
   }
 

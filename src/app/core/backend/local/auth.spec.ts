@@ -114,6 +114,18 @@ describe('local auth', () => {
     again.close();
   });
 
+  it('another tab follows sign-in and sign-out', async () => {
+    const other = t.reopen();
+    await other.ready;
+    const states = firstValueFrom(other.auth.authState().pipe(take(3), toArray()));
+    await new Promise((r) => setTimeout(r, 0));
+    const uid = await t.signIn('a@test.grivo');
+    await vi.waitFor(() => expect(other.auth.currentUser?.uid).toBe(uid));
+    await t.backend.auth.signOut();
+    expect((await states).map((s) => s?.uid ?? null)).toEqual([null, uid, null]);
+    other.close();
+  });
+
   describe('mails go to the local outbox', () => {
     it('verification: stored, logged without its code, and applicable', async () => {
       const lines: string[] = [];

@@ -41,6 +41,8 @@ export interface LocalAuthOptions {
   /** The back end's own work once an account is known (role grants); runs before the state is announced. */
   onAccount: (account: AccountRow) => Promise<void>;
   log: (line: string) => void;
+  /** Other tabs of the same database follow sign-in and sign-out through this channel. */
+  channelName?: string;
 }
 
 interface Follower {
@@ -52,6 +54,7 @@ interface Follower {
 export class LocalAuth extends AuthPort {
   private account: AccountRow | null = null;
   private readonly followers: Follower[] = [];
+  private readonly channel?: BroadcastChannel;
   readonly ready: Promise<void>;
 
   constructor(
@@ -60,11 +63,26 @@ export class LocalAuth extends AuthPort {
   ) {
     super();
     this.ready = this.restore();
+    if (options.channelName && typeof BroadcastChannel !== 'undefined') {
+      this.channel = new BroadcastChannel(options.channelName);
+      this.channel.onmessage = () => void this.followOtherTab();
+    }
   }
 
   private async restore(): Promise<void> {
     const uid = (await this.persistence.meta.get(CURRENT_UID))?.value;
-    if (typeof uid === 'string') this.account = (await this.persistence.accounts.get(uid)) ?? null;
+    this.account = typeof uid === 'string' ? ((await this.persistence.accounts.get(uid)) ?? null) : null;
+  }
+
+  private async followOtherTab(): Promise<void> {
+    await this.ready;
+    const before = this.account?.uid;
+    await this.restore();
+    if (this.account?.uid !== before) this.announce();
+  }
+
+  close(): void {
+    this.channel?.close();
   }
 
   get currentUser(): AuthUser | null {
@@ -86,7 +104,10 @@ export class LocalAuth extends AuthPort {
           if (!subscriber.closed) subscriber.next(this.currentUser);
         }),
       );
-      return () => this.followers.splice(this.followers.indexOf(follower), 1);
+      return () => {
+        const at = this.followers.indexOf(follower);
+        if (at >= 0) this.followers.splice(at, 1);
+      };
     });
   }
 
@@ -108,7 +129,10 @@ export class LocalAuth extends AuthPort {
       await this.persistence.meta.delete(CURRENT_UID);
     }
     this.account = account;
-    if (changed) this.announce();
+    if (changed) {
+      this.announce();
+      this.channel?.postMessage('changed');
+    }
   }
 
   private now(): string {

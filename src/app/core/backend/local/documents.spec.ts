@@ -3,7 +3,7 @@ import { createTestBackend, type TestBackend } from '../../../../testing/local-b
 import { isTimestamp } from '../../utils/time';
 import type { BackendError, DocumentStore } from '../port';
 import { ADMIN } from './documents';
-import { QUERY_CASES, QUERY_FIXTURE } from '../../../../testing/query-cases';
+import { LOCAL_ONLY_REFUSAL_CASES, QUERY_CASES, QUERY_FIXTURE, REFUSAL_CASES, WRITE_CASES } from '../../../../testing/contract-cases';
 
 async function rejection(p: Promise<unknown> | (() => unknown)): Promise<BackendError> {
   try {
@@ -47,18 +47,7 @@ describe('local documents', () => {
   });
 
   describe('refusals', () => {
-    it.each<[string, (d: DocumentStore) => Promise<unknown>]>([
-      ['an odd document path', (d) => d.set('routes', { a: 1 })],
-      ['an empty path segment', (d) => d.set('routes//x', { a: 1 })],
-      ['a reserved segment', (d) => d.getDoc('routes/__x__')],
-      ['an even collection path', (d) => d.add('routes/x', { a: 1 })],
-      ['a date before year 1', (d) => d.set('users/u/devices/d', { at: new Date(-62135596800001) })],
-      ['nested arrays', (d) => d.set('users/u/devices/d', { grid: [[1, 2]] })],
-      ['a sentinel inside an array', (d) => d.set('users/u/devices/d', { list: [d.serverTimestamp()] })],
-      ["'in' with no value", (d) => d.getDocs(d.collection('routes').where('tag', 'in', []))],
-      ["'in' with 31 values", (d) => d.getDocs(d.collection('routes').where('tag', 'in', Array.from({ length: 31 }, (_, i) => i)))],
-      ['a limit of 0', (d) => d.getDocs(d.collection('routes').limit(0))],
-    ])('%s is refused with invalid-argument', async (_name, run) => {
+    it.each([...REFUSAL_CASES, ...LOCAL_ONLY_REFUSAL_CASES])('%s is refused with invalid-argument', async (_name, run) => {
       await t.signIn('a@test.grivo');
       expect((await rejection(run(docs))).code).toBe('invalid-argument');
     });
@@ -77,6 +66,8 @@ describe('local documents', () => {
       const uid = await t.signIn('a@test.grivo');
       await docs.set(`users/${uid}/devices/d`, { climb: new Climb(), gone: undefined });
       expect(await docs.getDoc(`users/${uid}/devices/d`)).toEqual({ climb: { grade: '6a' } });
+      await docs.set(`users/${uid}/devices/e`, new Climb());
+      expect(await docs.getDoc(`users/${uid}/devices/e`)).toEqual({ grade: '6a' });
     });
   });
 
@@ -88,14 +79,11 @@ describe('local documents', () => {
       path = `users/${uid}/devices/d1`;
     });
 
-    it('set replaces, merge deep-merges maps and replaces arrays, update replaces top-level fields', async () => {
-      await docs.set(path, { a: 1, m: { x: 1, y: 1 }, list: [1, 2] });
-      await docs.set(path, { m: { y: 2, z: 3 }, list: [9] }, { merge: true });
-      expect(await docs.getDoc(path)).toEqual({ a: 1, m: { x: 1, y: 2, z: 3 }, list: [9] });
-      await docs.update(path, { m: { only: true } });
-      expect(await docs.getDoc(path)).toEqual({ a: 1, m: { only: true }, list: [9] });
-      await docs.set(path, { b: 2 });
-      expect(await docs.getDoc(path)).toEqual({ b: 2 });
+    it.each(WRITE_CASES)('%s', async (_name, steps, expected) => {
+      for (const step of steps(docs)) {
+        await ('update' in step ? docs.update(path, step.update) : docs.set(path, step.set, { merge: step.merge }));
+      }
+      expect(await docs.getDoc(path)).toEqual(expected);
     });
 
     it('update of a missing document rejects not-found and creates nothing', async () => {
@@ -134,16 +122,6 @@ describe('local documents', () => {
       expect(d['early'].toDate().toISOString()).toBe('1999-01-01T00:00:00.000Z');
       expect(d['early'] < d['late']).toBe(true);
       expect(d['first'].toDate().getUTCFullYear()).toBe(1);
-    });
-
-    it.each([
-      ['an absent field', {}, 1],
-      ['a number', { n: 5 }, 6],
-      ['a text', { n: 'five' }, 1],
-    ])('increment on %s', async (_name, before, expected) => {
-      await docs.set(path, before);
-      await docs.update(path, { n: docs.increment(1) });
-      expect((await docs.getDoc(path))?.['n']).toBe(expected);
     });
 
     it('reads hand out copies: changing a result changes nothing stored', async () => {
@@ -210,6 +188,26 @@ describe('local documents', () => {
       const d = (await reloaded.docs.getDoc(`users/${uid}/devices/d1`)) as { at: { toMillis(): number } };
       expect(d.at.toMillis()).toBe(Date.UTC(2026, 1, 2));
       reloaded.close();
+    });
+
+    it('with the network off, writes show at once but stay unacknowledged until it is back', async () => {
+      const path = `users/${uid}/devices/d1`;
+      const all: unknown[] = [];
+      const confirmed: unknown[] = [];
+      docs.docChanges(path).subscribe((v) => all.push(v));
+      docs.docChanges(path, { confirmedOnly: true }).subscribe((v) => confirmed.push(v));
+      await new Promise((r) => setTimeout(r, 0));
+      t.backend.engine.setOnline(false);
+      let acknowledged = false;
+      const write = docs.set(path, { n: 1 }).then(() => (acknowledged = true));
+      await new Promise((r) => setTimeout(r, 0));
+      expect(all).toEqual([undefined, { n: 1 }]);
+      expect(confirmed).toEqual([undefined]);
+      expect(acknowledged).toBe(false);
+      expect((await t.backend.rest.listRoutes().catch((e) => e)).status).toBe(0);
+      t.backend.engine.setOnline(true);
+      await write;
+      expect(confirmed).toEqual([undefined, { n: 1 }]);
     });
 
     it('a live read loses its right to read and ends with permission-denied', async () => {

@@ -69,6 +69,7 @@ export function permissionDenied(): BackendError {
 interface Watcher {
   readonly docPath?: string;
   readonly collectionPath?: string;
+  readonly confirmedOnly?: boolean;
   /** Recomputes the result and emits when it changed. */
   refresh(): void;
 }
@@ -98,14 +99,15 @@ function prepare(spec: QuerySpec): PreparedQuery {
     if (!['==', '>', '>=', '<='].includes(op)) throw new BackendError('invalid-argument', `Invalid query operator: ${op}`);
     return { field, op, value: operand(value, field) };
   });
+  // The SDK's normal form: explicit orderings, then inequality fields not yet ordered (by name),
+  // then the document id, each in the direction of the last explicit ordering.
   const orders: OrderClause[] = [...spec.orders];
-  if (orders.length === 0) {
-    const inequalities = [...new Set(filters.filter((f) => f.op !== '==' && f.op !== 'in').map((f) => f.field))];
-    for (const field of inequalities.sort(compareStrings)) orders.push({ field, direction: 'asc' });
+  const direction = orders[orders.length - 1]?.direction ?? 'asc';
+  const inequalities = new Set(filters.filter((f) => f.op !== '==' && f.op !== 'in').map((f) => f.field));
+  for (const field of [...inequalities].sort(compareStrings)) {
+    if (!orders.some((o) => o.field === field)) orders.push({ field, direction });
   }
-  if (orders[orders.length - 1]?.field !== DOCUMENT_ID) {
-    orders.push({ field: DOCUMENT_ID, direction: orders[orders.length - 1]?.direction ?? 'asc' });
-  }
+  if (!orders.some((o) => o.field === DOCUMENT_ID)) orders.push({ field: DOCUMENT_ID, direction });
   if (spec.limit !== undefined && (!Number.isInteger(spec.limit) || spec.limit <= 0)) {
     throw new BackendError('invalid-argument', `Invalid Query. Query limit must be a positive integer: ${spec.limit}`);
   }
@@ -145,10 +147,10 @@ function runQuery(q: PreparedQuery, docs: Iterable<[string, StoredMap]>, check: 
   const rows: { id: string; data: StoredMap; key: (Stored | undefined)[] }[] = [];
   for (const [path, data] of docs) {
     if (!q.filters.every((f) => matches(data, f))) continue;
-    check(path, data);
     const id = idOf(path);
     const key = q.orders.map((o) => orderValue(id, data, o.field));
     if (key.some((k) => k === undefined)) continue;
+    check(path, data);
     rows.push({ id, data, key });
   }
   rows.sort((a, b) => compareOrdered(q.orders, a.key, b.key as Stored[]));
@@ -163,7 +165,12 @@ function runQuery(q: PreparedQuery, docs: Iterable<[string, StoredMap]>, check: 
 
 /** Compares results; a missing document has a signature of its own. */
 function signature(value: unknown): string {
-  return JSON.stringify(value, (_k, v) => (v instanceof LocalTimestamp ? { __ts__: [v.seconds, v.nanoseconds] } : v)) ?? 'missing';
+  // `this[key]` is the value before its toJSON, so a timestamp never reads like a plain map.
+  const replacer = function (this: Record<string, unknown>, key: string, v: unknown) {
+    const raw = this[key];
+    return raw instanceof LocalTimestamp ? { __ts__: [raw.seconds, raw.nanoseconds] } : v;
+  };
+  return JSON.stringify(value, replacer) ?? 'missing';
 }
 
 /**
@@ -176,6 +183,10 @@ export class LocalDocumentEngine {
   private readonly watchers = new Set<Watcher>();
   private readonly channel?: BroadcastChannel;
   private persisting: Promise<unknown> = Promise.resolve();
+  /** While the network is off: paths with unacknowledged writes, and the writes waiting. */
+  private readonly pendingPaths = new Set<string>();
+  private waiting: (() => void)[] = [];
+  private offline = false;
   readonly ready: Promise<void>;
   /** Called after every commit, once live reads have been told (triggers hang here). */
   onCommit: (change: Change) => void = () => undefined;
@@ -282,11 +293,40 @@ export class LocalDocumentEngine {
     this.put(path, doc);
     const change: Change = { path, before: before?.data, after, time, actor };
     // Live reads hear of the write before its promise settles, as with the SDK's local writes.
+    let acknowledged: Promise<void> | undefined;
+    if (this.offline && actor !== ADMIN) {
+      this.pendingPaths.add(path);
+      acknowledged = new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
     this.notify([path]);
-    this.onCommit(change);
     await this.persist(path, doc);
     this.channel?.postMessage({ paths: [path] });
+    await acknowledged;
+    this.onCommit(change);
     return change;
+  }
+
+  get online(): boolean {
+    return !this.offline;
+  }
+
+  /**
+   * Network switch for tests: while off, client writes apply locally and live reads see them,
+   * but their promises wait (and server work waits) until the network is back.
+   */
+  setOnline(online: boolean): void {
+    this.offline = !online;
+    if (!online) return;
+    const waiting = this.waiting;
+    this.waiting = [];
+    this.pendingPaths.clear();
+    waiting.forEach((resolve) => resolve());
+    for (const watcher of [...this.watchers]) if (watcher.confirmedOnly) watcher.refresh();
+  }
+
+  private unconfirmed(w: Watcher): boolean {
+    if (!w.confirmedOnly || this.pendingPaths.size === 0) return false;
+    return [...this.pendingPaths].some((p) => p === w.docPath || parentOf(p) === w.collectionPath);
   }
 
   /** The back end's own bulk load (packaged data): one notification and one store call for all. */
@@ -344,15 +384,15 @@ export class LocalDocumentEngine {
   }
 
   /** Live read of one document (value undefined while it is missing). */
-  watchDoc(actor: () => Actor, path: string): Observable<StoredMap | undefined> {
+  watchDoc(actor: () => Actor, path: string, confirmedOnly = false): Observable<StoredMap | undefined> {
     return this.watch(
-      { docPath: path },
+      { docPath: path, confirmedOnly },
       () => this.read(actor(), path),
       () => this.readNow(actor(), path),
     );
   }
 
-  watchQuery(actor: () => Actor, spec: QuerySpec): Observable<{ id: string; data: StoredMap }[]> {
+  watchQuery(actor: () => Actor, spec: QuerySpec, confirmedOnly = false): Observable<{ id: string; data: StoredMap }[]> {
     return new Observable((subscriber) => {
       let prepared: PreparedQuery;
       try {
@@ -361,17 +401,18 @@ export class LocalDocumentEngine {
         subscriber.error(e);
         return undefined;
       }
-      return this.watch({ collectionPath: prepared.collectionPath }, () => this.ready.then(() => this.evaluate(actor(), prepared)), () =>
+      return this.watch({ collectionPath: prepared.collectionPath, confirmedOnly }, () => this.ready.then(() => this.evaluate(actor(), prepared)), () =>
         this.evaluate(actor(), prepared),
       ).subscribe(subscriber);
     });
   }
 
-  private watch<T>(target: { docPath?: string; collectionPath?: string }, first: () => Promise<T>, again: () => T): Observable<T> {
+  private watch<T>(target: { docPath?: string; collectionPath?: string; confirmedOnly: boolean }, first: () => Promise<T>, again: () => T): Observable<T> {
     return new Observable<T>((subscriber) => {
       let last: string | undefined;
       let started = false;
       const emit = (value: T) => {
+        if (this.unconfirmed(watcher)) return;
         const sig = signature(value);
         if (sig === last) return;
         last = sig;
@@ -465,7 +506,7 @@ export class LocalDocumentStore extends DocumentStore {
 
   docChanges<T = DocumentData>(path: string, opts?: ReadOptions): Observable<T | undefined> {
     return new Observable<T | undefined>((subscriber) =>
-      this.engine.watchDoc(this.options.actor, path).subscribe({
+      this.engine.watchDoc(this.options.actor, path, opts?.confirmedOnly).subscribe({
         next: (data) => subscriber.next(data && (toDocumentData(data, idOf(path), opts?.idField) as T)),
         error: (e) => subscriber.error(e),
       }),
@@ -474,7 +515,7 @@ export class LocalDocumentStore extends DocumentStore {
 
   queryChanges<T = DocumentData>(query: Query<T>, opts?: ReadOptions): Observable<T[]> {
     return new Observable<T[]>((subscriber) =>
-      this.engine.watchQuery(this.options.actor, query.spec).subscribe({
+      this.engine.watchQuery(this.options.actor, query.spec, opts?.confirmedOnly).subscribe({
         next: (rows) => subscriber.next(rows.map((r) => toDocumentData(r.data, r.id, opts?.idField) as T)),
         error: (e) => subscriber.error(e),
       }),

@@ -2,7 +2,7 @@ import { toPlainRecord } from '../../utils/plain-record';
 import { LocalAnalytics, type AnalyticsPort } from '../analytics';
 import type { Backend, PushPort, RoutesRestPort } from '../port';
 import { NoPush } from '../push';
-import { randomId } from '../timestamp';
+import { LocalTimestamp, randomId } from '../timestamp';
 import { LocalAuth } from './auth';
 import { ADMIN, LocalDocumentEngine, LocalDocumentStore } from './documents';
 import { LocalFiles } from './files';
@@ -11,7 +11,6 @@ import { hasIndexedDb, indexedDbPersistence, memoryPersistence, type AccountRow,
 import { InProcessRest, LocalRestServer } from './rest';
 import { userHasRole } from './rules';
 import { applyWrite } from './values';
-import { LocalTimestamp } from '../timestamp';
 
 export interface LocalBackendOptions {
   /** IndexedDB database name (never the place database's). */
@@ -71,6 +70,7 @@ export class LocalBackend implements Backend {
       iterations: options.passwordIterations ?? PASSWORD_ITERATIONS,
       onAccount: (account) => this.grantRoles(account),
       log,
+      channelName: durable ? `${name}-auth` : undefined,
     });
     const principal = () => this.auth.principal;
     this.docs = new LocalDocumentStore(this.engine, { clock, ids, actor: principal });
@@ -135,6 +135,7 @@ export class LocalBackend implements Backend {
 
   close(): void {
     this.engine.close();
+    this.auth.close();
     this.persistence.close();
   }
 }

@@ -72,6 +72,7 @@ export class LocalRestServer {
   }
 
   async handle(url: string): Promise<RestAnswer> {
+    if (!this.engine.online) return failure(0, 'UNAVAILABLE', 'The network is off.');
     const faults = this.faults;
     if (faults) {
       if (faults.times !== undefined && --faults.times <= 0) this.faults = null;

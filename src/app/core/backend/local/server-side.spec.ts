@@ -212,6 +212,11 @@ describe('local server side', () => {
       expect((await t.backend.rest.listRoutes()).documents).toHaveLength(300);
     });
 
+    it('fault switch: a slow page still arrives whole', async () => {
+      t.backend.restServer.setFaults({ delayMs: 5, times: 1 });
+      expect((await t.backend.rest.listRoutes()).documents).toHaveLength(300);
+    });
+
     it('fault switch: an answer without documents', async () => {
       t.backend.restServer.setFaults({ noDocuments: true });
       expect(await t.backend.rest.listRoutes()).toEqual({});
