@@ -5,6 +5,7 @@ import { IndexerService } from '../../core/local-db/indexer.service';
 import { LocalDbService } from '../../core/local-db/local-db.service';
 import { isKnownAddress } from '../../core/routing/first-time-setup.guard';
 import { OfflineService } from '../../core/services/offline.service';
+import { PlatformCheckService } from '../../core/services/platform-check.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
 import { DASHBOARD_ADDRESS } from '../../core/tabs/tab-paths';
 import { COVER_PICTURE, LOGO } from '../shared/artwork';
@@ -44,7 +45,8 @@ export class FirstTimeSetupPage implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    void this.setUp();
+    // The local database and the timer belong to the device, not to a page rendered on a server.
+    if (!inject(PlatformCheckService).isRenderingOnServer()) void this.setUp();
   }
 
   ionViewWillEnter(): void {

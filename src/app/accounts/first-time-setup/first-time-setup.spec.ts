@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { IndexerService } from '../../core/local-db/indexer.service';
 import { LocalDbService } from '../../core/local-db/local-db.service';
 import { OfflineService } from '../../core/services/offline.service';
+import { PlatformCheckService } from '../../core/services/platform-check.service';
 import { UserService } from '../../core/services/user.service';
 import { fakeNavController, navProvider, pageEntryProvider, routeWithQuery, settle } from '../../../testing/accounts';
 import { FirstTimeSetupPage, FirstTimeSetupPageModule } from './first-time-setup.module';
@@ -12,7 +13,7 @@ import { SyncAppPage, SyncAppPageModule } from '../sync-app/sync-app.module';
 const page = () => ({ path: '', children: [] });
 const ROUTES = [{ path: 'discover', children: [page()] }, { path: 'comments', children: [page()] }, { path: 'tabs', children: [page()] }];
 
-function setup(query: Record<string, string> = {}) {
+function setup(query: Record<string, string> = {}, onServer = false) {
   const calls: string[] = [];
   const nav = fakeNavController();
   const offline = {
@@ -33,6 +34,7 @@ function setup(query: Record<string, string> = {}) {
       { provide: IndexerService, useValue: indexer },
       // the real splitter of redirect targets, without the account behind its other duties
       { provide: UserService, useValue: {} },
+      { provide: PlatformCheckService, useValue: { isRenderingOnServer: () => onServer } },
     ],
   });
   const create = () => {
@@ -122,6 +124,20 @@ describe('FirstTimeSetupPage', () => {
       const fixture = create();
       fixture.destroy();
       expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('touches neither the database nor a timer while rendered on a server', async () => {
+    vi.useFakeTimers();
+    try {
+      const { create, calls, nav } = setup({ redirectUrl: '/discover' }, true);
+      create();
+      await settle(20);
+      expect(calls).toEqual([]);
+      expect(vi.getTimerCount()).toBe(0);
+      expect(nav.navigateRoot).not.toHaveBeenCalled();
     } finally {
       vi.useRealTimers();
     }
