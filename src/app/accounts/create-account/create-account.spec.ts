@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { PageEntryService } from '../shared/page-entry';
 import { provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { BackendError, type AuthUser } from '../../core/backend/port';
@@ -235,6 +236,12 @@ describe('CreateAccountPage: providers', () => {
 });
 
 describe('CreateAccountPage: screens', () => {
+  it('reports its screen and title on each entry', () => {
+    const { page } = setup();
+    page.ionViewWillEnter();
+    expect(TestBed.inject(PageEntryService).enter).toHaveBeenCalledWith('Create Account', 'CreateAccount');
+  });
+
   it('follows withEmail while it lives: the form or the provider buttons', () => {
     const { fixture, query } = setup({ query: {} });
     expect(fixture.nativeElement.textContent).toContain('Sign in with Email');

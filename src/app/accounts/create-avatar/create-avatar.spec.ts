@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { PageEntryService } from '../shared/page-entry';
 import { provideRouter } from '@angular/router';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { of } from 'rxjs';
@@ -173,6 +174,12 @@ describe('CreateAvatarPage: edit mode', () => {
 });
 
 describe('CreateAvatarPage: screen', () => {
+  it('reports its screen and title on each entry', async () => {
+    const { page } = setup({ username: 'JaneDoe' });
+    await page.ionViewWillEnter();
+    expect(TestBed.inject(PageEntryService).enter).toHaveBeenCalledWith('Create Avatar', 'CreateAvatar');
+  });
+
   it('greets with the chosen name and shows the current avatar until a picture is chosen', async () => {
     const { page, fixture } = setup({ username: 'JaneDoe' });
     await entered(page);

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { PageEntryService } from '../shared/page-entry';
 import { provideRouter } from '@angular/router';
 import { collectionQuery } from '../../core/backend/port';
 import { UsernameService } from '../shared/username';
@@ -40,6 +41,12 @@ function setup(query: Record<string, string> = {}) {
 }
 
 describe('CreateProfilePage: the username check', () => {
+  it('reports its screen and title on each entry', () => {
+    const { page } = setup();
+    page.ionViewWillEnter();
+    expect(TestBed.inject(PageEntryService).enter).toHaveBeenCalledWith('Create Profile', 'CreateProfile');
+  });
+
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 

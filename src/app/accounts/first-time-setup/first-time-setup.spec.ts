@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { PageEntryService } from '../shared/page-entry';
 import { provideRouter } from '@angular/router';
 import { IndexerService } from '../../core/local-db/indexer.service';
 import { LocalDbService } from '../../core/local-db/local-db.service';
@@ -46,6 +47,13 @@ function setup(query: Record<string, string> = {}, onServer = false) {
 }
 
 describe('FirstTimeSetupPage', () => {
+  it('reports its screen and title on each entry', () => {
+    const { create, offline } = setup();
+    offline.syncWithLocalJSONData.mockReturnValue(new Promise(() => undefined));
+    create().componentInstance.ionViewWillEnter();
+    expect(TestBed.inject(PageEntryService).enter).toHaveBeenCalledWith('First Time Setup', 'FirstTimeSetup');
+  });
+
   it('asks for storage, empties the place tables, installs the word rules, then imports', async () => {
     const { create, calls } = setup();
     create();
@@ -159,7 +167,8 @@ describe('SyncAppPage', () => {
       imports: [SyncAppPageModule],
       providers: [provideRouter([]), navProvider(nav), pageEntryProvider()],
     });
-    TestBed.createComponent(SyncAppPage);
+    TestBed.createComponent(SyncAppPage).componentInstance.ionViewWillEnter();
     expect(nav.navigateRoot).toHaveBeenCalledWith(['tabs'], { replaceUrl: true });
+    expect(TestBed.inject(PageEntryService).enter).toHaveBeenCalledWith('Syncing app...', 'SyncApp');
   });
 });

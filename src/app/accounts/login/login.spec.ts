@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { PageEntryService } from '../shared/page-entry';
 import { provideRouter } from '@angular/router';
 import { UserService } from '../../core/services/user.service';
 import {
@@ -40,6 +41,12 @@ function setup(query: Record<string, string> = {}) {
 afterEach(() => vi.restoreAllMocks());
 
 describe('LoginPage', () => {
+  it('reports its screen and title on each entry', () => {
+    const { page } = setup();
+    page.ionViewWillEnter();
+    expect(TestBed.inject(PageEntryService).enter).toHaveBeenCalledWith('Login', 'Login');
+  });
+
   it.each([
     ['a wanted address', { redirectTo: '/comments&activity=A1' }, { redirectUrl: '/comments&activity=A1' }],
     ['no wanted address', {}, {}],
