@@ -60,7 +60,11 @@ async function entered(page: CreateAvatarPage) {
   await page.ionViewWillEnter();
 }
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  // the overridden selector is the app's own object: leave it as the other suites expect it
+  TestBed.inject(MockStore).resetSelectors();
+  vi.restoreAllMocks();
+});
 
 describe('CreateAvatarPage: completing the profile', () => {
   it('without a picture stores the lower-case name and no avatar, then opens the root', async () => {
