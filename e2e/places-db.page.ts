@@ -5,7 +5,7 @@ import { environment } from '../src/environments/environment';
 import { APP_SETTINGS } from '../src/app/core/settings/app-settings';
 import { EncryptionService } from '../src/app/core/local-db/encryption.service';
 import { IndexerService } from '../src/app/core/local-db/indexer.service';
-import { LocalDatabase } from '../src/app/core/local-db/local-database';
+import { LOCAL_SCHEMA, LocalDatabase } from '../src/app/core/local-db/local-database';
 import { LocalDbService } from '../src/app/core/local-db/local-db.service';
 import type { Route } from '../src/app/core/models/places';
 
@@ -13,7 +13,7 @@ function services(name: string): { indexer: IndexerService; db: LocalDatabase } 
   const injector = Injector.create({
     providers: [
       { provide: APP_SETTINGS, useValue: environment },
-      { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name }), deps: [] },
+      { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name, schema: LOCAL_SCHEMA }), deps: [] },
       { provide: EncryptionService, useClass: EncryptionService, deps: [] },
       { provide: LocalDbService, useClass: LocalDbService, deps: [] },
       { provide: IndexerService, useClass: IndexerService, deps: [] },

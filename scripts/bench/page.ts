@@ -33,7 +33,7 @@ function services(name: string): { indexer: IndexerService; db: LocalDatabase } 
   const injector = Injector.create({
     providers: [
       { provide: APP_SETTINGS, useValue: environment },
-      { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name }), deps: [] },
+      { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name, schema: LOCAL_SCHEMA }), deps: [] },
       { provide: EncryptionService, useClass: EncryptionService, deps: [] },
       { provide: LocalDbService, useClass: LocalDbService, deps: [] },
       { provide: IndexerService, useClass: IndexerService, deps: [] },

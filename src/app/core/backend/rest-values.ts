@@ -26,7 +26,8 @@ export function decodeRestValue(value: RestValue): unknown {
   }
   if ('referenceValue' in value) return value.referenceValue;
   if ('bytesValue' in value) return value.bytesValue;
-  return null;
+  // A value of no known type means the answer is not what this client speaks: fail the read.
+  throw new Error('A REST value has no known type');
 }
 
 /** Plain stored values to the REST typed form (what the embedded back end answers). */

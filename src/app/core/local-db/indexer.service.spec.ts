@@ -3,7 +3,7 @@ import type { Centre, Crag } from '../models/places';
 import { LocationStatus } from '../models/enums';
 import { DecipherError } from './encryption.service';
 import { PlaceImportError, SearchCancelledError } from './indexer.service';
-import type { RestDocument } from './rest-values';
+import type { RestDocument } from '../backend/port';
 import { centre, crag, encipher, encipherRecord, route, setUpPlaces } from '../../../testing/places';
 
 const names = (rows: { id: string }[]) => rows.map((r) => r.id);
@@ -172,6 +172,14 @@ describe('IndexerService word rules', () => {
     expect((await ctx.indexer.getGymById('c2'))!.name).toBe('The Foundry');
     await ctx.db.centres.update('c2', { status: LocationStatus.PassedQa });
     expect((await ctx.db.centres.get('c2'))!.searchWords).toEqual(['The', 'Foundry']);
+  });
+
+  it('ends a search that meets an undecipherable row without a result', async () => {
+    await ctx.db.centres.put({ ...centre('bad-2', { name: 'Broken', searchWords: ['Broken'] }), encrypted: true });
+    const delivered: unknown[] = [];
+    ctx.indexer.centres$.subscribe((rows) => delivered.push(rows));
+    await expect(ctx.indexer.find('centres', 'broken', [], 5, 0, 1)).rejects.toThrow(DecipherError);
+    expect(delivered.flat()).toEqual([]);
   });
 
   it('fails the read of a row that cannot be deciphered, naming it', async () => {

@@ -14,7 +14,8 @@ import { LocationStatus } from '../models/enums';
 import { DecipherError, EncryptionService } from './encryption.service';
 import { SaltedFormatError } from './salted-aes';
 import { LocalDbService } from './local-db.service';
-import { type RestDocument, decodeRestFields } from './rest-values';
+import type { RestDocument } from '../backend/port';
+import { decodeRestFields } from '../backend/rest-values';
 import {
   PLACE_WORDS_PER_FIELD,
   PLACE_WORD_FIELDS,

@@ -17,10 +17,8 @@ export const LOCAL_SCHEMA: Readonly<Record<LocalTableName, string>> = {
 
 export interface LocalDatabaseConfig {
   name: string;
-  schema?: Readonly<Record<string, string>>;
-  /** Another IndexedDB implementation (tests); the platform's by default. */
-  indexedDB?: IDBFactory;
-  IDBKeyRange?: typeof IDBKeyRange;
+  /** Tables and their indexes, in Dexie's notation; LOCAL_SCHEMA when absent. */
+  schema?: Readonly<Record<LocalTableName, string>>;
 }
 
 /** The table every read-write transaction also holds, so a route and its search entry commit together. */
@@ -32,7 +30,7 @@ const ALWAYS_WRITTEN = 'search';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new LocalDatabase({ name: inject(APP_SETTINGS).localDatabaseName }),
+  useFactory: () => new LocalDatabase({ name: inject(APP_SETTINGS).localDatabaseName, schema: LOCAL_SCHEMA }),
 })
 export class LocalDatabase extends Dexie {
   declare readonly centres: Table<Centre, string>;
@@ -52,15 +50,12 @@ export class LocalDatabase extends Dexie {
   routeWords?: (row: Route) => string[];
 
   constructor(config: LocalDatabaseConfig) {
-    super(config.name, {
-      ...(config.indexedDB ? { indexedDB: config.indexedDB } : {}),
-      ...(config.IDBKeyRange ? { IDBKeyRange: config.IDBKeyRange } : {}),
-    });
-    this.version(LOCAL_SCHEMA_VERSION).stores({ ...LOCAL_SCHEMA, ...config.schema });
+    super(config.name);
+    this.version(LOCAL_SCHEMA_VERSION).stores(config.schema ?? LOCAL_SCHEMA);
 
-    // Dexie opens implicit transactions (a bare bulkPut) on the named table only, and a route's
-    // search entry written from its hook would then fail on its own while the route commits.
-    // Widening the scope at the one place every transaction is created covers both kinds.
+    // Dexie opens implicit transactions (a bare bulkPut) on the named table only, where a route's
+    // search entry could not be written beside it. Widening the scope at the one place every
+    // transaction is created covers explicit and implicit ones alike.
     const create = this._createTransaction;
     this._createTransaction = function (mode, storeNames, dbschema, parent) {
       const names = Array.from(storeNames);

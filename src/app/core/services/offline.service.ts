@@ -152,7 +152,9 @@ export class OfflineService {
       if (run === this.generation) this.scanInitiated = false;
     } catch (error) {
       // scanInitiated stays set: no further page in this run
-      if (run === this.generation) console.warn('Route download stopped until the next start:', error instanceof Error ? error.message : error);
+      if (run === this.generation) {
+        console.warn('Route download stopped until the next start:', error instanceof Error ? error.message : error);
+      }
     }
   }
 
