@@ -27,6 +27,8 @@ export interface AppSettings {
   /** The web app's address: base of shared session links. */
   webAppAddress: string;
   defaultPreviewImage: string;
+  /** The climbing photograph behind the account page. */
+  accountPageBackground: string;
   defaultTitle: string;
   defaultDescription: string;
   tweetsBase: string;
@@ -79,6 +81,7 @@ export const baseSettings: AppSettings = {
   publicWebAddress: 'https://grivo.app',
   webAppAddress: 'https://web.grivo.app',
   defaultPreviewImage: 'https://grivo.app/assets/img/preview.png',
+  accountPageBackground: '/assets/img/dawn-wall-tall.svg',
   defaultTitle: 'Grivo - Your climbing logbook',
   defaultDescription:
     'Log your climbing sessions at gyms and crags, find places to climb near you and share your sends with friends.',

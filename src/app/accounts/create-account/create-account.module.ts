@@ -1,22 +1,13 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { PageCommonModule } from '../../core/shared/shared-modules';
+import { CreateAccountPage } from './create-account.page';
 
-@Component({
-  selector: 'app-create-account',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class CreateAccountPage {
-  title = 'Create Account';
-}
+export { CreateAccountPage } from './create-account.page';
 
 @NgModule({
   declarations: [CreateAccountPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: CreateAccountPage }])],
+  imports: [PageCommonModule, ReactiveFormsModule, RouterModule.forChild([{ path: '', component: CreateAccountPage }])],
 })
 export class CreateAccountPageModule {}

@@ -1,22 +1,12 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
+import { SharedModule } from '../../core/shared/shared-modules';
+import { CreateAvatarPage } from './create-avatar.page';
 
-@Component({
-  selector: 'app-create-avatar',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class CreateAvatarPage {
-  title = 'Create Avatar';
-}
+export { CreateAvatarPage } from './create-avatar.page';
 
 @NgModule({
   declarations: [CreateAvatarPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: CreateAvatarPage }])],
+  imports: [SharedModule, RouterModule.forChild([{ path: '', component: CreateAvatarPage }])],
 })
 export class CreateAvatarPageModule {}

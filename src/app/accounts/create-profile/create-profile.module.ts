@@ -1,22 +1,13 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { PageCommonModule } from '../../core/shared/shared-modules';
+import { CreateProfilePage } from './create-profile.page';
 
-@Component({
-  selector: 'app-create-profile',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class CreateProfilePage {
-  title = 'Create Profile';
-}
+export { CreateProfilePage, USERNAME_CHECK_DELAY_MS } from './create-profile.page';
 
 @NgModule({
   declarations: [CreateProfilePage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: CreateProfilePage }])],
+  imports: [PageCommonModule, ReactiveFormsModule, RouterModule.forChild([{ path: '', component: CreateProfilePage }])],
 })
 export class CreateProfilePageModule {}

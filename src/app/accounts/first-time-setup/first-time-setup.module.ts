@@ -1,19 +1,9 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { PageCommonModule } from '../../core/shared/shared-modules';
+import { FirstTimeSetupPage } from './first-time-setup.page';
 
-@Component({
-  selector: 'app-first-time-setup',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class FirstTimeSetupPage {
-  title = 'First Time Setup';
-}
+export { FirstTimeSetupPage } from './first-time-setup.page';
 
 @NgModule({
   declarations: [FirstTimeSetupPage],

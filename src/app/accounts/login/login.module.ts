@@ -1,19 +1,9 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { PageCommonModule } from '../../core/shared/shared-modules';
+import { LoginPage } from './login.page';
 
-@Component({
-  selector: 'page-login',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class LoginPage {
-  title = 'Login';
-}
+export { GUEST_OVERLAY_MAX_MS, LoginPage } from './login.page';
 
 @NgModule({
   declarations: [LoginPage],

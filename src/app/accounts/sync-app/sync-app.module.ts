@@ -1,19 +1,9 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { PageCommonModule } from '../../core/shared/shared-modules';
+import { SyncAppPage } from './sync-app.page';
 
-@Component({
-  selector: 'page-sync-app',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class SyncAppPage {
-  title = 'Syncing app...';
-}
+export { SyncAppPage } from './sync-app.page';
 
 @NgModule({
   declarations: [SyncAppPage],

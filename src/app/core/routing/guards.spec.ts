@@ -4,6 +4,7 @@ import { RouterTestingHarness } from '@angular/router/testing';
 import { provideMockStore } from '@ngrx/store/testing';
 import { BehaviorSubject, of } from 'rxjs';
 import { routes } from '../../app-routing.module';
+import { AnalyticsPort, LocalAnalytics } from '../backend/analytics';
 import { BACKEND, type AuthUser } from '../backend/port';
 import { LocalDbService } from '../local-db/local-db.service';
 import { UserService } from '../services/user.service';
@@ -146,6 +147,8 @@ describe('sign-in guard in the routes table', () => {
         { provide: AppStartResolver, useValue: { resolve: () => null } },
         { provide: UserService, useValue: { subscribeUser: () => of({}) } },
         { provide: META_SETTINGS, useFactory: metaFactory, deps: [APP_SETTINGS] },
+        // the login page reports its screen
+        { provide: AnalyticsPort, useClass: LocalAnalytics },
         provideMockStore(),
         { provide: LocalDbService, useValue: { getByPrimaryKey: () => Promise.resolve({ key: 'initialSyncDate', date: STAMP }) } },
       ],

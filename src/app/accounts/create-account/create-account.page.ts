@@ -1,0 +1,214 @@
+import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/lazy';
+import { Subscription, firstValueFrom } from 'rxjs';
+import { AuthCredential, BACKEND } from '../../core/backend/port';
+import { DeviceInfoFacility } from '../../core/device/device-facilities';
+import { APP_SETTINGS } from '../../core/settings/app-settings';
+import { PageEntryService } from '../shared/page-entry';
+import { SignInNotSetUpError, SocialSignInService } from './social-sign-in';
+
+export const EMAIL_IN_USE_BY_ANOTHER_ACCOUNT =
+  'Sorry, you cannot login with this account because it already exists and you are logged in as another user. ' +
+  'If you own this account, please first logout of the app and then login in again as the new user. ' +
+  'Even guest accounts still need to log out.';
+
+export const MIN_PASSWORD_LENGTH = 6;
+
+function errorCode(error: unknown): string | undefined {
+  return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+@Component({
+  selector: 'app-create-account',
+  standalone: false,
+  templateUrl: './create-account.page.html',
+  styleUrl: './create-account.page.scss',
+})
+export class CreateAccountPage implements OnDestroy {
+  readonly title = 'Create Account';
+
+  private readonly auth = inject(BACKEND).auth;
+  private readonly navCtrl = inject(NavController);
+  private readonly social = inject(SocialSignInService);
+  private readonly deviceInfo = inject(DeviceInfoFacility);
+  private readonly pageEntry = inject(PageEntryService);
+  readonly background = inject(APP_SETTINGS).accountPageBackground;
+
+  readonly profile = new FormGroup({
+    email: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+    password: new FormControl('', {
+      nonNullable: true,
+      validators: [Validators.required, Validators.minLength(MIN_PASSWORD_LENGTH)],
+    }),
+  });
+
+  readonly params = signal<ParamMap>(convertToParamMap({}));
+  /** The public-post variant: a guest who wanted to share a session. */
+  readonly activity = computed(() => this.params().get('activity'));
+  readonly emailSelected = signal(false);
+  readonly submitting = signal(false);
+  readonly passwordReset = signal(false);
+  readonly submitted = signal(false);
+  readonly isIos = signal(false);
+  /** The address the reset mail went to, as it was when sent. */
+  resetEmail = '';
+
+  /** A request is on its way; unlike `submitting`, entering the page again does not clear it. */
+  private inFlight = false;
+  private readonly paramsFollower: Subscription;
+
+  constructor() {
+    this.paramsFollower = inject(ActivatedRoute).queryParamMap.subscribe((params) => {
+      this.params.set(params);
+      this.emailSelected.set(params.has('withEmail'));
+    });
+    this.deviceInfo
+      .getPlatform()
+      .then((platform) => this.isIos.set(platform === 'ios'))
+      .catch(() => this.isIos.set(false));
+  }
+
+  ionViewWillEnter(): void {
+    this.submitting.set(false);
+    this.pageEntry.enter(this.title, 'CreateAccount');
+  }
+
+  ngOnDestroy(): void {
+    this.paramsFollower.unsubscribe();
+  }
+
+  showEmailError(): boolean {
+    return this.profile.controls.email.invalid && (this.profile.controls.email.touched || this.submitted());
+  }
+
+  showPasswordError(): boolean {
+    return this.profile.controls.password.invalid && (this.profile.controls.password.touched || this.submitted());
+  }
+
+  onClickEmail(): void {
+    this.emailSelected.set(true);
+  }
+
+  async onClickSubmit(): Promise<void> {
+    this.submitted.set(true);
+    if (this.profile.invalid) return;
+    const { email, password } = this.profile.getRawValue();
+    await this.run(async () => {
+      if (await this.signedIn()) {
+        await this.linkEmail(email, password);
+      } else {
+        await this.createOrSignIn(email, password);
+      }
+    });
+  }
+
+  async onClickFacebook(): Promise<void> {
+    await this.withProvider(() => this.social.facebookCredential());
+  }
+
+  async onClickApple(): Promise<void> {
+    await this.withProvider(() => this.social.appleCredential());
+  }
+
+  async onClickForgotPassword(): Promise<void> {
+    const email = this.profile.controls.email.value;
+    try {
+      await this.auth.sendPasswordResetEmail(email);
+      this.resetEmail = email;
+      this.passwordReset.set(true);
+    } catch (error) {
+      window.alert(errorMessage(error));
+    }
+  }
+
+  onClickTryAgain(): void {
+    this.passwordReset.set(false);
+  }
+
+  onClickPrivatePost(): void {
+    this.navCtrl.back();
+  }
+
+  /** Runs one sign-in attempt: the spinner while it runs, the next step on success, the alert on failure. */
+  private async run(attempt: () => Promise<void>): Promise<void> {
+    if (this.inFlight) return;
+    this.inFlight = true;
+    this.submitting.set(true);
+    try {
+      await attempt();
+      this.goToNextStep();
+    } catch (error) {
+      window.alert(errorMessage(error));
+      this.submitting.set(false);
+    } finally {
+      this.inFlight = false;
+    }
+  }
+
+  /**
+   * Whether someone (a guest) is signed in. Waits for the sign-in state: right after a start the
+   * stored account may not be restored yet, and taking that for "nobody" would abandon the guest.
+   */
+  private async signedIn(): Promise<boolean> {
+    return (await firstValueFrom(this.auth.authState())) !== null;
+  }
+
+  private async linkEmail(email: string, password: string): Promise<void> {
+    try {
+      await this.auth.linkWithCredential({ providerId: 'password', email, password });
+    } catch (error) {
+      throw errorCode(error) === 'auth/email-already-in-use' ? new Error(EMAIL_IN_USE_BY_ANOTHER_ACCOUNT) : error;
+    }
+    // The mail is a courtesy; the linked account stands whether or not it goes out.
+    this.auth.sendEmailVerification().catch((error) => console.warn('Verification e-mail not sent', errorCode(error)));
+  }
+
+  private async createOrSignIn(email: string, password: string): Promise<void> {
+    try {
+      await this.auth.createUserWithEmailAndPassword(email, password);
+    } catch (error) {
+      if (errorCode(error) !== 'auth/email-already-in-use') throw error;
+      await this.auth.signInWithEmailAndPassword(email, password);
+      return;
+    }
+    await this.auth.sendEmailVerification().catch((error) => console.warn('Verification e-mail not sent', errorCode(error)));
+  }
+
+  private async withProvider(ask: () => Promise<AuthCredential | null>): Promise<void> {
+    let credential: AuthCredential | null;
+    try {
+      credential = await ask();
+    } catch (error) {
+      // A cancelled or failed provider dialog changes nothing; a provider this build lacks says so.
+      if (error instanceof SignInNotSetUpError) window.alert(error.message);
+      return;
+    }
+    if (!credential) return;
+    const chosen = credential;
+    await this.run(async () => {
+      await ((await this.signedIn()) ? this.auth.linkWithCredential(chosen) : this.auth.signInWithCredential(chosen));
+    });
+  }
+
+  private goToNextStep(): void {
+    const params = this.params();
+    if (params.has('fromLogin')) {
+      // The login page beneath follows the sign-in state and opens the dashboard with the wanted
+      // address; going to the same place keeps the two navigations from disagreeing.
+      const redirectTo = params.get('redirectTo');
+      void (redirectTo !== null
+        ? this.navCtrl.navigateRoot(['tabs/dashboard'], { queryParams: { redirectUrl: redirectTo }, replaceUrl: true })
+        : this.navCtrl.navigateRoot([''], { replaceUrl: true }));
+      return;
+    }
+    void this.navCtrl.navigateForward(['/create-profile'], {
+      queryParams: params.has('activity') ? { activity: params.get('activity') } : {},
+    });
+  }
+}

@@ -1,0 +1,98 @@
+import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { LoadingController, NavController } from '@ionic/angular/lazy';
+import { Subscription } from 'rxjs';
+import { AuthUser, BACKEND } from '../../core/backend/port';
+import { UserService } from '../../core/services/user.service';
+import { APP_SETTINGS } from '../../core/settings/app-settings';
+import { COVER_PICTURE, LOGO } from '../shared/artwork';
+import { PageEntryService } from '../shared/page-entry';
+
+/** The guest overlay never outstays this, even when the sign-in hangs. */
+export const GUEST_OVERLAY_MAX_MS = 3000;
+
+/**
+ * The words after the product's name in the default title, split into two lines of about equal
+ * length ("Grivo - Your climbing logbook" gives "Your climbing" / "logbook").
+ */
+export function taglineLines(defaultTitle: string, productName = 'Grivo'): [string, string] {
+  const rest = defaultTitle.startsWith(productName) ? defaultTitle.slice(productName.length) : defaultTitle;
+  const words = rest.replace(/^[\s\-–—:|,]+/, '').split(/\s+/).filter(Boolean);
+  const cut = Math.ceil(words.length / 2);
+  return [words.slice(0, cut).join(' '), words.slice(cut).join(' ')];
+}
+
+@Component({
+  selector: 'page-login',
+  standalone: false,
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+})
+export class LoginPage implements OnDestroy {
+  readonly title = 'Login';
+  readonly cover = COVER_PICTURE;
+  readonly logo = LOGO;
+
+  private readonly backend = inject(BACKEND);
+  private readonly userService = inject(UserService);
+  private readonly navCtrl = inject(NavController);
+  private readonly loadingCtrl = inject(LoadingController);
+  private readonly pageEntry = inject(PageEntryService);
+
+  readonly tagline = taglineLines(inject(APP_SETTINGS).defaultTitle);
+  /** The wanted address in the redirect form, read once. */
+  readonly previousUrl: string | undefined = inject(ActivatedRoute).snapshot.queryParamMap.get('redirectTo') ?? undefined;
+  readonly loading = signal(false);
+  auth: AuthUser | null = null;
+
+  private readonly signIn: Subscription;
+
+  constructor() {
+    this.signIn = this.backend.auth.authState().subscribe((account) => {
+      this.auth = account;
+      if (account) this.onSignedIn(account);
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.loading.set(false);
+    this.pageEntry.enter(this.title, 'Login');
+  }
+
+  ngOnDestroy(): void {
+    this.signIn.unsubscribe();
+  }
+
+  /** Query parameters that carry the wanted address to the account page. */
+  accountParams(withEmail: boolean): Record<string, string | boolean> {
+    return {
+      ...(withEmail ? { withEmail: true } : {}),
+      fromLogin: true,
+      ...(this.previousUrl !== undefined ? { redirectTo: this.previousUrl } : {}),
+    };
+  }
+
+  async onClickGuest(): Promise<void> {
+    if (this.loading()) return;
+    this.loading.set(true);
+    const overlay = await this.loadingCtrl.create({ message: 'Signing up as guest user', duration: GUEST_OVERLAY_MAX_MS });
+    await overlay.present();
+    try {
+      // The sign-in state then delivers the new account, and the page moves on from there.
+      await this.userService.guestUserSignIn();
+    } catch {
+      this.loading.set(false);
+    } finally {
+      await overlay.dismiss();
+    }
+  }
+
+  private onSignedIn(account: AuthUser): void {
+    void this.userService.setUser(account.uid);
+    // Left as the root of the history: Back must not return to the sign-in buttons.
+    void this.navCtrl.navigateRoot(['tabs/dashboard'], {
+      queryParams: this.previousUrl !== undefined ? { redirectUrl: this.previousUrl } : {},
+      replaceUrl: true,
+    });
+  }
+}

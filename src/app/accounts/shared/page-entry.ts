@@ -1,0 +1,20 @@
+import { Injectable, inject } from '@angular/core';
+import { AnalyticsPort } from '../../core/backend/analytics';
+import { PlatformCheckService } from '../../core/services/platform-check.service';
+import { PageMetaService } from '../../core/shell/page-meta';
+
+/** What every account page does when it is about to be entered: one analytics screen and the title. */
+@Injectable({ providedIn: 'root' })
+export class PageEntryService {
+  private readonly analytics = inject(AnalyticsPort);
+  private readonly platformCheck = inject(PlatformCheckService);
+  private readonly pageMeta = inject(PageMetaService);
+
+  enter(title: string, nameOverride: string): void {
+    if (!this.platformCheck.isRenderingOnServer()) {
+      // A screen view that fails to send is not worth interrupting the person for.
+      this.analytics.setScreenName({ screenName: title, nameOverride }).catch(() => undefined);
+    }
+    this.pageMeta.setTitle(title);
+  }
+}
