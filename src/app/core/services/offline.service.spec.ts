@@ -255,6 +255,9 @@ describe('OfflineService route download', () => {
       async () => world.pages.length >= c.pages.length && (!c.complete || isComplete((await deviceOf(run)).record)),
       'the end of the download',
     );
+    // the early end's console line can come a little after the last request; wait for it here so it
+    // is never counted by the next case
+    if (c.stuck) await until(() => warn.mock.calls.length > 0, 'the console line of the early end');
     await settle();
 
     expect(world.pages).toEqual(c.pages);

@@ -31,6 +31,13 @@ describe('UserService', () => {
       expect(await h.backend.docs.getDoc(`users/${first.uid}`)).toEqual({});
     });
 
+    it('describes a guest linked to an e-mail as a full account, though linking announces no new state', async () => {
+      const guest = await h.backend.auth.signInAnonymously();
+      await until(users.uid$, (uid) => uid === guest.uid);
+      await h.backend.auth.linkWithCredential({ providerId: 'password', email: 'linked@example.com', password: 'secret123' });
+      expect(users.currentAccount()).toMatchObject({ uid: guest.uid, isAnonymous: false, email: 'linked@example.com' });
+    });
+
     it('keeps routes$ to the saved-route ids of the current account', async () => {
       const first = await signInNewAccount(h.backend);
       await adminWrite(h.backend, `users/${first.uid}/routes/r1`, { name: 'Arête', id: 'r1' });

@@ -97,6 +97,14 @@ export class UserService {
     return this.auth;
   }
 
+  /**
+   * The account as it is now. Linking a guest to an e-mail changes the account without a new
+   * sign-in state, so `auth` may still describe the guest; decisions about the account read this.
+   */
+  currentAccount(): AuthUser | null {
+    return this.backend.auth.currentUser ?? this.auth;
+  }
+
   /** The signed-in uid; waits for a sign-in, so nothing is ever addressed to an absent user. */
   uid(): Promise<string> {
     const current = this.backend.auth.currentUser;

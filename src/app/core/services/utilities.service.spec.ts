@@ -58,7 +58,7 @@ describe('guideUserToSignUp', () => {
     ['a full profile', account({ email: 'a@b.c' }), { username: 'alex' }, null],
   ])('%s', (_label, auth, userInfo, expectedRoute) => {
     const navigate = vi.fn().mockResolvedValue(true);
-    const users: Pick<UserService, 'auth' | 'userInfo'> = { auth, userInfo };
+    const users: Pick<UserService, 'auth' | 'userInfo' | 'currentAccount'> = { auth, userInfo, currentAccount: () => auth };
     TestBed.configureTestingModule({
       providers: [
         { provide: Router, useValue: { navigate } },

@@ -39,7 +39,7 @@ export class UtilitiesService {
    * to `redirectTo`. Guests are told apart by their anonymous account, not by a missing e-mail.
    */
   guideUserToSignUp(_ignored: unknown, redirectTo: string, proceed: () => void): void {
-    const account = this.userService.auth;
+    const account = this.userService.currentAccount();
     if (!account) {
       void this.router.navigate(['login'], { queryParams: { redirectTo } });
     } else if (account.isAnonymous) {
