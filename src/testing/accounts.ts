@@ -3,7 +3,7 @@ import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { LoadingController, NavController } from '@ionic/angular/lazy';
 import { BehaviorSubject, map } from 'rxjs';
 import { AuthPort, AuthUser, BACKEND, Backend } from '../app/core/backend/port';
-import { PageEntryService } from '../app/accounts/shared/page-entry';
+import { PageEntryService } from '../app/core/services/page-entry.service';
 
 export function account(fields: Partial<AuthUser> = {}): AuthUser {
   return {

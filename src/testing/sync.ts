@@ -30,20 +30,7 @@ import { APP_SETTINGS } from '../app/core/settings/app-settings';
 import { KeyValueStoreService } from '../app/core/shell/key-value-store.service';
 import { mainReducer } from '../app/core/store/reducers';
 import { route } from './places';
-
-/** The key-value store of one installation, kept across restarts. */
-export class MemoryKeyValue {
-  readonly values = new Map<string, unknown>();
-  async get<T = unknown>(key: string): Promise<T | null> {
-    return (this.values.get(key) as T | undefined) ?? null;
-  }
-  async set(key: string, value: unknown): Promise<void> {
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
+import { MemoryKeyValue } from './services-harness';
 
 /** `count` demo routes with ids in page order ("r000001" ...). */
 export function demoRoutes(count: number): Route[] {

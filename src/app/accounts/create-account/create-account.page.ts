@@ -6,7 +6,7 @@ import { Subscription, firstValueFrom } from 'rxjs';
 import { AuthCredential, BACKEND } from '../../core/backend/port';
 import { DeviceInfoFacility } from '../../core/device/device-facilities';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { PageEntryService } from '../shared/page-entry';
+import { PageEntryService } from '../../core/services/page-entry.service';
 import { SignInNotSetUpError, SocialSignInService } from './social-sign-in';
 
 export const EMAIL_IN_USE_BY_ANOTHER_ACCOUNT =

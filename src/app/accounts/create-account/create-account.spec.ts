@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PageEntryService } from '../shared/page-entry';
+import { PageEntryService } from '../../core/services/page-entry.service';
 import { provideRouter } from '@angular/router';
 import { Subject } from 'rxjs';
 import { BackendError, type AuthUser } from '../../core/backend/port';

@@ -10,7 +10,7 @@ import { MediaService } from '../../core/services/media.service';
 import { SessionService } from '../../core/services/session.service';
 import { UserService } from '../../core/services/user.service';
 import { selectSelectedActivity } from '../../core/store/activity.selectors';
-import { PageEntryService } from '../shared/page-entry';
+import { PageEntryService } from '../../core/services/page-entry.service';
 import { UsernameService } from '../shared/username';
 
 export const AVATAR_JPEG_QUALITY = 50;

@@ -4,7 +4,7 @@ import { FormControl, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { EMPTY, Subscription, catchError, from, map, of, switchMap, tap, timer } from 'rxjs';
-import { PageEntryService } from '../shared/page-entry';
+import { PageEntryService } from '../../core/services/page-entry.service';
 import { USERNAME_MAX, USERNAME_MIN, UsernameService } from '../shared/username';
 
 /** Quiet time after the last change before a name is looked up. */

@@ -9,7 +9,7 @@ import { PlatformCheckService } from '../../core/services/platform-check.service
 import { UtilitiesService } from '../../core/services/utilities.service';
 import { DASHBOARD_ADDRESS } from '../../core/tabs/tab-paths';
 import { COVER_PICTURE, LOGO } from '../shared/artwork';
-import { PageEntryService } from '../shared/page-entry';
+import { PageEntryService } from '../../core/services/page-entry.service';
 
 export const PROGRESS_TICK_MS = 25;
 export const PROGRESS_STEP = 0.005;

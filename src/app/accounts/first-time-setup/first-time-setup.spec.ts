@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PageEntryService } from '../shared/page-entry';
+import { PageEntryService } from '../../core/services/page-entry.service';
 import { provideRouter } from '@angular/router';
 import { IndexerService } from '../../core/local-db/indexer.service';
 import { LocalDbService } from '../../core/local-db/local-db.service';

@@ -6,7 +6,7 @@ import { AuthUser, BACKEND } from '../../core/backend/port';
 import { UserService } from '../../core/services/user.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { COVER_PICTURE, LOGO } from '../shared/artwork';
-import { PageEntryService } from '../shared/page-entry';
+import { PageEntryService } from '../../core/services/page-entry.service';
 
 /** The guest overlay never outstays this, even when the sign-in hangs. */
 export const GUEST_OVERLAY_MAX_MS = 3000;

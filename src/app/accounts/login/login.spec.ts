@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PageEntryService } from '../shared/page-entry';
+import { PageEntryService } from '../../core/services/page-entry.service';
 import { provideRouter } from '@angular/router';
 import { UserService } from '../../core/services/user.service';
 import {

@@ -1,8 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { AnalyticsPort } from '../../core/backend/analytics';
-import { PlatformCheckService } from '../../core/services/platform-check.service';
+import { PageEntryService } from '../../core/services/page-entry.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { PageMetaService } from '../../core/shell/page-meta';
 import { POLICY_DOCUMENTS } from './content';
 import { RenderedPolicy, renderPolicy } from './policy-content';
 
@@ -15,9 +13,7 @@ import { RenderedPolicy, renderPolicy } from './policy-content';
 export class PrivacyPolicyPage {
   readonly title = 'Privacy Policy';
 
-  private readonly analytics = inject(AnalyticsPort);
-  private readonly platformCheck = inject(PlatformCheckService);
-  private readonly pageMeta = inject(PageMetaService);
+  private readonly pageEntry = inject(PageEntryService);
   private readonly settings = inject(APP_SETTINGS);
 
   readonly policies: RenderedPolicy[] = POLICY_DOCUMENTS.map((doc) =>
@@ -25,10 +21,6 @@ export class PrivacyPolicyPage {
   );
 
   ionViewWillEnter(): void {
-    if (!this.platformCheck.isRenderingOnServer()) {
-      // A screen view that fails to send is not worth bothering the reader with.
-      this.analytics.setScreenName({ screenName: this.title, nameOverride: 'PrivacyPolicy' }).catch(() => undefined);
-    }
-    this.pageMeta.setTitle(this.title);
+    this.pageEntry.enter(this.title, 'PrivacyPolicy');
   }
 }

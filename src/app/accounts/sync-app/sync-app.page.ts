@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
 import { COVER_PICTURE } from '../shared/artwork';
-import { PageEntryService } from '../shared/page-entry';
+import { PageEntryService } from '../../core/services/page-entry.service';
 
 /** An older cover screen: it only passes on to the tab shell. */
 @Component({

@@ -1,10 +1,8 @@
 import { HttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@angular/core';
 import { Subscription } from 'rxjs';
-import { AnalyticsPort } from '../backend/analytics';
-import { PlatformCheckService } from '../services/platform-check.service';
+import { PageEntryService } from '../services/page-entry.service';
 import { APP_SETTINGS } from '../settings/app-settings';
-import { PageMetaService } from '../shell/page-meta';
 
 /** The part of the demo service's record the page shows. */
 interface DemoRecord {
@@ -30,18 +28,13 @@ export class TestPage implements OnDestroy {
 
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly analytics = inject(AnalyticsPort);
-  private readonly platformCheck = inject(PlatformCheckService);
-  private readonly pageMeta = inject(PageMetaService);
+  private readonly pageEntry = inject(PageEntryService);
 
   protected readonly name = signal('');
   private request?: Subscription;
 
   ionViewWillEnter(): void {
-    if (!this.platformCheck.isRenderingOnServer()) {
-      this.analytics.setScreenName({ screenName: this.title, nameOverride: 'TestPage' }).catch(() => undefined);
-    }
-    this.pageMeta.setTitle(this.title);
+    this.pageEntry.enter(this.title, 'TestPage');
     this.fetchRecord();
   }
 

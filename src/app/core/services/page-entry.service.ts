@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { AnalyticsPort } from '../../core/backend/analytics';
-import { PlatformCheckService } from '../../core/services/platform-check.service';
-import { PageMetaService } from '../../core/shell/page-meta';
+import { AnalyticsPort } from '../backend/analytics';
+import { PlatformCheckService } from './platform-check.service';
+import { PageMetaService } from '../shell/page-meta';
 
-/** What every account page does when it is about to be entered: one analytics screen and the title. */
+/** What every page does when it is about to be entered: one analytics screen and the title. */
 @Injectable({ providedIn: 'root' })
 export class PageEntryService {
   private readonly analytics = inject(AnalyticsPort);

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
-import { AnalyticsPort, LocalAnalytics } from '../../core/backend/analytics';
-import { PlatformCheckService } from '../../core/services/platform-check.service';
-import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { META_SETTINGS, metaFactory } from '../../core/shell/page-meta';
-import { PageEntryService } from './page-entry';
+import { AnalyticsPort, LocalAnalytics } from '../backend/analytics';
+import { PlatformCheckService } from './platform-check.service';
+import { APP_SETTINGS } from '../settings/app-settings';
+import { META_SETTINGS, metaFactory } from '../shell/page-meta';
+import { PageEntryService } from './page-entry.service';
 
 function setup(onServer: boolean) {
   const analytics = new LocalAnalytics();
