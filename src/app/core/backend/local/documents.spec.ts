@@ -1,4 +1,4 @@
-import { firstValueFrom, skip, take, toArray } from 'rxjs';
+import { type Observable, firstValueFrom, skip, take, toArray } from 'rxjs';
 import { createTestBackend, type TestBackend } from '../../../../testing/local-backend';
 import { isTimestamp } from '../../utils/time';
 import type { BackendError, DocumentStore } from '../port';
@@ -153,6 +153,19 @@ describe('local documents', () => {
       sub.unsubscribe();
       expect(values).toEqual([undefined, { n: 1 }, { n: 2 }]);
       expect(seen.slice(0, 3)).toEqual(['emitted', 'emitted', 'resolved']);
+    });
+
+    it.each<[string, (path: string) => Observable<unknown>]>([
+      ['a document', (path) => docs.docChanges(path)],
+      ['a query', (path) => docs.queryChanges(docs.collection(path.slice(0, path.lastIndexOf('/'))))],
+    ])('a write made while %s read is starting is not hidden by its first answer', async (_name, live) => {
+      const path = `users/${uid}/devices/d1`;
+      const values: unknown[] = [];
+      const sub = live(path).subscribe((v) => values.push(v));
+      await docs.set(path, { n: 1 });
+      await new Promise((r) => setTimeout(r, 0));
+      sub.unsubscribe();
+      expect(JSON.stringify(values.at(-1))).toContain('"n":1');
     });
 
     it('a limited page re-emits when a new document moves its boundary', async () => {

@@ -411,6 +411,8 @@ export class LocalDocumentEngine {
     return new Observable<T>((subscriber) => {
       let last: string | undefined;
       let started = false;
+      // A change while the first answer is on its way: that answer may predate it.
+      let missed = false;
       const emit = (value: T) => {
         if (this.unconfirmed(watcher)) return;
         const sig = signature(value);
@@ -421,7 +423,10 @@ export class LocalDocumentEngine {
       const watcher: Watcher = {
         ...target,
         refresh: () => {
-          if (!started) return;
+          if (!started) {
+            missed = true;
+            return;
+          }
           try {
             emit(again());
           } catch (e) {
@@ -435,7 +440,8 @@ export class LocalDocumentEngine {
         (value) => {
           if (subscriber.closed) return;
           started = true;
-          emit(value);
+          if (missed) watcher.refresh();
+          else emit(value);
         },
         (e) => {
           this.watchers.delete(watcher);
