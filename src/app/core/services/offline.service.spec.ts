@@ -1,9 +1,11 @@
-import { firstValueFrom } from 'rxjs';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, throwError } from 'rxjs';
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { centre, crag } from '../../../testing/places';
 import { type SyncApp, SyncWorld, demoRoutes, settle, tokenAfter, until } from '../../../testing/sync';
 import type { RestFaults } from '../backend/local/rest';
 import { selectMain } from '../store/selectors';
+import { CragsProvider } from './crags.provider';
 import { type FileKind, dataFileAddress } from './api.service';
 import { DEVICE_KEY, type Device } from './user.service';
 
@@ -291,6 +293,36 @@ describe('OfflineService route download', () => {
     // REST integers arrive as numbers
     expect((await app.db.routes.get(ids[7]))?.index).toBe(7);
     await until(async () => (await app.db.crags.get('changed'))?.name === 'Newer', 'the changed crag');
+  });
+
+  it('a device read that fails before the place updates start ends them silently', async () => {
+    const world = new SyncWorld(demoRoutes(1));
+    const app = await world.start();
+    const deviceId = await app.offline.associateUserWithDevice();
+    const done = new Date('2026-12-02T00:00:00Z');
+    await world.write(app.devicePath(deviceId), {
+      deviceId,
+      routesIndexedAt: done,
+      completedInitialSync: true,
+      completedInitialSyncOn: done,
+    });
+    const follow = app.users.subscribeDevice.bind(app.users);
+    vi.spyOn(app.users, 'subscribeDevice')
+      .mockImplementationOnce(follow)
+      .mockImplementation(() => throwError(() => new Error('permission-denied')));
+    const places = vi.spyOn(TestBed.inject(CragsProvider), 'followPlaceUpdates');
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      await app.offline.syncApplicationWithFirestore();
+      await settle();
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+    expect(places).not.toHaveBeenCalled();
+    expect(world.pages).toEqual([]);
   });
 
   it('"Resync offline content" empties the database, resets the record and downloads again from the first page', async () => {

@@ -114,7 +114,8 @@ export class OfflineService {
       error: () => undefined,
     });
     await firstValueFrom(device$.pipe(filter((device) => device?.completedInitialSync === true)));
-    void this.startPlaceUpdates();
+    // Nobody waits for the place updates; a failed start ends them silently, like a failed live query.
+    this.startPlaceUpdates().catch(() => undefined);
   }
 
   private firstDeviceId(): Promise<string> {
