@@ -43,6 +43,26 @@ describe('local auth', () => {
     expect(error.message).toBe(message);
   });
 
+  it('two sign-ups with one address at the same time make one account and refuse the other', async () => {
+    // a slow store, as IndexedDB can be: the second check runs before the first account is written
+    const accounts = (t.backend as unknown as { persistence: { accounts: { put(row: unknown): Promise<unknown> } } }).persistence.accounts;
+    const put = accounts.put.bind(accounts);
+    vi.spyOn(accounts, 'put').mockImplementation(async (row) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      return put(row);
+    });
+    const results = await Promise.allSettled([
+      t.backend.auth.createUserWithEmailAndPassword('same@test.grivo', TEST_PASSWORD),
+      t.backend.auth.createUserWithEmailAndPassword('Same@test.grivo', TEST_PASSWORD),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refused = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+    expect((refused.reason as BackendError).code).toBe('auth/email-already-in-use');
+    const won = results.find((r) => r.status === 'fulfilled') as PromiseFulfilledResult<AuthUser>;
+    const again = await t.backend.auth.signInWithEmailAndPassword('same@test.grivo', TEST_PASSWORD);
+    expect(again.uid).toBe(won.value.uid);
+  });
+
   it.each([
     ['facebook.com', { providerId: 'facebook.com' as const, accessToken: 'token' }],
     ['apple.com', { providerId: 'apple.com' as const, idToken: 'token' }],

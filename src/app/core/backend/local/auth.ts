@@ -55,6 +55,7 @@ export class LocalAuth extends AuthPort {
   private account: AccountRow | null = null;
   private readonly followers: Follower[] = [];
   private readonly channel?: BroadcastChannel;
+  private claims: Promise<unknown> = Promise.resolve();
   readonly ready: Promise<void>;
 
   constructor(
@@ -181,13 +182,22 @@ export class LocalAuth extends AuthPort {
     return this.currentUser as AuthUser;
   }
 
+  /** Checks of an address and the write that takes it run one at a time: one address, one account. */
+  private addressClaim<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.claims.then(work);
+    this.claims = run.catch(() => undefined);
+    return run;
+  }
+
   async createUserWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     await this.ready;
     const address = this.checkEmail(email);
     const record = await this.passwordRecord(password);
-    if (await this.byEmail(address)) throw authError('email-already-in-use');
-    await this.become(this.newAccount({ email: address, providers: ['password'], password: record }));
-    return this.currentUser as AuthUser;
+    return this.addressClaim(async () => {
+      if (await this.byEmail(address)) throw authError('email-already-in-use');
+      await this.become(this.newAccount({ email: address, providers: ['password'], password: record }));
+      return this.currentUser as AuthUser;
+    });
   }
 
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
@@ -216,11 +226,13 @@ export class LocalAuth extends AuthPort {
     if (account.providers.includes('password')) throw authError('provider-already-linked');
     const address = this.checkEmail(credential.email);
     const record = await this.passwordRecord(credential.password);
-    const owner = await this.byEmail(address);
-    if (owner && owner.uid !== account.uid) throw authError('email-already-in-use');
-    // The uid stays: a guest keeps everything it logged. No new sign-in state is announced.
-    await this.become({ ...account, email: address, isAnonymous: false, providers: [...account.providers, 'password'], password: record });
-    return this.currentUser as AuthUser;
+    return this.addressClaim(async () => {
+      const owner = await this.byEmail(address);
+      if (owner && owner.uid !== account.uid) throw authError('email-already-in-use');
+      // The uid stays: a guest keeps everything it logged. No new sign-in state is announced.
+      await this.become({ ...account, email: address, isAnonymous: false, providers: [...account.providers, 'password'], password: record });
+      return this.currentUser as AuthUser;
+    });
   }
 
   private async mail(kind: OutboxRow['kind'], account: AccountRow): Promise<void> {
