@@ -193,6 +193,32 @@ describe('local documents', () => {
       other.close();
     });
 
+    it("a write made here while another tab's change is being read in is not undone by it", async () => {
+      const other = t.reopen();
+      await other.ready;
+      const path = `users/${uid}/devices/d8`;
+      const rows = (t.backend.engine as unknown as { persistence: { docs: { get(p: string): Promise<unknown> } } }).persistence.docs;
+      const get = rows.get.bind(rows);
+      const readIn = new Promise<void>((resolve) =>
+        vi.spyOn(rows, 'get').mockImplementationOnce(async (p: string) => {
+          const row = await get(p);
+          // this tab writes after the other tab's row was read, before it is applied
+          await docs.set(path, { n: 2 });
+          resolve();
+          return row;
+        }),
+      );
+      await other.docs.set(path, { n: 1 });
+      await readIn;
+      await new Promise((r) => setTimeout(r, 0));
+      expect(await docs.getDoc(path)).toEqual({ n: 2 });
+      const reloaded = t.reopen();
+      await reloaded.ready;
+      expect(await reloaded.docs.getDoc(path)).toEqual({ n: 2 });
+      reloaded.close();
+      other.close();
+    });
+
     it('data and sign-in survive a reload', async () => {
       await docs.set(`users/${uid}/devices/d1`, { at: new Date(Date.UTC(2026, 1, 2)) });
       const reloaded = t.reopen();

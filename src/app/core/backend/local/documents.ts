@@ -187,6 +187,8 @@ export class LocalDocumentEngine {
   private readonly pendingPaths = new Set<string>();
   private waiting: (() => void)[] = [];
   private offline = false;
+  /** Per path, how often this tab wrote it (tells a read-in row of another tab from a newer own write). */
+  private readonly ownWrites = new Map<string, number>();
   readonly ready: Promise<void>;
   /** Called after every commit, once live reads have been told (triggers hang here). */
   onCommit: (change: Change) => void = () => undefined;
@@ -224,10 +226,18 @@ export class LocalDocumentEngine {
     }
   }
 
+  private putOwn(path: string, doc: StoredDoc | undefined): void {
+    this.ownWrites.set(path, (this.ownWrites.get(path) ?? 0) + 1);
+    this.put(path, doc);
+  }
+
   private async reloadFromOtherTab(paths: string[]): Promise<void> {
     await this.ready;
     for (const path of paths) {
+      const writes = this.ownWrites.get(path);
       const row = await this.persistence.docs.get(path);
+      // A write of this tab since the row was read is newer than the row: keep it.
+      if (this.ownWrites.get(path) !== writes) continue;
       this.put(path, row ? this.fromRow(row) : undefined);
     }
     this.notify(paths);
@@ -290,7 +300,7 @@ export class LocalDocumentEngine {
     }
     const ms = time.toMillis();
     const doc = after && { data: after, createTime: before?.createTime ?? ms, updateTime: ms };
-    this.put(path, doc);
+    this.putOwn(path, doc);
     const change: Change = { path, before: before?.data, after, time, actor };
     // Live reads hear of the write before its promise settles, as with the SDK's local writes.
     let acknowledged: Promise<void> | undefined;
@@ -339,7 +349,7 @@ export class LocalDocumentEngine {
     const rows: DocRow[] = [];
     for (const { path, data } of staged) {
       const doc = { data, createTime: this.docs.get(path)?.createTime ?? ms, updateTime: ms };
-      this.put(path, doc);
+      this.putOwn(path, doc);
       rows.push(this.toRow(path, doc));
     }
     this.notify(rows.map((r) => r.path));
