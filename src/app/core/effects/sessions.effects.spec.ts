@@ -85,7 +85,10 @@ function setUp() {
   });
   const store = TestBed.inject(Store) as Store<RootState>;
   const effects = TestBed.inject(SessionsEffects);
-  const media = TestBed.inject(MediaService) as unknown as { uploadUserClimbingImageWithPermissions: ReturnType<typeof vi.fn> };
+  const media = TestBed.inject(MediaService) as unknown as {
+    uploadUserClimbingImageWithPermissions: ReturnType<typeof vi.fn>;
+    removeClimbMediaFromStorage: ReturnType<typeof vi.fn>;
+  };
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   return { actions$, store, effects, sessionService, media, uploads, log, toasts };
 }
@@ -205,6 +208,20 @@ describe('SessionsEffects', () => {
       ['A-s1', 'u/a'],
     ]);
     expect(out).toHaveLength(2);
+  });
+
+  it('deletes a replaced picture before the new one is uploaded to the same place, never after', async () => {
+    const { actions$, store, effects, uploads, log } = setUp();
+    store.dispatch(ActivityActions.addMyActivity({ activity: [ownActivity('s1', [{ id: 'c1', downloadUrl: 'u/old' }])] }));
+    // the stored picture removed, then a new one taken: both live at the climb's one file path
+    store.dispatch(SessionMediaActions.removeClimbMedia({ climbMedia: { climbId: 'c1', sessionId: 's1', downloadUrl: 'u/old' } }));
+    store.dispatch(SessionMediaActions.addClimbMedia({ climbMedia: { climbId: 'c1', sessionId: 's1', image: 'data:new' } }));
+    collect(effects.uploadImagesToSession$);
+    actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
+    await settle();
+    uploads.get('c1')?.resolve('u/new');
+    await settle();
+    expect(log).toEqual(['deleteFile:u/old', 'upload:c1:data:new']);
   });
 
   it('keeps a picture whose upload failed, says so, and saves it on the next try', async () => {

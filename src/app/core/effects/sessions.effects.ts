@@ -212,13 +212,15 @@ export class SessionsEffects {
         if (entry.downloadUrl) await this.mediaService.removeClimbMediaFromStorage(entry.downloadUrl);
         result = { id: climbId, downloadUrl: null };
       } else if (bytes) {
-        const uploaded = await this.mediaService.uploadUserClimbingImageWithPermissions(bytes, privacy, climbId, sessionId);
-        result = { id: climbId, downloadUrl: uploaded.downloadUrl };
+        // A climb's pictures share one file path: deleting the replaced one after the upload
+        // would delete the new picture.
         if (entry.replacedDownloadUrl) {
-          this.mediaService
+          await this.mediaService
             .removeClimbMediaFromStorage(entry.replacedDownloadUrl)
             .catch((error: unknown) => console.warn('Replaced picture not deleted', error));
         }
+        const uploaded = await this.mediaService.uploadUserClimbingImageWithPermissions(bytes, privacy, climbId, sessionId);
+        result = { id: climbId, downloadUrl: uploaded.downloadUrl };
       } else {
         return undefined;
       }
