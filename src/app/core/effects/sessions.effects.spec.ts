@@ -3,6 +3,7 @@ import { ToastController } from '@ionic/angular/lazy';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Store, type Action } from '@ngrx/store';
 import { BehaviorSubject, Subject, firstValueFrom } from 'rxjs';
+import { BackendError } from '../backend/port';
 import type { Activity, ClimbMedia, User } from '../models';
 import { Climb } from '../models/climb';
 import { Session } from '../models/session';
@@ -222,6 +223,19 @@ describe('SessionsEffects', () => {
     uploads.get('c1')?.resolve('u/new');
     await settle();
     expect(log).toEqual(['deleteFile:u/old', 'upload:c1:data:new']);
+  });
+
+  it('removing a picture whose stored file is already gone counts as done', async () => {
+    const { actions$, store, effects, sessionService, media, toasts } = setUp();
+    media.removeClimbMediaFromStorage.mockRejectedValueOnce(new BackendError('storage/object-not-found', 'gone'));
+    store.dispatch(ActivityActions.addMyActivity({ activity: [ownActivity('s1', [{ id: 'c1', downloadUrl: 'u/gone' }])] }));
+    store.dispatch(SessionMediaActions.removeClimbMedia({ climbMedia: { climbId: 'c1', sessionId: 's1', downloadUrl: 'u/gone' } }));
+    collect(effects.uploadImagesToSession$);
+    actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(sessionService.updateSession.mock.calls[0][0].climbs?.[0].downloadUrl).toBeNull();
+    expect(await firstValueFrom(store.select(selectSessionMedia('s1')))).toEqual([]);
   });
 
   it('keeps a picture whose upload failed, says so, and saves it on the next try', async () => {

@@ -40,6 +40,9 @@ export const selectActivityFor = (key: ActivityKey) =>
     ),
   );
 
+/** The storage's code for a file that does not exist. */
+const OBJECT_NOT_FOUND = 'storage/object-not-found';
+
 export const PICTURE_FAILED_MESSAGE = 'A picture could not be saved. It is kept and will be tried again when you next save.';
 
 @Injectable()
@@ -209,15 +212,15 @@ export class SessionsEffects {
     try {
       let result: PictureResult;
       if (entry.status === REMOVE_STATUS) {
-        if (entry.downloadUrl) await this.mediaService.removeClimbMediaFromStorage(entry.downloadUrl);
+        if (entry.downloadUrl) await this.deleteStoredPicture(entry.downloadUrl);
         result = { id: climbId, downloadUrl: null };
       } else if (bytes) {
         // A climb's pictures share one file path: deleting the replaced one after the upload
         // would delete the new picture.
         if (entry.replacedDownloadUrl) {
-          await this.mediaService
-            .removeClimbMediaFromStorage(entry.replacedDownloadUrl)
-            .catch((error: unknown) => console.warn('Replaced picture not deleted', error));
+          await this.deleteStoredPicture(entry.replacedDownloadUrl).catch((error: unknown) =>
+            console.warn('Replaced picture not deleted', error),
+          );
         }
         const uploaded = await this.mediaService.uploadUserClimbingImageWithPermissions(bytes, privacy, climbId, sessionId);
         result = { id: climbId, downloadUrl: uploaded.downloadUrl };
@@ -230,6 +233,15 @@ export class SessionsEffects {
       console.warn('Picture not saved', error);
       void this.presentToast(PICTURE_FAILED_MESSAGE, 3000);
       return undefined;
+    }
+  }
+
+  /** A picture that is already gone counts as deleted, or its climb would point at it for good. */
+  private async deleteStoredPicture(downloadUrl: string): Promise<void> {
+    try {
+      await this.mediaService.removeClimbMediaFromStorage(downloadUrl);
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code !== OBJECT_NOT_FOUND) throw error;
     }
   }
 }
