@@ -225,6 +225,20 @@ describe('SessionsEffects', () => {
     expect(log).toEqual(['deleteFile:u/old', 'upload:c1:data:new']);
   });
 
+  it('a picture taken again while the first one uploads stays for the next save', async () => {
+    const { actions$, store, effects, uploads } = setUp();
+    store.dispatch(ActivityActions.addMyActivity({ activity: [ownActivity('s1', [{ id: 'c1' }])] }));
+    store.dispatch(SessionMediaActions.addClimbMedia({ climbMedia: { climbId: 'c1', sessionId: 's1', image: 'data:first' } }));
+    collect(effects.uploadImagesToSession$);
+    actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
+    await settle();
+    store.dispatch(SessionMediaActions.addClimbMedia({ climbMedia: { climbId: 'c1', sessionId: 's1', image: 'data:second' } }));
+    uploads.get('c1')?.resolve('u/first');
+    await settle();
+    const entries = await firstValueFrom(store.select(selectSessionMedia('s1')));
+    expect(entries.filter((m) => m.climbId === 'c1').map((m) => m.image)).toEqual(['data:second']);
+  });
+
   it('removing a picture whose stored file is already gone counts as done', async () => {
     const { actions$, store, effects, sessionService, media, toasts } = setUp();
     media.removeClimbMediaFromStorage.mockRejectedValueOnce(new BackendError('storage/object-not-found', 'gone'));

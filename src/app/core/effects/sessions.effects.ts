@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/lazy';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store, createSelector } from '@ngrx/store';
-import { catchError, concatMap, firstValueFrom, from, groupBy, map, mergeMap } from 'rxjs';
+import isEqual from 'lodash/isEqual';
+import { catchError, concatMap, firstValueFrom, from, groupBy, map, mergeMap, take } from 'rxjs';
 import type { Activity, ClimbMedia, PrivacyLevel } from '../models';
 import type { Climb } from '../models/climb';
 import type { Session } from '../models/session';
@@ -227,13 +228,24 @@ export class SessionsEffects {
       } else {
         return undefined;
       }
-      this.mediaService.deleteTemporaryClimbImage(climbId);
+      this.clearHandled(entry, sessionId);
       return result;
     } catch (error) {
       console.warn('Picture not saved', error);
       void this.presentToast(PICTURE_FAILED_MESSAGE, 3000);
       return undefined;
     }
+  }
+
+  /** The entry leaves the store only if it is still there: a picture taken meanwhile waits for the next save. */
+  private clearHandled(entry: ClimbMedia, sessionId: string): void {
+    let unchanged = false;
+    // the store answers at once, so nothing can change between this look and the removal
+    this.mediaService
+      .getSessionMedia(sessionId)
+      .pipe(take(1))
+      .subscribe((list) => (unchanged = list.some((m) => isEqual(m, entry))));
+    if (unchanged) this.mediaService.deleteTemporaryClimbImage(entry.climbId as string);
   }
 
   /** A picture that is already gone counts as deleted, or its climb would point at it for good. */
