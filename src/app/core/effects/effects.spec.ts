@@ -12,6 +12,7 @@ import { UserService } from '../services/user.service';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { environment } from '../../../environments/environment';
 import { ActivityActions, LocationActions, MainActions, MapActions, NotificationsActions, SelectedUserActions, UserActions } from '../store/actions';
+import { selectSelectedActivity } from '../store/activity.selectors';
 import { AppStoreModule } from '../store/app-store.module';
 import type { RootState } from '../store/state';
 import { FakeTimestamp } from '../../../testing/fake-timestamp';
@@ -105,6 +106,24 @@ describe('ActivityEffects', () => {
       '[Activity] Load Activity Success',
     ]);
     expect((out[2] as ReturnType<typeof ActivityActions.loadActivitySuccess>).activity.sessionId).toBe('s-A2');
+  });
+
+  it('an older single read answering after a newer one leaves the newer choice in place', async () => {
+    const slow = new Subject<Activity | undefined>();
+    const docs: Record<string, Observable<Activity | undefined>> = {
+      A1: slow,
+      A2: new BehaviorSubject<Activity | undefined>({ ...activity('A2'), activityId: undefined }),
+    };
+    const { actions$, store, effects } = activityEffects({ getActivityById: (id: string) => docs[id] });
+    effects.loadActivitySingle$.subscribe((answer) => store.dispatch(answer));
+    actions$.next(ActivityActions.loadActivity({ activityId: 'A1' }));
+    actions$.next(ActivityActions.loadActivity({ activityId: 'A2' }));
+    await settle();
+    slow.next({ ...activity('A1'), activityId: undefined });
+    await settle();
+    let selected: Activity | undefined;
+    store.select(selectSelectedActivity).subscribe((a) => (selected = a)).unsubscribe();
+    expect(selected?.sessionId).toBe('s-A2');
   });
 
   it('reads a date range once with the user as it stands; a failure leaves the effect alive', async () => {
