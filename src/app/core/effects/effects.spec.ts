@@ -259,6 +259,27 @@ describe('LocationsEffects', () => {
     expect(locations.gymsNearMapCentre.map((p) => p.id)).toEqual(['far-gym', 'near-gym']);
   });
 
+  it('an older request that answers after a newer one does not replace the newer lists', async () => {
+    const pending: ((rows: unknown[]) => void)[] = [];
+    const { actions$, store, effects } = locationsEffects(() => ({
+      toArray: () => new Promise<unknown[]>((resolve) => pending.push(resolve)),
+    }));
+    effects.loadLocations$.subscribe((answer) => store.dispatch(answer));
+    store.dispatch(MainActions.updateMain({ document: { lat: 51.5, lng: -0.1 } }));
+    actions$.next(LocationActions.loadLocations());
+    store.dispatch(MainActions.updateMain({ document: { lat: 53.4, lng: -1.5 } }));
+    actions$.next(LocationActions.loadLocations());
+    await settle();
+    // the newer request's four box queries answer first, the older one's after them
+    for (const resolve of pending.slice(4)) resolve([place('sheffield-gym', 53.4, -1.5)]);
+    await settle();
+    for (const resolve of pending.slice(0, 4)) resolve([place('london-gym', 51.5, -0.1)]);
+    await settle();
+    let gyms: unknown[] = [];
+    store.subscribe((s) => (gyms = s.locations.nearUser.gyms.map((p) => (p as { id?: string }).id))).unsubscribe();
+    expect(gyms).toEqual(['sheffield-gym']);
+  });
+
   it('reports a failed read, stays silent for a search replaced by a newer one, and goes on', async () => {
     const answers = [
       () => Promise.reject(new Error('DatabaseClosedError')),
