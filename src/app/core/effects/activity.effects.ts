@@ -1,12 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { EMPTY, catchError, combineLatest, map, mergeMap, of, switchMap, take, tap } from 'rxjs';
-import type { Activity } from '../models';
+import { EMPTY, catchError, combineLatest, filter, map, mergeMap, of, switchMap, take, tap, withLatestFrom } from 'rxjs';
 import { ActivityService } from '../services/activity.service';
 import { ActivityActions, MainActions } from '../store/actions';
 import { selectGlobalActivity, selectMyActivity } from '../store/activity.selectors';
-import { selectUser } from '../store/selectors';
+import { selectActivityState, selectUser } from '../store/selectors';
 import { current, logged } from './effect-utils';
 
 @Injectable()
@@ -49,7 +48,10 @@ export class ActivityEffects {
             if (known) return of(ActivityActions.loadActivitySuccess({ activity: known }));
             return this.activityService.getActivityById(activityId).pipe(
               take(1),
-              map((activity: Activity | undefined) =>
+              // an answer that arrives after another activity was chosen would replace that one's
+              withLatestFrom(this.store.select(selectActivityState)),
+              filter(([, state]) => state.selectedActivity === activityId),
+              map(([activity]) =>
                 activity
                   ? ActivityActions.loadActivitySuccess({ activity })
                   : ActivityActions.loadActivityFailure({ activityId }),

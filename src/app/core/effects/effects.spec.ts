@@ -12,6 +12,7 @@ import { UserService } from '../services/user.service';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { environment } from '../../../environments/environment';
 import { ActivityActions, LocationActions, MainActions, MapActions, NotificationsActions, SelectedUserActions, UserActions } from '../store/actions';
+import { selectSelectedActivity } from '../store/activity.selectors';
 import { AppStoreModule } from '../store/app-store.module';
 import type { RootState } from '../store/state';
 import { FakeTimestamp } from '../../../testing/fake-timestamp';
@@ -105,6 +106,24 @@ describe('ActivityEffects', () => {
       '[Activity] Load Activity Success',
     ]);
     expect((out[2] as ReturnType<typeof ActivityActions.loadActivitySuccess>).activity.sessionId).toBe('s-A2');
+  });
+
+  it('an older single read answering after a newer one leaves the newer choice in place', async () => {
+    const slow = new Subject<Activity | undefined>();
+    const docs: Record<string, Observable<Activity | undefined>> = {
+      A1: slow,
+      A2: new BehaviorSubject<Activity | undefined>({ ...activity('A2'), activityId: undefined }),
+    };
+    const { actions$, store, effects } = activityEffects({ getActivityById: (id: string) => docs[id] });
+    effects.loadActivitySingle$.subscribe((answer) => store.dispatch(answer));
+    actions$.next(ActivityActions.loadActivity({ activityId: 'A1' }));
+    actions$.next(ActivityActions.loadActivity({ activityId: 'A2' }));
+    await settle();
+    slow.next({ ...activity('A1'), activityId: undefined });
+    await settle();
+    let selected: Activity | undefined;
+    store.select(selectSelectedActivity).subscribe((a) => (selected = a)).unsubscribe();
+    expect(selected?.sessionId).toBe('s-A2');
   });
 
   it('reads a date range once with the user as it stands; a failure leaves the effect alive', async () => {
@@ -238,6 +257,27 @@ describe('LocationsEffects', () => {
     expect(indexer.getLtLng).toHaveBeenCalledWith('crags', 52.5, -0.5, 51.5, -1.5, 0);
     const { locations } = out[0] as ReturnType<typeof LocationActions.loadLocationsSuccess>;
     expect(locations.gymsNearMapCentre.map((p) => p.id)).toEqual(['far-gym', 'near-gym']);
+  });
+
+  it('an older request that answers after a newer one does not replace the newer lists', async () => {
+    const pending: ((rows: unknown[]) => void)[] = [];
+    const { actions$, store, effects } = locationsEffects(() => ({
+      toArray: () => new Promise<unknown[]>((resolve) => pending.push(resolve)),
+    }));
+    effects.loadLocations$.subscribe((answer) => store.dispatch(answer));
+    store.dispatch(MainActions.updateMain({ document: { lat: 51.5, lng: -0.1 } }));
+    actions$.next(LocationActions.loadLocations());
+    store.dispatch(MainActions.updateMain({ document: { lat: 53.4, lng: -1.5 } }));
+    actions$.next(LocationActions.loadLocations());
+    await settle();
+    // the newer request's four box queries answer first, the older one's after them
+    for (const resolve of pending.slice(4)) resolve([place('sheffield-gym', 53.4, -1.5)]);
+    await settle();
+    for (const resolve of pending.slice(0, 4)) resolve([place('london-gym', 51.5, -0.1)]);
+    await settle();
+    let gyms: unknown[] = [];
+    store.subscribe((s) => (gyms = s.locations.nearUser.gyms.map((p) => (p as { id?: string }).id))).unsubscribe();
+    expect(gyms).toEqual(['sheffield-gym']);
   });
 
   it('reports a failed read, stays silent for a search replaced by a newer one, and goes on', async () => {

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { EMPTY, catchError, combineLatest, filter, from, map, mergeMap, of, switchMap, take } from 'rxjs';
+import { EMPTY, catchError, combineLatest, filter, from, map, of, switchMap, take } from 'rxjs';
 import { IndexerService, isSearchCancelled } from '../local-db/indexer.service';
 import { LocationsService } from '../services/locations.service';
 import { LocationActions } from '../store/actions';
@@ -25,7 +25,8 @@ export class LocationsEffects {
   loadLocations$ = createEffect(() =>
     this.actions$.pipe(
       ofType(LocationActions.loadLocations),
-      mergeMap(() =>
+      // a newer request's position wins: an older one that answers later must not replace its lists
+      switchMap(() =>
         combineLatest([
           // a latitude of 0 counts as unset
           this.store.select(selectMain).pipe(filter((main) => !!main.lat), take(1)),

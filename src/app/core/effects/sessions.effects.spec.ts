@@ -3,6 +3,7 @@ import { ToastController } from '@ionic/angular/lazy';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Store, type Action } from '@ngrx/store';
 import { BehaviorSubject, Subject, firstValueFrom } from 'rxjs';
+import { BackendError } from '../backend/port';
 import type { Activity, ClimbMedia, User } from '../models';
 import { Climb } from '../models/climb';
 import { Session } from '../models/session';
@@ -85,7 +86,10 @@ function setUp() {
   });
   const store = TestBed.inject(Store) as Store<RootState>;
   const effects = TestBed.inject(SessionsEffects);
-  const media = TestBed.inject(MediaService) as unknown as { uploadUserClimbingImageWithPermissions: ReturnType<typeof vi.fn> };
+  const media = TestBed.inject(MediaService) as unknown as {
+    uploadUserClimbingImageWithPermissions: ReturnType<typeof vi.fn>;
+    removeClimbMediaFromStorage: ReturnType<typeof vi.fn>;
+  };
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   return { actions$, store, effects, sessionService, media, uploads, log, toasts };
 }
@@ -205,6 +209,47 @@ describe('SessionsEffects', () => {
       ['A-s1', 'u/a'],
     ]);
     expect(out).toHaveLength(2);
+  });
+
+  it('deletes a replaced picture before the new one is uploaded to the same place, never after', async () => {
+    const { actions$, store, effects, uploads, log } = setUp();
+    store.dispatch(ActivityActions.addMyActivity({ activity: [ownActivity('s1', [{ id: 'c1', downloadUrl: 'u/old' }])] }));
+    // the stored picture removed, then a new one taken: both live at the climb's one file path
+    store.dispatch(SessionMediaActions.removeClimbMedia({ climbMedia: { climbId: 'c1', sessionId: 's1', downloadUrl: 'u/old' } }));
+    store.dispatch(SessionMediaActions.addClimbMedia({ climbMedia: { climbId: 'c1', sessionId: 's1', image: 'data:new' } }));
+    collect(effects.uploadImagesToSession$);
+    actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
+    await settle();
+    uploads.get('c1')?.resolve('u/new');
+    await settle();
+    expect(log).toEqual(['deleteFile:u/old', 'upload:c1:data:new']);
+  });
+
+  it('a picture taken again while the first one uploads stays for the next save', async () => {
+    const { actions$, store, effects, uploads } = setUp();
+    store.dispatch(ActivityActions.addMyActivity({ activity: [ownActivity('s1', [{ id: 'c1' }])] }));
+    store.dispatch(SessionMediaActions.addClimbMedia({ climbMedia: { climbId: 'c1', sessionId: 's1', image: 'data:first' } }));
+    collect(effects.uploadImagesToSession$);
+    actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
+    await settle();
+    store.dispatch(SessionMediaActions.addClimbMedia({ climbMedia: { climbId: 'c1', sessionId: 's1', image: 'data:second' } }));
+    uploads.get('c1')?.resolve('u/first');
+    await settle();
+    const entries = await firstValueFrom(store.select(selectSessionMedia('s1')));
+    expect(entries.filter((m) => m.climbId === 'c1').map((m) => m.image)).toEqual(['data:second']);
+  });
+
+  it('removing a picture whose stored file is already gone counts as done', async () => {
+    const { actions$, store, effects, sessionService, media, toasts } = setUp();
+    media.removeClimbMediaFromStorage.mockRejectedValueOnce(new BackendError('storage/object-not-found', 'gone'));
+    store.dispatch(ActivityActions.addMyActivity({ activity: [ownActivity('s1', [{ id: 'c1', downloadUrl: 'u/gone' }])] }));
+    store.dispatch(SessionMediaActions.removeClimbMedia({ climbMedia: { climbId: 'c1', sessionId: 's1', downloadUrl: 'u/gone' } }));
+    collect(effects.uploadImagesToSession$);
+    actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
+    await settle();
+    expect(toasts).toEqual([]);
+    expect(sessionService.updateSession.mock.calls[0][0].climbs?.[0].downloadUrl).toBeNull();
+    expect(await firstValueFrom(store.select(selectSessionMedia('s1')))).toEqual([]);
   });
 
   it('keeps a picture whose upload failed, says so, and saves it on the next try', async () => {

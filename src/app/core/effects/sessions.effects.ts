@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/lazy';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store, createSelector } from '@ngrx/store';
-import { catchError, concatMap, firstValueFrom, from, groupBy, map, mergeMap } from 'rxjs';
+import isEqual from 'lodash/isEqual';
+import { catchError, concatMap, firstValueFrom, from, groupBy, map, mergeMap, take } from 'rxjs';
 import type { Activity, ClimbMedia, PrivacyLevel } from '../models';
 import type { Climb } from '../models/climb';
 import type { Session } from '../models/session';
@@ -39,6 +40,9 @@ export const selectActivityFor = (key: ActivityKey) =>
           : a.sessionId === key.sessionId || a.session?.id === key.sessionId),
     ),
   );
+
+/** The storage's code for a file that does not exist. */
+const OBJECT_NOT_FOUND = 'storage/object-not-found';
 
 export const PICTURE_FAILED_MESSAGE = 'A picture could not be saved. It is kept and will be tried again when you next save.';
 
@@ -209,25 +213,47 @@ export class SessionsEffects {
     try {
       let result: PictureResult;
       if (entry.status === REMOVE_STATUS) {
-        if (entry.downloadUrl) await this.mediaService.removeClimbMediaFromStorage(entry.downloadUrl);
+        if (entry.downloadUrl) await this.deleteStoredPicture(entry.downloadUrl);
         result = { id: climbId, downloadUrl: null };
       } else if (bytes) {
+        // A climb's pictures share one file path: deleting the replaced one after the upload
+        // would delete the new picture.
+        if (entry.replacedDownloadUrl) {
+          await this.deleteStoredPicture(entry.replacedDownloadUrl).catch((error: unknown) =>
+            console.warn('Replaced picture not deleted', error),
+          );
+        }
         const uploaded = await this.mediaService.uploadUserClimbingImageWithPermissions(bytes, privacy, climbId, sessionId);
         result = { id: climbId, downloadUrl: uploaded.downloadUrl };
-        if (entry.replacedDownloadUrl) {
-          this.mediaService
-            .removeClimbMediaFromStorage(entry.replacedDownloadUrl)
-            .catch((error: unknown) => console.warn('Replaced picture not deleted', error));
-        }
       } else {
         return undefined;
       }
-      this.mediaService.deleteTemporaryClimbImage(climbId);
+      this.clearHandled(entry, sessionId);
       return result;
     } catch (error) {
       console.warn('Picture not saved', error);
       void this.presentToast(PICTURE_FAILED_MESSAGE, 3000);
       return undefined;
+    }
+  }
+
+  /** The entry leaves the store only if it is still there: a picture taken meanwhile waits for the next save. */
+  private clearHandled(entry: ClimbMedia, sessionId: string): void {
+    let unchanged = false;
+    // the store answers at once, so nothing can change between this look and the removal
+    this.mediaService
+      .getSessionMedia(sessionId)
+      .pipe(take(1))
+      .subscribe((list) => (unchanged = list.some((m) => isEqual(m, entry))));
+    if (unchanged) this.mediaService.deleteTemporaryClimbImage(entry.climbId as string);
+  }
+
+  /** A picture that is already gone counts as deleted, or its climb would point at it for good. */
+  private async deleteStoredPicture(downloadUrl: string): Promise<void> {
+    try {
+      await this.mediaService.removeClimbMediaFromStorage(downloadUrl);
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code !== OBJECT_NOT_FOUND) throw error;
     }
   }
 }

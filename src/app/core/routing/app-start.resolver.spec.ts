@@ -217,6 +217,17 @@ describe('AppStartResolver', () => {
       expect(profileFills(env.calls)).toEqual(['updateUser [{"id":"u1","displayName":null,"photoURL":null,"userProfileMade":true}]']);
     });
 
+    it('logs a user document that cannot be read instead of leaving the error unhandled', async () => {
+      const env = setUp();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      env.resolver.resolve();
+      env.authState.next(ACCOUNT);
+      env.userDocument.error(new Error('permission-denied'));
+      await settle();
+      expect(warn).toHaveBeenCalledWith('Profile not filled', expect.any(Error));
+      expect(env.calls).toContain(`dispatch ${UserActions.fetchUser.type}`);
+    });
+
     it('opens the login page when the account signs out', async () => {
       const { authState, navigate } = await startWith({ userProfileMade: true });
       authState.next(null);

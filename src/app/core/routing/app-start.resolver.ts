@@ -115,15 +115,18 @@ export class AppStartResolver implements Resolve<null> {
         take(1),
         filter((user) => user?.userProfileMade !== true),
       )
-      .subscribe(() => {
-        this.userService
-          .updateUser({
-            id: account.uid,
-            displayName: account.displayName ?? null,
-            photoURL: account.photoURL ?? null,
-            userProfileMade: true,
-          })
-          .catch((error: unknown) => console.warn('Profile not filled', error));
+      .subscribe({
+        next: () => {
+          this.userService
+            .updateUser({
+              id: account.uid,
+              displayName: account.displayName ?? null,
+              photoURL: account.photoURL ?? null,
+              userProfileMade: true,
+            })
+            .catch((error: unknown) => console.warn('Profile not filled', error));
+        },
+        error: (error: unknown) => console.warn('Profile not filled', error),
       });
     this.store.dispatch(UserActions.fetchUser());
   }

@@ -3,10 +3,10 @@ import { firstValueFrom, map } from 'rxjs';
 import type { AuthUser } from '../backend/port';
 import { ANALYTICS_TIME_FRAME_DAYS, AnalyticsTimeFrame, PrivacyLevel } from '../models/enums';
 import type { Activity } from '../models/records';
-import { UserActions } from '../store/actions';
+import { ActivityActions, UserActions } from '../store/actions';
 import { selectActivityState } from '../store/selectors';
 import type { FeedName } from '../store/state';
-import { adminWrite, ServiceHarness, setUpServices, settle, signInNewAccount, until } from '../../../testing/services-harness';
+import { adminDelete, adminWrite, ServiceHarness, setUpServices, settle, signInNewAccount, until } from '../../../testing/services-harness';
 import { ActivityService, keepPushedOut } from './activity.service';
 import { UserService } from './user.service';
 
@@ -77,6 +77,22 @@ describe('ActivityService', () => {
       const afterPrivacy = await feedOf('globalActivity', (ids) => !ids.includes('p5'));
       expect(afterPrivacy).toHaveLength(10);
       expect(afterPrivacy).toContain('p1');
+    });
+
+    it('a deleted post that newer ones had pushed out of its page does not come back', async () => {
+      for (let day = 1; day <= 10; day++) await adminWrite(h.backend, `activity/p${day}`, post('author', PrivacyLevel.Everyone, day));
+      await activity.getActivityGlobalPaged();
+      await feedOf('globalActivity', (ids) => ids.length === 10);
+      await adminWrite(h.backend, 'activity/p11', post('author', PrivacyLevel.Everyone, 11));
+      await feedOf('globalActivity', (ids) => ids.includes('p11'));
+
+      // deleted the way the session service does it: out of the store first, then the document
+      h.store.dispatch(ActivityActions.deleteActivity({ activityId: 'p1' }));
+      await adminDelete(h.backend, 'activity/p1');
+      // any later delivery of the page
+      await adminWrite(h.backend, 'activity/p11', { commentCount: 1 }, true);
+      await until(h.store.select(selectActivityState), (s) => s.globalActivity.some((a) => a.commentCount === 1));
+      expect(await firstValueFrom(feedIds('globalActivity'))).not.toContain('p1');
     });
 
     it('a change on the second page updates it without touching the first page', async () => {

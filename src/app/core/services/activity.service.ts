@@ -1,6 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { Action, Store } from '@ngrx/store';
-import { EMPTY, Observable, catchError, combineLatest, defer, firstValueFrom, map, of, scan, switchMap, take, tap } from 'rxjs';
+import {
+  EMPTY,
+  Observable,
+  catchError,
+  combineLatest,
+  defer,
+  firstValueFrom,
+  map,
+  of,
+  scan,
+  switchMap,
+  take,
+  tap,
+  withLatestFrom,
+} from 'rxjs';
 import { BACKEND, Query } from '../backend/port';
 import { PrivacyLevel } from '../models/enums';
 import type { Activity, Comment, Like, User } from '../models/records';
@@ -12,6 +26,8 @@ import {
   selectMyActivitySorted,
 } from '../store/activity.selectors';
 import type { DecoratedActivity } from '../store/decorate-activity';
+import { selectActivityState } from '../store/selectors';
+import type { FeedName } from '../store/state';
 import { toPlainRecord } from '../utils/plain-record';
 import { toMillis } from '../utils/time';
 import { fireAndForget, pathOf } from './document-paths';
@@ -69,6 +85,18 @@ function clampTime(date: Date): Date {
 
 type FeedAction = (delivery: FeedPageDelivery) => Action;
 
+/**
+ * The store's copies of earlier entries; one the store no longer holds (deleted) is left out, so
+ * a page never brings back a post it had only kept because newer ones pushed it out.
+ */
+function stillHeld(previous: readonly Activity[], held: readonly Activity[]): Activity[] {
+  const byId = new Map(held.map((a) => [a.activityId, a]));
+  return previous.flatMap((a) => {
+    const copy = byId.get(a.activityId);
+    return copy ? [copy] : [];
+  });
+}
+
 /** Reads the feeds into the store, one live listener per opened page, and writes likes and comments. */
 @Injectable({ providedIn: 'root' })
 export class ActivityService {
@@ -85,7 +113,7 @@ export class ActivityService {
       .pipe(
         take(1),
         switchMap(() => this.userService.uid$.pipe(take(1))),
-        switchMap((uid) => this.livePage([this.feedQuery(last).where('user', '==', uid)], ActivityActions.addMyActivity)),
+        switchMap((uid) => this.livePage([this.feedQuery(last).where('user', '==', uid)], 'myActivity', ActivityActions.addMyActivity)),
       )
       .subscribe();
   }
@@ -102,7 +130,7 @@ export class ActivityService {
         if (friends.length === 0) return of(undefined);
         const base = this.feedQuery(last).where('privacy', '==', PrivacyLevel.Friends);
         const queries = chunks(friends, IN_QUERY_LIMIT).map((group) => base.where('user', 'in', group));
-        return this.openPage(queries, ActivityActions.addFriendsActivity);
+        return this.openPage(queries, 'friendsActivity', ActivityActions.addFriendsActivity);
       }),
     );
     return firstValueFrom(opened, { defaultValue: undefined });
@@ -111,7 +139,7 @@ export class ActivityService {
   /** Opens a page of the public feed; resolves once the page's listener is open. */
   getActivityGlobalPaged(last?: Activity): Promise<void> {
     const query = this.feedQuery(last).where('privacy', '==', PrivacyLevel.Everyone);
-    return firstValueFrom(this.openPage([query], ActivityActions.addGlobalActivity), { defaultValue: undefined });
+    return firstValueFrom(this.openPage([query], 'globalActivity', ActivityActions.addGlobalActivity), { defaultValue: undefined });
   }
 
   /** The user's activity whose session took place between `from` and `to`, both included. */
@@ -184,10 +212,10 @@ export class ActivityService {
   }
 
   /** Opens a page and emits once, when its first delivery has been dispatched. */
-  private openPage(queries: Query<Activity>[], action: FeedAction): Observable<void> {
+  private openPage(queries: Query<Activity>[], feed: FeedName, action: FeedAction): Observable<void> {
     return new Observable<void>((subscriber) => {
       // The page's listener lives for the run, beyond this caller's interest in it.
-      this.livePage(queries, action).subscribe({
+      this.livePage(queries, feed, action).subscribe({
         next: () => {
           subscriber.next();
           subscriber.complete();
@@ -202,7 +230,7 @@ export class ActivityService {
    * One live page: every delivery (of every group of the page) is dispatched whole under the page's
    * own key, so the store can drop what the page stops delivering. A failing listener stops silently.
    */
-  private livePage(queries: Query<Activity>[], action: FeedAction): Observable<void> {
+  private livePage(queries: Query<Activity>[], feed: FeedName, action: FeedAction): Observable<void> {
     const page = String(++this.pageCount);
     const groups = queries.map((q) => this.docs.queryChanges<Activity>(q, { idField: 'activityId' }));
     const merged =
@@ -210,7 +238,11 @@ export class ActivityService {
         ? groups[0]
         : combineLatest(groups).pipe(map((lists) => lists.flat().sort(compareFeedOrder).slice(0, FEED_PAGE_SIZE)));
     return merged.pipe(
-      scan((previous: Activity[], current: Activity[]) => keepPushedOut(previous, current, FEED_PAGE_SIZE), []),
+      withLatestFrom(this.store.select(selectActivityState)),
+      scan(
+        (previous: Activity[], [current, state]) => keepPushedOut(stillHeld(previous, state[feed]), current, FEED_PAGE_SIZE),
+        [],
+      ),
       tap((activity) => this.store.dispatch(action({ activity, page }))),
       map(() => undefined),
       catchError(() => EMPTY),
