@@ -154,7 +154,6 @@ function decryptCbc(src: Uint8Array, off: number, len: number, dst: Uint8Array, 
 
 // ---------------------------------------------------------------- MD5
 const md5State = new Int32Array(4);
-let md5Buf = new Uint8Array(128);
 
 const readLe = (b: Uint8Array, o: number): number => b[o] | (b[o + 1] << 8) | (b[o + 2] << 16) | (b[o + 3] << 24);
 
@@ -306,21 +305,26 @@ function md5Block(buf: Uint8Array, off: number): void {
   md5State[3] = (md5State[3] + d) | 0;
 }
 
-/** MD5 of `md5Buf[0..len)`, written as 16 bytes into `out` at `outOff`. Pads `md5Buf` in place. */
-function md5(len: number, out: Uint8Array, outOff: number): void {
+/** Pads a message of `len` bytes at the start of `buf` for MD5; the padded length. */
+function md5Pad(buf: Uint8Array, len: number): number {
   const total = ((len + 8) >> 6) * 64 + 64;
-  md5Buf.fill(0, len, total);
-  md5Buf[len] = 0x80;
+  buf.fill(0, len, total);
+  buf[len] = 0x80;
   const bits = len * 8;
-  md5Buf[total - 8] = bits & 255;
-  md5Buf[total - 7] = (bits >>> 8) & 255;
-  md5Buf[total - 6] = (bits >>> 16) & 255;
-  md5Buf[total - 5] = (bits >>> 24) & 255;
+  buf[total - 8] = bits & 255;
+  buf[total - 7] = (bits >>> 8) & 255;
+  buf[total - 6] = (bits >>> 16) & 255;
+  buf[total - 5] = (bits >>> 24) & 255;
+  return total;
+}
+
+/** MD5 of the padded `buf[0..total)`, written as 16 bytes into `out` at `outOff`. */
+function md5(buf: Uint8Array, total: number, out: Uint8Array, outOff: number): void {
   md5State[0] = 0x67452301;
   md5State[1] = 0xefcdab89 | 0;
   md5State[2] = 0x98badcfe | 0;
   md5State[3] = 0x10325476;
-  for (let o = 0; o < total; o += 64) md5Block(md5Buf, o);
+  for (let o = 0; o < total; o += 64) md5Block(buf, o);
   for (let i = 0; i < 4; i++) {
     const w = md5State[i];
     out[outOff + 4 * i] = w & 255;
@@ -398,6 +402,28 @@ const BODY_OFF = 16;
 const keyIv = new Uint8Array(48);
 const iv = new Int32Array(4);
 
+// The MD5 inputs of the key derivation, "pass | salt" and "D | pass | salt", padded.
+let preparedPass = new Uint8Array(0);
+let firstInput = new Uint8Array(128);
+let nextInput = new Uint8Array(128);
+let firstTotal = 0;
+let nextTotal = 0;
+
+/** Lays the passphrase into both MD5 inputs unless the same bytes are already there. */
+function preparePassphrase(passphrase: Uint8Array): void {
+  const pl = passphrase.length;
+  if (firstTotal > 0 && preparedPass.length === pl && preparedPass.every((b, i) => b === passphrase[i])) return;
+  preparedPass = passphrase.slice();
+  if (nextInput.length < 16 + pl + 8 + 72) {
+    firstInput = new Uint8Array(pl + 8 + 72);
+    nextInput = new Uint8Array(16 + pl + 8 + 72);
+  }
+  firstInput.set(passphrase, 0);
+  nextInput.set(passphrase, 16);
+  firstTotal = md5Pad(firstInput, pl + 8);
+  nextTotal = md5Pad(nextInput, 16 + pl + 8);
+}
+
 /** Deciphers one value with the UTF-8 bytes of the passphrase. */
 export function decipherSalted(text: string, passphrase: Uint8Array): string {
   const n = decodeBase64(text);
@@ -408,18 +434,18 @@ export function decipherSalted(text: string, passphrase: Uint8Array): string {
   if (bodyLen === 0 || bodyLen % 16 !== 0) throw new SaltedFormatError('bad-length');
 
   // EVP_BytesToKey: D1 = MD5(pass | salt), Di = MD5(D(i-1) | pass | salt); key = D1 D2, IV = D3.
+  // The passphrase and padding stay in place between fields; only salt and D(i-1) change.
+  preparePassphrase(passphrase);
   const pl = passphrase.length;
-  if (md5Buf.length < 16 + pl + 8 + 72) md5Buf = new Uint8Array(16 + pl + 8 + 72);
-  // Plain loops: typed-array views would allocate several objects per field.
-  for (let round = 0; round < 3; round++) {
-    let len = 0;
-    if (round > 0) {
-      for (let i = 0, o = (round - 1) * 16; i < 16; i++) md5Buf[i] = keyIv[o + i];
-      len = 16;
-    }
-    for (let i = 0; i < pl; i++) md5Buf[len + i] = passphrase[i];
-    for (let i = 0; i < 8; i++) md5Buf[len + pl + i] = raw[SALT_OFF + i];
-    md5(len + pl + 8, keyIv, round * 16);
+  for (let i = 0; i < 8; i++) {
+    const b = raw[SALT_OFF + i];
+    firstInput[pl + i] = b;
+    nextInput[16 + pl + i] = b;
+  }
+  md5(firstInput, firstTotal, keyIv, 0);
+  for (let round = 1; round < 3; round++) {
+    for (let i = 0, o = (round - 1) * 16; i < 16; i++) nextInput[i] = keyIv[o + i];
+    md5(nextInput, nextTotal, keyIv, round * 16);
   }
   expandDecryptKey(keyIv);
   for (let i = 0; i < 4; i++) iv[i] = readWord(keyIv, 32 + 4 * i);
