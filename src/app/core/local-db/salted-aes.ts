@@ -412,7 +412,11 @@ let nextTotal = 0;
 /** Lays the passphrase into both MD5 inputs unless the same bytes are already there. */
 function preparePassphrase(passphrase: Uint8Array): void {
   const pl = passphrase.length;
-  if (firstTotal > 0 && preparedPass.length === pl && preparedPass.every((b, i) => b === passphrase[i])) return;
+  if (firstTotal > 0 && preparedPass.length === pl) {
+    let same = true;
+    for (let i = 0; i < pl && same; i++) same = preparedPass[i] === passphrase[i];
+    if (same) return;
+  }
   preparedPass = passphrase.slice();
   if (nextInput.length < 16 + pl + 8 + 72) {
     firstInput = new Uint8Array(pl + 8 + 72);
