@@ -74,18 +74,23 @@ function expandDecryptKey(kd: Uint8Array): void {
   for (let i = 0; i < 8; i++) {
     encKey[i] = (kd[4 * i] << 24) | (kd[4 * i + 1] << 16) | (kd[4 * i + 2] << 8) | kd[4 * i + 3];
   }
-  let rcon = 1;
-  for (let i = 8; i < ROUND_WORDS; i++) {
+  // Eight words per step: RotWord, SubWord and the round constant on the first, SubWord on the fifth.
+  for (let i = 8, rcon = 1; ; i += 8) {
     let tmp = encKey[i - 1];
-    if (i % 8 === 0 || i % 8 === 4) {
-      tmp =
-        (SBOX[tmp >>> 24] << 24) ^ (SBOX[(tmp >> 16) & 255] << 16) ^ (SBOX[(tmp >> 8) & 255] << 8) ^ SBOX[tmp & 255];
-      if (i % 8 === 0) {
-        tmp = (tmp << 8) ^ (tmp >>> 24) ^ (rcon << 24);
-        rcon = (rcon << 1) ^ ((rcon >> 7) * 0x11b);
-      }
-    }
+    tmp =
+      (SBOX[(tmp >> 16) & 255] << 24) ^ (SBOX[(tmp >> 8) & 255] << 16) ^ (SBOX[tmp & 255] << 8) ^ SBOX[tmp >>> 24] ^ (rcon << 24);
+    rcon = (rcon << 1) ^ ((rcon >> 7) * 0x11b);
     encKey[i] = encKey[i - 8] ^ tmp;
+    encKey[i + 1] = encKey[i - 7] ^ encKey[i];
+    encKey[i + 2] = encKey[i - 6] ^ encKey[i + 1];
+    encKey[i + 3] = encKey[i - 5] ^ encKey[i + 2];
+    if (i + 4 === ROUND_WORDS) break;
+    tmp = encKey[i + 3];
+    tmp = (SBOX[tmp >>> 24] << 24) ^ (SBOX[(tmp >> 16) & 255] << 16) ^ (SBOX[(tmp >> 8) & 255] << 8) ^ SBOX[tmp & 255];
+    encKey[i + 4] = encKey[i - 4] ^ tmp;
+    encKey[i + 5] = encKey[i - 3] ^ encKey[i + 4];
+    encKey[i + 6] = encKey[i - 2] ^ encKey[i + 5];
+    encKey[i + 7] = encKey[i - 1] ^ encKey[i + 6];
   }
   for (let j = 0, i = ROUND_WORDS; i; j++, i--) {
     const tmp = encKey[j & 3 ? i : i - 4];
