@@ -21,7 +21,7 @@ interface Results {
   read: { cold: number; warm: number; raw: number };
   dec: { oursUs: number; refUs: number; fields: number };
   find: { p50: number; p95: number; rawP50: number; rawP95: number; togetherP50: number; togetherP95: number; worst: (readonly [string, number])[] };
-  page: { ours: number; raw: number; rawWords: number; searchEntries: number };
+  page: { ours: number; raw: number; rawWords: number; floor: number; searchEntries: number };
   routesStored: number;
   storageBytes: number;
 }
@@ -60,7 +60,7 @@ async function main(): Promise<void> {
     r.dec = await call('benchDecipher');
     r.routesStored = await call('loadRoutes');
     r.find = await call('benchFind', QUERIES, quick ? 3 : 8);
-    r.page = await call('benchPage', 20);
+    r.page = await call('benchPage', 40);
     r.storageBytes = await call('storage');
     await call('cleanUp');
     const report = render(r);
@@ -104,12 +104,16 @@ medians of repeated runs beside it. Storage used at the end: ${(r.storageBytes /
 | 4 | Import of the packaged files (table rules on) vs raw bulk writes of the same rows | ${ms(r.imp.ours)} | ${ms(r.imp.raw)} | ${(importShare * 100).toFixed(0)} % of raw speed | >= 80 % | ${met(importShare >= 0.8)} |
 | 5 | Store one REST page of 300 routes with words and search entries vs raw bulk write of the page as delivered | ${ms(r.page.ours)} | ${ms(r.page.raw)} | ${pageRatio.toFixed(2)}x | <= 2x | ${met(pageRatio <= 2)} |
 | 5b | The same against a raw bulk write of the rows with their words already in them (no search entries) | ${ms(r.page.ours)} | ${ms(r.page.rawWords)} | ${(r.page.ours / r.page.rawWords).toFixed(2)}x | | |
+| 5c | The least the stored data costs: rows with their words and their search entries, raw, in one transaction, vs the raw write of (5) | ${ms(r.page.floor)} | ${ms(r.page.raw)} | ${(r.page.floor / r.page.raw).toFixed(2)}x | | |
+| 5d | (5) against that least cost | ${ms(r.page.ours)} | ${ms(r.page.floor)} | ${(r.page.ours / r.page.floor).toFixed(2)}x | | |
 
 Queries: ${QUERIES.map((q) => `"${q}"`).join(', ')}. Slowest table/query pairs (p95):
 ${r.find.worst.map(([k, v]) => `- ${k}: ${ms(v)}`).join('\n')}
 
 The baseline of (3) is the first word's ignore-case prefix query on the \`searchWords\` index alone
-(primary keys, no limit): the least any word search must read. (5) checks ${r.page.searchEntries.toLocaleString('en-GB')} search entries were written.
+(primary keys, no limit): the least any word search must read. (5) checks ${r.page.searchEntries.toLocaleString('en-GB')} search entries were written;
+its four writes take turns going first, page by page. (5c) stores exactly what (5) stores, through
+a connection without table rules: what IndexedDB needs for the word index and the search entries.
 `;
 }
 

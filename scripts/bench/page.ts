@@ -225,26 +225,41 @@ function toRest(row: Row, id: string): RestDocument {
   return { name: `projects/demo-grivo/databases/(default)/documents/routes/${id}`, fields };
 }
 
-/** (5) One REST page of 300 routes stored with words and search entries, against a bare bulk write. */
+/**
+ * (5) One REST page of 300 routes stored with words and search entries, against a bare bulk write,
+ * a bare bulk write of the rows with their words, and the least the stored data costs: the rows
+ * with their words and their search entries written by a rule-less connection in one transaction.
+ * The order of the four writes turns with every page: all databases of an origin share one store,
+ * so a write would otherwise always meet the background work of the same predecessor.
+ */
 async function benchPage(pages: number) {
   const { indexer, db } = services('bench-page');
   indexer.setHooksRoutes();
   const base = rawDb('bench-page-raw');
   const withWords = rawDb('bench-page-raw-words');
-  const ours: number[] = [];
-  const raw: number[] = [];
-  const rawWords: number[] = [];
+  const floorDb = rawDb('bench-page-floor');
+  const times: Record<'ours' | 'raw' | 'rawWords' | 'floor', number[]> = { ours: [], raw: [], rawWords: [], floor: [] };
   for (let p = 0; p < pages; p++) {
     const rows = routes.slice(p * 300, p * 300 + 300);
     const docs = rows.map((r) => toRest(r, `${r['id']}`));
     const worded = rows.map((r) => ({ ...r, searchWords: collectWords(ROUTE_WORD_FIELDS, ROUTE_WORDS_PER_FIELD, (f) => (typeof r[f] === 'string' ? (r[f] as string) : undefined)) }));
-    raw.push(await time(() => base.table('routes').bulkPut(rows)));
-    rawWords.push(await time(() => withWords.table('routes').bulkPut(worded)));
-    ours.push(await time(() => indexer.addFromRESTApi(docs, 'route')));
+    const geoWorded = worded.map((r) => ({ ...r, lat: (r['geo'] as { lat: number }).lat, lng: (r['geo'] as { lng: number }).lng }));
+    const entries = worded.map((r) => ({ id: r['id'], table: 'routes', keywords: r.searchWords }));
+    const writes: [keyof typeof times, () => Promise<unknown>][] = [
+      ['raw', () => base.table('routes').bulkPut(rows)],
+      ['rawWords', () => withWords.table('routes').bulkPut(worded)],
+      ['floor', () => floorDb.transaction('rw', ['routes', 'search'], () =>
+        Promise.all([floorDb.table('routes').bulkPut(geoWorded), floorDb.table('search').bulkPut(entries)]))],
+      ['ours', () => indexer.addFromRESTApi(docs, 'route')],
+    ];
+    for (let i = 0; i < writes.length; i++) {
+      const [name, write] = writes[(i + p) % writes.length];
+      times[name].push(await time(write));
+    }
   }
   const stored = await db.table('search').count();
-  await Promise.all([db.delete(), base.delete(), withWords.delete()]);
-  return { ours: median(ours), raw: median(raw), rawWords: median(rawWords), searchEntries: stored };
+  await Promise.all([db.delete(), base.delete(), withWords.delete(), floorDb.delete()]);
+  return { ours: median(times.ours), raw: median(times.raw), rawWords: median(times.rawWords), floor: median(times.floor), searchEntries: stored };
 }
 
 async function cleanUp(): Promise<void> {

@@ -2,26 +2,45 @@
 // embedded back end (no network), against raw bulk writes of the same rows.
 import { Dexie } from 'dexie';
 import { LOCAL_SCHEMA, LOCAL_SCHEMA_VERSION } from '../../src/app/core/local-db/local-database';
+import { ROUTE_WORDS_PER_FIELD, ROUTE_WORD_FIELDS } from '../../src/app/core/local-db/place-fields';
+import { collectWords } from '../../src/app/core/local-db/search-words';
 import { startBrowserSyncApp } from '../../src/testing/browser-sync-app';
 
 const PAGE = 300;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-async function rawPages(rows: Record<string, unknown>[], name: string): Promise<number> {
+type Row = Record<string, unknown>;
+
+/** Raw writes in pages of 300: the rows alone, or with their search entries in the same transaction. */
+async function rawPages(rows: Row[], name: string, entries?: Row[]): Promise<number> {
   const db = new Dexie(name);
   db.version(LOCAL_SCHEMA_VERSION).stores(LOCAL_SCHEMA);
   const t = performance.now();
-  for (let p = 0; p < rows.length; p += PAGE) await db.table('routes').bulkPut(rows.slice(p, p + PAGE));
+  for (let p = 0; p < rows.length; p += PAGE) {
+    const page = rows.slice(p, p + PAGE);
+    if (!entries) await db.table('routes').bulkPut(page);
+    else {
+      const pageEntries = entries.slice(p, p + PAGE);
+      await db.transaction('rw', ['routes', 'search'], () =>
+        Promise.all([db.table('routes').bulkPut(page), db.table('search').bulkPut(pageEntries)]));
+    }
+  }
   const ms = performance.now() - t;
   await db.delete();
   return ms;
 }
 
+const wordsOf = (r: Row) =>
+  collectWords(ROUTE_WORD_FIELDS, ROUTE_WORDS_PER_FIELD, (f) => (typeof r[f] === 'string' ? (r[f] as string) : undefined));
+
 async function benchDownload(reps: number) {
-  const rows = (await (await fetch('/assets/data/routes/demoRoutes.json')).json()) as Record<string, unknown>[];
+  const rows = (await (await fetch('/assets/data/routes/demoRoutes.json')).json()) as Row[];
   // the rows as the download stores them: `geo` copied into lat/lng
   const plain = rows.map((r) => ({ ...r, ...(r['geo'] as object) }));
+  // and as they end up stored: with their words, beside their search entries
+  const worded = plain.map((r) => ({ ...r, searchWords: wordsOf(r) }));
+  const entries = worded.map((r) => ({ id: r['id'], table: 'routes', keywords: r.searchWords }));
   const sync = await startBrowserSyncApp({ localDatabaseName: 'bench-route-download' });
   // time spent in the place database, and in the embedded back end answering the pages
   let storing = 0;
@@ -48,8 +67,10 @@ async function benchDownload(reps: number) {
   const local: number[] = [];
   const storeShare: number[] = [];
   const raw: number[] = [];
+  const floor: number[] = [];
   for (let rep = 0; rep < reps; rep++) {
     raw.push(await rawPages(plain, `bench-route-download-raw-${rep}`));
+    floor.push(await rawPages(worded, `bench-route-download-floor-${rep}`, entries));
     storing = 0;
     answering = 0;
     const t = performance.now();
@@ -74,6 +95,7 @@ async function benchDownload(reps: number) {
     ours: median(ours),
     local: median(local),
     raw: median(raw),
+    floor: median(floor),
     storeShare: median(storeShare),
   };
 }

@@ -17,6 +17,7 @@ interface Result {
   ours: number;
   local: number;
   raw: number;
+  floor: number;
   storeShare: number;
 }
 
@@ -63,8 +64,10 @@ into an emptied database), the baseline measured in the same run.
 | **Download, local work only**: the app's side of every page (HTTP client, storing with words and search entries, token write, pause check) | ${seconds(r.local)} | ${perSecond(r.local)} | **${share(r.local)}** |
 | Whole download including the embedded back end answering the pages | ${seconds(r.ours)} | ${perSecond(r.ours)} | ${share(r.ours)} |
 | Baseline: raw bulk writes of the same rows in pages of 300 (no table rules) | ${seconds(r.raw)} | ${perSecond(r.raw)} | 100 % |
+| The least the stored data costs: the same rows with their words and their search entries, raw, one transaction per page of 300 | ${seconds(r.floor)} | ${perSecond(r.floor)} | ${share(r.floor)} |
 
-Storing the pages in the place database takes ${(r.storeShare * 100).toFixed(0)} % of the local work.
+Storing the pages in the place database takes ${(r.storeShare * 100).toFixed(0)} % of the local work; the local work
+takes ${(r.local / r.floor).toFixed(2)}x the least the stored data costs.
 `;
 }
 

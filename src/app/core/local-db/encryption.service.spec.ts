@@ -32,6 +32,19 @@ describe('salted AES decipher', () => {
     expect(CryptoJS.AES.decrypt(cipher, TEST_PASSPHRASE).toString(CryptoJS.enc.Utf8)).toBe(text);
   });
 
+  it('follows a change of passphrase between values, also one of the same length or changed in place', () => {
+    const other = TEST_PASSPHRASE.split('').reverse().join('');
+    const longer = `${TEST_PASSPHRASE}-and-more`;
+    const mutable = new TextEncoder().encode(other);
+    expect(decipherSalted(encipher('first'), pass)).toBe('first');
+    expect(decipherSalted(encipher('second', other), new TextEncoder().encode(other))).toBe('second');
+    expect(decipherSalted(encipher('third', longer), new TextEncoder().encode(longer))).toBe('third');
+    expect(decipherSalted(encipher('fourth'), pass)).toBe('fourth');
+    expect(decipherSalted(encipher('fifth', other), mutable)).toBe('fifth');
+    mutable.set(pass);
+    expect(decipherSalted(encipher('sixth'), mutable)).toBe('sixth');
+  });
+
   it.each([
     ['plain text', 'Old Name', 'not-salted'],
     ['Base64 without the salted header', btoa('0123456789abcdef0123456789abcdef'), 'not-salted'],

@@ -281,9 +281,17 @@ export class IndexerService {
   ): Promise<T[]> {
     if (words.length === 0 || limit <= 0) return [];
     return this.db.transaction('r', t, async () => {
-      const matched = await Promise.all(words.map((word) => this.storedWordsMatching(t, word, stale)));
+      const prefixes = await Promise.all(words.map((word) => this.casePrefixes(t, word, stale)));
+      if (stale()) return [];
+      // Just enough stored words to tell a word of few spellings from one of many; the full
+      // lists only when every query word has many.
+      let matched = await Promise.all(prefixes.map((p) => this.storedWordsStarting(t, p, MANY_SPELLINGS + 1, stale)));
       if (stale() || matched.some((m) => m.length === 0)) return [];
       const few = matched.map((_, i) => i).filter((i) => matched[i].length <= MANY_SPELLINGS);
+      if (few.length === 0) {
+        matched = await Promise.all(prefixes.map((p) => this.storedWordsStarting(t, p, Infinity, stale)));
+        if (stale()) return [];
+      }
       const driving = few.length > 0 ? few : matched.map((_, i) => i);
       const checked = words.filter((_, i) => !driving.includes(i));
       const found: T[] = [];
@@ -315,10 +323,10 @@ export class IndexerService {
   }
 
   /**
-   * The distinct stored words that start with `word` in any case. The case variants of the
-   * prefix that occur in the index are found a few characters at a time (one key probe each).
+   * The spellings of `word` (each character in any of its cases) that some stored word starts
+   * with. They are found a few characters at a time (one key probe each).
    */
-  private async storedWordsMatching<T>(t: Table<T, string>, word: string, stale: () => boolean): Promise<string[]> {
+  private async casePrefixes<T>(t: Table<T, string>, word: string, stale: () => boolean): Promise<string[]> {
     let prefixes = [''];
     const chars = [...word];
     // Two characters per probe round: half the sequential round trips for up to four times the
@@ -337,8 +345,37 @@ export class IndexerService {
       prefixes = next.filter((_, i) => live[i].length > 0);
       if (prefixes.length === 0) return [];
     }
-    const lists = await Promise.all(prefixes.map((p) => t.where('searchWords').startsWith(p).uniqueKeys()));
-    return lists.flat() as string[];
+    return prefixes;
+  }
+
+  /**
+   * The distinct stored words starting with any of `prefixes`, up to `max` of each prefix. A
+   * bounded list seeks from word to word (one probe each), so the many rows holding a common
+   * word are never walked; a full list reads the index range once.
+   */
+  private async storedWordsStarting<T>(
+    t: Table<T, string>,
+    prefixes: string[],
+    max: number,
+    stale: () => boolean,
+  ): Promise<string[]> {
+    const lists = await Promise.all(
+      prefixes.map(async (prefix) => {
+        if (!Number.isFinite(max)) return (await t.where('searchWords').startsWith(prefix).uniqueKeys()) as string[];
+        // the same range as startsWith
+        const upper = prefix + '\uffff';
+        const found: string[] = [];
+        let from = prefix;
+        while (found.length < max && !stale()) {
+          const [next] = await t.where('searchWords').between(from, upper, found.length === 0, true).limit(1).keys();
+          if (next === undefined) break;
+          found.push(next as string);
+          from = next as string;
+        }
+        return found;
+      }),
+    );
+    return lists.flat();
   }
 
   /** The smallest `batch` keys (sorted) of rows holding any of `stored`, and whether that is all of them. */
