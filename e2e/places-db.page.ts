@@ -1,26 +1,7 @@
 // Bundled into the page of places-db.e2e.ts: the place database against Chromium's IndexedDB.
-import '@angular/compiler';
-import { Injector } from '@angular/core';
-import { environment } from '../src/environments/environment';
-import { APP_SETTINGS } from '../src/app/core/settings/app-settings';
-import { EncryptionService } from '../src/app/core/local-db/encryption.service';
-import { IndexerService } from '../src/app/core/local-db/indexer.service';
-import { LOCAL_SCHEMA, LocalDatabase } from '../src/app/core/local-db/local-database';
-import { LocalDbService } from '../src/app/core/local-db/local-db.service';
+import { placeServices } from '../src/testing/place-injector';
+import type { LocalDatabase } from '../src/app/core/local-db/local-database';
 import type { Route } from '../src/app/core/models/places';
-
-function services(name: string): { indexer: IndexerService; db: LocalDatabase } {
-  const injector = Injector.create({
-    providers: [
-      { provide: APP_SETTINGS, useValue: environment },
-      { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name, schema: LOCAL_SCHEMA }), deps: [] },
-      { provide: EncryptionService, useClass: EncryptionService, deps: [] },
-      { provide: LocalDbService, useClass: LocalDbService, deps: [] },
-      { provide: IndexerService, useClass: IndexerService, deps: [] },
-    ],
-  });
-  return { indexer: injector.get(IndexerService), db: injector.get(LocalDatabase) };
-}
 
 const route = (id: string): Route =>
   ({ id, type: 'route', encrypted: false, name: `Line ${id}`, cragName: 'Stoney', cragKey: 'k1', grade: '6a', discipline: 'sport' }) as Route;
@@ -29,7 +10,7 @@ let open: LocalDatabase | undefined;
 
 const api = {
   async scopes(name: string): Promise<string[][]> {
-    const { db } = services(name);
+    const { db } = placeServices(name);
     const out = [
       await db.transaction('rw', 'centres', (tx) => [...tx.storeNames].sort()),
       await db.transaction('rw', ['routes', 'search'], (tx) => [...tx.storeNames].sort()),
@@ -41,7 +22,7 @@ const api = {
 
   /** Writes 300 routes; with `fail` the search entry of one of them is refused. */
   async write(name: string, how: 'implicit' | 'explicit', fail: boolean) {
-    const { indexer, db } = services(name);
+    const { indexer, db } = placeServices(name);
     indexer.setHooksRoutes();
     if (fail) {
       db.search.hook('creating', (key) => {
@@ -63,13 +44,13 @@ const api = {
 
   /** Opens the database in this tab and keeps it open. */
   async holdOpen(name: string): Promise<number> {
-    open = services(name).db;
+    open = placeServices(name).db;
     await open.routes.put(route('kept'));
     return open.routes.count();
   },
 
   async deleteAndReopen(name: string): Promise<number> {
-    const { db } = services(name);
+    const { db } = placeServices(name);
     await db.delete();
     await db.open();
     return db.routes.count();

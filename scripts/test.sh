@@ -28,6 +28,7 @@ node scripts/ensure-install.mjs || die "npm ci failed"
 step "type-check"
 npx tsc -p tsconfig.app.json --noEmit || die "type errors (app)"
 npx tsc -p tsconfig.spec.json --noEmit || die "type errors (specs)"
+npx tsc -p tsconfig.tools.json || die "type errors (browser tests, benchmarks, data generator)"
 
 step "build (browser + server)"
 # Server-render errors are only logged by ng build, so the log is checked too.

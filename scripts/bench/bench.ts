@@ -9,7 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions, serveStatic } from './browser';
+import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
 
 const quick = process.argv.includes('--quick');
 const dataDir = resolve(quick ? 'src/assets/data' : 'bench-out/data-full');
@@ -35,12 +35,7 @@ async function main(): Promise<void> {
   const server = await serveStatic({ '/bench.js': script }, { '/data/': dataDir });
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const page = await browser.newPage();
-    page.on('console', (m) => m.type() === 'error' && console.log(`[page] ${m.text()}`));
-    page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
-    page.setDefaultTimeout(0);
-    await page.goto(`${server.url}/index.html`);
-    await page.waitForFunction(() => 'grivoBench' in window);
+    const page = await openBenchPage(browser, server.url, 'grivoBench');
     type Api = Record<string, (...args: unknown[]) => Promise<unknown>>;
     const call = async <T>(fn: string, ...args: unknown[]): Promise<T> => {
       const t = Date.now();

@@ -4,7 +4,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize, resolve } from 'node:path';
-import type { LaunchOptions } from 'playwright-core';
+import type { Browser, LaunchOptions, Page } from 'playwright-core';
 
 /** One browser bundle of a TypeScript entry (legacy decorators, as the app's tsconfig says). */
 export async function bundleForBrowser(entry: string): Promise<string> {
@@ -59,4 +59,18 @@ export async function serveStatic(
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
   const { port } = server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
+}
+
+/**
+ * A page of `browser` at the served index, once its bundle has put `global` on the window. Page
+ * errors reach the console; nothing the page runs times out.
+ */
+export async function openBenchPage(browser: Browser, url: string, global: string): Promise<Page> {
+  const page = await browser.newPage();
+  page.on('console', (m) => m.type() === 'error' && console.log(`[page] ${m.text()}`));
+  page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
+  page.setDefaultTimeout(0);
+  await page.goto(`${url}/index.html`);
+  await page.waitForFunction((name) => name in window, global);
+  return page;
 }

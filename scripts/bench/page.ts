@@ -1,19 +1,14 @@
 // Runs in headless Chromium: the place database code against real IndexedDB.
-import '@angular/compiler';
-import { Injector } from '@angular/core';
+import { placeServices } from '../../src/testing/place-injector';
 import CryptoJS from 'crypto-js';
 import { Dexie } from 'dexie';
 import { environment } from '../../src/environments/environment';
-import { APP_SETTINGS } from '../../src/app/core/settings/app-settings';
-import { EncryptionService } from '../../src/app/core/local-db/encryption.service';
-import { IndexerService } from '../../src/app/core/local-db/indexer.service';
-import { LocalDatabase, LOCAL_SCHEMA, LOCAL_SCHEMA_VERSION } from '../../src/app/core/local-db/local-database';
-import { LocalDbService } from '../../src/app/core/local-db/local-db.service';
+import { LOCAL_SCHEMA, LOCAL_SCHEMA_VERSION } from '../../src/app/core/local-db/local-database';
 import { ENCRYPTED_PROPERTIES, ROUTE_WORDS_PER_FIELD, ROUTE_WORD_FIELDS } from '../../src/app/core/local-db/place-fields';
 import { decipherSalted } from '../../src/app/core/local-db/salted-aes';
 import { collectWords } from '../../src/app/core/local-db/search-words';
 import type { PlaceKind, PlaceTableName } from '../../src/app/core/models/places';
-import type { RestDocument, RestValue } from '../../src/app/core/local-db/rest-values';
+import type { RestDocument, RestValue } from '../../src/app/core/backend/port';
 
 type Row = Record<string, unknown>;
 
@@ -27,20 +22,6 @@ const FILES: [PlaceKind, string][] = [
 /** The imported database the later benchmarks read. */
 const KEPT_DB = 'bench-places';
 const TABLE_OF: Record<PlaceKind, PlaceTableName> = { centre: 'centres', crag: 'crags', location: 'locations', route: 'routes' };
-
-/** A fresh set of services (so a fresh decipher cache) over the named database. */
-function services(name: string): { indexer: IndexerService; db: LocalDatabase } {
-  const injector = Injector.create({
-    providers: [
-      { provide: APP_SETTINGS, useValue: environment },
-      { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name, schema: LOCAL_SCHEMA }), deps: [] },
-      { provide: EncryptionService, useClass: EncryptionService, deps: [] },
-      { provide: LocalDbService, useClass: LocalDbService, deps: [] },
-      { provide: IndexerService, useClass: IndexerService, deps: [] },
-    ],
-  });
-  return { indexer: injector.get(IndexerService), db: injector.get(LocalDatabase) };
-}
 
 /** The same schema with no rules at all: the raw baseline. */
 function rawDb(name: string): Dexie {
@@ -85,7 +66,7 @@ async function benchImport(reps: number) {
       for (const [kind, rows] of files) await base.table(TABLE_OF[kind]).bulkPut(rows);
     }));
     await base.delete();
-    const { indexer, db } = services(r === reps - 1 ? KEPT_DB : `bench-import-${r}`);
+    const { indexer, db } = placeServices(r === reps - 1 ? KEPT_DB : `bench-import-${r}`);
     indexer.setHooksCentres();
     indexer.setHooksCrags();
     indexer.setHooksLocations();
@@ -104,7 +85,7 @@ async function benchRead(reps: number) {
   const warm: number[] = [];
   const raw: number[] = [];
   for (let r = 0; r < reps; r++) {
-    const { indexer, db } = services(KEPT_DB);
+    const { indexer, db } = placeServices(KEPT_DB);
     indexer.setHooksCentres();
     indexer.setHooksCrags();
     raw.push(await time(() => Promise.all([db.centres.toCollection().raw().toArray(), db.crags.toCollection().raw().toArray()])));
@@ -169,7 +150,7 @@ async function loadRoutes(): Promise<number> {
 
 /** (3) The search page's four finds per query, against a raw prefix query on the word index. */
 async function benchFind(queries: string[], reps: number) {
-  const { indexer, db } = services(KEPT_DB);
+  const { indexer, db } = placeServices(KEPT_DB);
   indexer.setHooksCentres();
   indexer.setHooksCrags();
   indexer.setHooksLocations();
@@ -233,7 +214,7 @@ function toRest(row: Row, id: string): RestDocument {
  * so a write would otherwise always meet the background work of the same predecessor.
  */
 async function benchPage(pages: number) {
-  const { indexer, db } = services('bench-page');
+  const { indexer, db } = placeServices('bench-page');
   indexer.setHooksRoutes();
   const base = rawDb('bench-page-raw');
   const withWords = rawDb('bench-page-raw-words');
@@ -242,7 +223,7 @@ async function benchPage(pages: number) {
   for (let p = 0; p < pages; p++) {
     const rows = routes.slice(p * 300, p * 300 + 300);
     const docs = rows.map((r) => toRest(r, `${r['id']}`));
-    const worded = rows.map((r) => ({ ...r, searchWords: collectWords(ROUTE_WORD_FIELDS, ROUTE_WORDS_PER_FIELD, (f) => (typeof r[f] === 'string' ? (r[f] as string) : undefined)) }));
+    const worded = rows.map((r): Row & { searchWords: string[] } => ({ ...r, searchWords: collectWords(ROUTE_WORD_FIELDS, ROUTE_WORDS_PER_FIELD, (f) => (typeof r[f] === 'string' ? (r[f] as string) : undefined)) }));
     const geoWorded = worded.map((r) => ({ ...r, lat: (r['geo'] as { lat: number }).lat, lng: (r['geo'] as { lng: number }).lng }));
     const entries = worded.map((r) => ({ id: r['id'], table: 'routes', keywords: r.searchWords }));
     const writes: [keyof typeof times, () => Promise<unknown>][] = [

@@ -39,7 +39,7 @@ async function benchDownload(reps: number) {
   // the rows as the download stores them: `geo` copied into lat/lng
   const plain = rows.map((r) => ({ ...r, ...(r['geo'] as object) }));
   // and as they end up stored: with their words, beside their search entries
-  const worded = plain.map((r) => ({ ...r, searchWords: wordsOf(r) }));
+  const worded = plain.map((r): Row & { searchWords: string[] } => ({ ...r, searchWords: wordsOf(r) }));
   const entries = worded.map((r) => ({ id: r['id'], table: 'routes', keywords: r.searchWords }));
   const sync = await startBrowserSyncApp({ localDatabaseName: 'bench-route-download' });
   // time spent in the place database, and in the embedded back end answering the pages

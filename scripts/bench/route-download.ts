@@ -7,7 +7,7 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions, serveStatic } from './browser';
+import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
 
 const REPS = 3;
 
@@ -26,12 +26,7 @@ async function main(): Promise<void> {
   const server = await serveStatic({ '/bench.js': script, '/favicon.ico': '' }, { '/assets/': 'src/assets' });
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const page = await browser.newPage();
-    page.on('console', (m) => m.type() === 'error' && console.log(`[page] ${m.text()}`));
-    page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
-    page.setDefaultTimeout(0);
-    await page.goto(`${server.url}/index.html`);
-    await page.waitForFunction(() => 'grivoDownloadBench' in window);
+    const page = await openBenchPage(browser, server.url, 'grivoDownloadBench');
     const r = (await page.evaluate(
       (reps) =>
         (window as unknown as { grivoDownloadBench: { benchDownload: (n: number) => Promise<unknown> } }).grivoDownloadBench.benchDownload(reps),
