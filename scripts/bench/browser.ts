@@ -4,7 +4,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, normalize, resolve } from 'node:path';
-import type { Browser, LaunchOptions, Page } from 'playwright-core';
+import type { LaunchOptions, Page } from 'playwright-core';
 
 /** One browser bundle of a TypeScript entry (legacy decorators, as the app's tsconfig says). */
 export async function bundleForBrowser(entry: string): Promise<string> {
@@ -62,10 +62,10 @@ export async function serveStatic(
 }
 
 /**
- * A page of `browser` at the served index, once its bundle has put `global` on the window. Page
+ * A page of `browser` (a browser or one of its contexts) at the served index, once its bundle has put `global` on the window. Page
  * errors reach the console; nothing the page runs times out.
  */
-export async function openBenchPage(browser: Browser, url: string, global: string): Promise<Page> {
+export async function openBenchPage(browser: { newPage(): Promise<Page> }, url: string, global: string): Promise<Page> {
   const page = await browser.newPage();
   page.on('console', (m) => m.type() === 'error' && console.log(`[page] ${m.text()}`));
   page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));

@@ -219,11 +219,28 @@ export class LocalDocumentEngine {
       this.docs.set(path, doc);
       let set = this.children.get(parent);
       if (!set) this.children.set(parent, (set = new Set()));
-      set.add(path);
+      if (!set.has(path)) {
+        set.add(path);
+        this.bumpMembers(parent);
+      }
     } else {
       this.docs.delete(path);
-      this.children.get(parent)?.delete(path);
+      if (this.children.get(parent)?.delete(path)) this.bumpMembers(parent);
     }
+  }
+
+  private readonly memberChanges = new Map<string, number>();
+
+  private bumpMembers(collectionPath: string): void {
+    this.memberChanges.set(collectionPath, (this.memberChanges.get(collectionPath) ?? 0) + 1);
+  }
+
+  /**
+   * Goes up whenever a document joins or leaves the collection (not when one changes), so readers
+   * can keep what they derived from its ids until it moves.
+   */
+  memberVersion(collectionPath: string): number {
+    return this.memberChanges.get(collectionPath) ?? 0;
   }
 
   private putOwn(path: string, doc: StoredDoc | undefined): void {
@@ -462,15 +479,7 @@ export class LocalDocumentEngine {
     });
   }
 
-  private changeCount = 0;
-
-  /** Goes up with every change, so readers can keep what they derived until it moves. */
-  get changes(): number {
-    return this.changeCount;
-  }
-
   private notify(paths: readonly string[]): void {
-    this.changeCount++;
     for (const watcher of [...this.watchers]) {
       if (paths.some((p) => affects(watcher, p))) watcher.refresh();
     }

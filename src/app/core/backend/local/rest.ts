@@ -114,13 +114,17 @@ export class LocalRestServer {
     return { status: 200, body };
   }
 
-  private routeIds?: { changes: number; ids: string[] };
+  private routeIds?: { version: number; ids: string[] };
 
-  /** Route ids in document-name order, sorted again only after a change (a download asks for hundreds of pages). */
+  /**
+   * Route ids in document-name order, sorted again only once a route is added or removed (a
+   * download asks for hundreds of pages and writes its device record between them).
+   */
   private sortedRouteIds(): string[] {
-    if (this.routeIds?.changes !== this.engine.changes) {
+    const version = this.engine.memberVersion('routes');
+    if (this.routeIds?.version !== version) {
       const ids = this.engine.list('routes').map(([path]) => path.slice('routes/'.length));
-      this.routeIds = { changes: this.engine.changes, ids: ids.sort(compareStrings) };
+      this.routeIds = { version, ids: ids.sort(compareStrings) };
     }
     return this.routeIds.ids;
   }

@@ -7,6 +7,7 @@ import { BACKEND, type BackendError, type RestError, type RestListPage } from '.
 import { decodeRestFields } from '../rest-values';
 import { HttpRoutesRest } from '../rest-http';
 import { decodePageToken, encodePageToken } from './rest';
+import { ADMIN } from './documents';
 import { LocalRestInterceptor } from './rest-interceptor';
 
 async function rejection(p: Promise<unknown>): Promise<BackendError & RestError> {
@@ -164,6 +165,20 @@ describe('local server side', () => {
       expect(first?.name.split('/')[6]).toBe('r0000');
       expect(first?.fields?.['index']).toEqual({ integerValue: '0' });
       expect(decodeRestFields(pages[2].documents?.[49].fields)).toEqual({ name: 'Route 649', index: 649, geo: { lat: 51.5, lng: -0.1 }, tags: ['crimpy'] });
+    });
+
+    it('a later page follows routes added, removed and changed since the first, whatever else was written', async () => {
+      const first = await t.backend.rest.listRoutes();
+      const secondPage = async () =>
+        (await t.backend.rest.listRoutes(first.nextPageToken)).documents
+          ?.slice(0, 4)
+          .map((d) => `${d.name.split('/').pop()} ${decodeRestFields(d.fields)['name']}`);
+      await t.admin('routes/r0301a', { name: 'Added' });
+      await t.admin('routes/r0302', { name: 'Changed' });
+      await t.admin('users/someone', { name: 'Not a route' });
+      expect(await secondPage()).toEqual(['r0300 Route 300', 'r0301 Route 301', 'r0301a Added', 'r0302 Changed']);
+      await t.backend.engine.commit(ADMIN, { kind: 'delete', path: 'routes/r0301a' });
+      expect(await secondPage()).toEqual(['r0300 Route 300', 'r0301 Route 301', 'r0302 Changed', 'r0303 Route 303']);
     });
 
     it('fills routes only on the first run', async () => {
