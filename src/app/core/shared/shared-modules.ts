@@ -57,25 +57,16 @@ export class ActivityCardModule {}
 @NgModule({})
 export class AddClimbSharedModule {}
 
+const SHARED = [
+  PageCommonModule,
+  GrivoImgModule,
+  UserAvatarModule,
+  ActivityCardModule,
+  LocationCardModule,
+  BlurBackgroundModule,
+  PanelModule,
+];
+
 /** Page modules import this to reach the shared components. */
-@NgModule({
-  imports: [
-    PageCommonModule,
-    GrivoImgModule,
-    UserAvatarModule,
-    ActivityCardModule,
-    LocationCardModule,
-    BlurBackgroundModule,
-    PanelModule,
-  ],
-  exports: [
-    PageCommonModule,
-    GrivoImgModule,
-    UserAvatarModule,
-    ActivityCardModule,
-    LocationCardModule,
-    BlurBackgroundModule,
-    PanelModule,
-  ],
-})
+@NgModule({ imports: SHARED, exports: SHARED })
 export class SharedModule {}
