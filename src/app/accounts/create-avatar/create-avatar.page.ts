@@ -43,8 +43,10 @@ export class CreateAvatarPage implements OnDestroy {
   readonly edit = computed(() => this.params().has('edit'));
 
   readonly user = signal<User | undefined>(undefined);
-  /** The chosen picture as a data URL. */
+  /** The chosen picture as a data URL (in edit mode first the stored one, shown only). */
   readonly base64Image = signal<string | null>(null);
+  /** Whether a picture was taken or picked on this page; only such a picture is uploaded. */
+  private pictureChosen = false;
   readonly saving = signal(false);
   readonly shownName = computed(() => (this.edit() ? (this.user()?.username ?? '') : this.username()));
   readonly shownPicture = computed(() => this.base64Image() ?? this.user()?.avatar ?? null);
@@ -73,6 +75,7 @@ export class CreateAvatarPage implements OnDestroy {
     try {
       const base64 = await this.camera.getPicture({ quality: AVATAR_JPEG_QUALITY, source });
       this.base64Image.set(DATA_URL_PREFIX + base64);
+      this.pictureChosen = true;
     } catch {
       // a cancelled choice keeps what was there
     }
@@ -90,7 +93,7 @@ export class CreateAvatarPage implements OnDestroy {
   }
 
   private async upload(): Promise<string | null> {
-    const picture = this.base64Image();
+    const picture = this.pictureChosen ? this.base64Image() : null;
     if (!picture) return null;
     const bytes = await this.mediaService.blobifyImage(picture);
     const { downloadUrl } = await this.mediaService.uploadUserAvatar(bytes, this.user()?.id);
@@ -99,7 +102,7 @@ export class CreateAvatarPage implements OnDestroy {
 
   /** Back at once; the new address is written once the upload is done. */
   private async changePicture(): Promise<void> {
-    const upload = this.base64Image() ? this.upload() : Promise.resolve(null);
+    const upload = this.upload();
     void this.navCtrl.navigateRoot(['/']);
     const avatar = await upload;
     if (avatar) await this.userService.updateUser({ avatar });

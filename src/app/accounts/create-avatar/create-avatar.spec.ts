@@ -159,8 +159,12 @@ describe('CreateAvatarPage: edit mode', () => {
     expect(isTaken).not.toHaveBeenCalled();
   });
 
-  it('without a new picture writes nothing', async () => {
-    const { page, userService, nav, media } = setup({ edit: 'true' });
+  // the stored legacy picture is only shown: completing must not put it back over the current avatar
+  it.each([
+    ['no stored picture', undefined],
+    ['a stored legacy picture', 'data:image/jpeg;base64,T0xE'],
+  ])('without a new picture writes nothing (%s)', async (_name, storedBase64) => {
+    const { page, userService, nav, media } = setup({ edit: 'true' }, { storedBase64 });
     await entered(page);
     await page.onClickCompleteProfile();
     expect(nav.navigateRoot).toHaveBeenCalledWith(['/']);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree } from '@angular/router';
+import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree, convertToParamMap } from '@angular/router';
 import { LocalDbService } from '../local-db/local-db.service';
 import { parseRedirectUrl } from '../services/utilities.service';
 import { APP_SETTINGS } from '../settings/app-settings';
@@ -17,7 +17,8 @@ export class FirstTimeSetupGuard {
   private readonly settings = inject(APP_SETTINGS);
 
   async canActivate(_route: ActivatedRouteSnapshot, state: RouterStateSnapshot): Promise<boolean | UrlTree> {
-    const redirectUrl = state.root.queryParams['redirectUrl'] as string | undefined;
+    // A link may repeat the parameter (an array here); the first one counts, as on the other pages.
+    const redirectUrl = convertToParamMap(state.root.queryParams).get('redirectUrl') ?? undefined;
     if (await this.isDataCurrent()) {
       return redirectUrl ? this.redirectTarget(redirectUrl) : true;
     }

@@ -113,6 +113,12 @@ describe('FirstTimeSetupGuard', () => {
     ['an unknown page: the dashboard', '/tabs/dashboard?redirectUrl=%2Fnowhere%26id%3Dx', { path: '/tabs/dashboard', query: {} }],
     ['an unknown tab: the dashboard', '/tabs/dashboard?redirectUrl=%2Ftabs%2Fnowhere', { path: '/tabs/dashboard', query: {} }],
     ['a target with "?": the dashboard', '/tabs/dashboard?redirectUrl=%2Fsession%3Factivity%3DA1', { path: '/tabs/dashboard', query: {} }],
+    // a link may repeat the parameter; the first one counts, as on the login and setup pages
+    [
+      'a repeated target: the first',
+      '/tabs/dashboard?redirectUrl=%2Fsession%26activity%3DA1&redirectUrl=%2Fdiscover',
+      { path: '/session', query: { activity: 'A1' } },
+    ],
   ])('data current, %s', async (_name, url, expected) => {
     expect(await setUp(current)(url)).toEqual(expected);
   });
@@ -130,6 +136,10 @@ describe('FirstTimeSetupGuard', () => {
     });
     // a target the navigation already carries travels on unchanged
     expect(await check('/tabs/dashboard?redirectUrl=%2Fsession%26activity%3DA1')).toEqual({
+      path: '/first-time-setup',
+      query: { redirectUrl: '/session&activity=A1' },
+    });
+    expect(await check('/tabs/dashboard?redirectUrl=%2Fsession%26activity%3DA1&redirectUrl=%2Fdiscover')).toEqual({
       path: '/first-time-setup',
       query: { redirectUrl: '/session&activity=A1' },
     });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { Subject } from 'rxjs';
+import { Subject, config } from 'rxjs';
 import type { User } from '../models';
 import { UserService } from '../services/user.service';
 import { MainActions } from '../store/actions';
@@ -61,6 +61,23 @@ describe('TabsPage', () => {
     await fixture.whenStable();
     expect(you().querySelector('ion-icon')).toBeNull();
     expect(you().querySelector('user-avatar')).not.toBeNull();
+  });
+
+  it('keeps the person icon when the user document listener fails, and leaves no error unhandled', async () => {
+    const unhandled = vi.fn();
+    const previous = config.onUnhandledError;
+    config.onUnhandledError = unhandled;
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      const { fixture, user$, element } = render();
+      user$.error(Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' }));
+      await fixture.whenStable();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+      expect(element.querySelector('ion-tab-button[tab="profile"] ion-icon')?.getAttribute('name')).toBe('person');
+    } finally {
+      config.onUnhandledError = previous;
+    }
   });
 
   it('passes the shell lifecycle on to the page in the active tab when the shell is left and entered again', () => {

@@ -45,9 +45,13 @@ export class TabsPage implements OnInit {
     this.userService
       .subscribeUser()
       .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((user) => {
-        this.userInfo = user;
-        this.changeDetector.markForCheck();
+      .subscribe({
+        next: (user) => {
+          this.userInfo = user;
+          this.changeDetector.markForCheck();
+        },
+        // A failed listener (access lost at sign-out, say) leaves the tab as it was.
+        error: (error: unknown) => console.warn('User document not followed', error),
       });
   }
 
