@@ -137,6 +137,23 @@ describe('CragsProvider own proposals', () => {
     expect((await app.db.centres.toCollection().primaryKeys()).sort()).toEqual(['mine', 'packaged']);
   });
 
+  it('an own proposal that cannot be stored locally is said on the console, not left as an unhandled rejection', async () => {
+    const { world, app, provider } = await started();
+    await world.write('centresModerationQueue/mine', proposal('mine', app.uid));
+    const failed = vi.spyOn(app.indexer, 'addCentres').mockRejectedValue(new Error('disk full'));
+    const warnings = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    provider.followOwnProposals(app.uid);
+    await until(async () => failed.mock.calls.length > 0, 'the store attempt');
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+    expect(warnings).toHaveBeenCalledWith('Own gym proposals not stored locally', expect.any(Error));
+    warnings.mockRestore();
+  });
+
   it('getModeratedCentreById gives the queued proposal with its id filled in', async () => {
     const { world, provider } = await started();
     await world.write('centresModerationQueue/gym-7', proposal('ignored', 'someone'));

@@ -86,7 +86,7 @@ export class CragsProvider {
       )
       .subscribe((entries) => {
         this.ownProposals = entries;
-        void this.indexer.addCentres(entries);
+        this.indexer.addCentres(entries).catch((error: unknown) => console.warn('Own gym proposals not stored locally', error));
       });
   }
 
