@@ -349,7 +349,8 @@ export class IndexerService {
   }
 
   /**
-   * The distinct stored words starting with any of `prefixes`, up to `max` of each prefix. A
+   * The distinct stored words starting with any of `prefixes`; a bounded list stops once `max`
+   * are found across all prefixes (a few more when prefixes find their last ones together). A
    * bounded list seeks from word to word (one probe each), so the many rows holding a common
    * word are never walked; a full list reads the index range once.
    */
@@ -359,6 +360,7 @@ export class IndexerService {
     max: number,
     stale: () => boolean,
   ): Promise<string[]> {
+    let total = 0;
     const lists = await Promise.all(
       prefixes.map(async (prefix) => {
         if (!Number.isFinite(max)) return (await t.where('searchWords').startsWith(prefix).uniqueKeys()) as string[];
@@ -366,11 +368,14 @@ export class IndexerService {
         const upper = prefix + '\uffff';
         const found: string[] = [];
         let from = prefix;
-        while (found.length < max && !stale()) {
-          const [next] = await t.where('searchWords').between(from, upper, found.length === 0, true).limit(1).keys();
+        while (total < max && !stale()) {
+          const [next] = await t.where('searchWords').between(from, upper, true, true).limit(1).keys();
           if (next === undefined) break;
           found.push(next as string);
-          from = next as string;
+          total++;
+          // The least key above `next`: an open bound at `next` would make the cursor step
+          // through every row holding it before reaching the next word.
+          from = next + '\u0000';
         }
         return found;
       }),
