@@ -296,7 +296,9 @@ export class IndexerService {
       const checked = words.filter((_, i) => !driving.includes(i));
       const found: T[] = [];
       let verifiedUpTo = 0;
-      for (let batch = Math.max(limit * 10, 50); ; batch *= 4) {
+      // One word and nothing to check on rows: its first `limit` keys are the answer.
+      const single = driving.length === 1 && checked.length === 0;
+      for (let batch = single ? limit : Math.max(limit * 10, 50); ; batch *= 4) {
         const full = batch >= FULL_READ_BATCH;
         const lists = await Promise.all(driving.map((i) => this.firstKeys(t, matched[i], full ? Infinity : batch)));
         if (stale()) return [];
@@ -308,8 +310,12 @@ export class IndexerService {
           const other = new Set(list.keys);
           keys = keys.filter((k) => other.has(k));
         }
-        while (verifiedUpTo < keys.length && found.length < limit) {
-          const chunk = keys.slice(verifiedUpTo, verifiedUpTo + (checked.length ? 50 : limit - found.length));
+        // Rows may fail a checked word: read twice the rows still wanted, four times as many
+        // more each time they fall short, at most 50 at once.
+        for (let spare = 2; verifiedUpTo < keys.length && found.length < limit; spare *= 4) {
+          const wanted = limit - found.length;
+          const size = checked.length ? Math.min(wanted * spare, 50) : wanted;
+          const chunk = keys.slice(verifiedUpTo, verifiedUpTo + size);
           verifiedUpTo += chunk.length;
           const rows = await t.bulkGet(chunk);
           if (stale()) return [];
@@ -323,8 +329,10 @@ export class IndexerService {
   }
 
   /**
-   * The spellings of `word` (each character in any of its cases) that some stored word starts
-   * with. They are found a few characters at a time (one key probe each).
+   * The spellings of `word` (each character in any of its cases) that some stored word may start
+   * with. They are narrowed down a few characters at a time (one key probe each); the spellings
+   * of the last characters are left unprobed, since the seek for the stored words that follows
+   * answers the same question (a dead spelling finds none) in the same round trip.
    */
   private async casePrefixes<T>(t: Table<T, string>, word: string, stale: () => boolean): Promise<string[]> {
     let prefixes = [''];
@@ -336,7 +344,7 @@ export class IndexerService {
         i + 1 < chars.length ? caseVariants(chars[i + 1]).map((b) => a + b) : [a],
       );
       const next = prefixes.flatMap((p) => variants.map((v) => p + v));
-      if (variants.length === 1) {
+      if (variants.length === 1 || i + 2 >= chars.length) {
         prefixes = next;
         continue;
       }
