@@ -361,4 +361,23 @@ describe('IndexerService word search with one dense and one sparse spelling', ()
     expect(names(await indexer.find('crags', 'wall x', [], 5, 0, 1))).toEqual(['r055', 'r060', 'r070', 'r080', 'r090']);
     await db.delete();
   });
+
+  // Every fifth row holds X, every other row Wall, and both only from row 1800 on: the rows of X
+  // beyond the end of Wall's keys fail the check on their rows for several rounds before Wall's
+  // keys reach them.
+  it.each<[string, number, number[]]>([
+    ['wall x', 5, [1800, 1805, 1810, 1815, 1820]],
+    ['x wall', 5, [1800, 1805, 1810, 1815, 1820]],
+    ['x wall', 45, Array.from({ length: 40 }, (_, i) => 1800 + 5 * i)],
+  ])('finds "%s" (limit %i) where a sparse word meets a dense one only late', async (query, limit, ids) => {
+    const { indexer, db } = setUpPlaces();
+    const id = (n: number) => `r${String(n).padStart(4, '0')}`;
+    await db.crags.bulkPut(
+      Array.from({ length: 2000 }, (_, n) =>
+        crag(id(n), { searchWords: n % 5 !== 0 ? ['Wall'] : n >= 1800 ? ['X', 'wall'] : ['X'] }),
+      ),
+    );
+    expect(names(await indexer.find('crags', query, [], limit, 0, 1))).toEqual(ids.map(id));
+    await db.delete();
+  });
 });

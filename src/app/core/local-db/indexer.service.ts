@@ -90,6 +90,54 @@ const FULL_READ_BATCH = 5000;
 /** A query word matching more distinct stored words than this is checked on candidate rows. */
 const MANY_SPELLINGS = 24;
 
+/** Candidate rows per round read to check a word on rather than reading further into its keys. */
+const MAX_OPEN_CANDIDATES = 50;
+
+/** The smallest keys of rows holding a query word, and whether that is all of them. */
+interface KeyList {
+  word: string;
+  keys: string[];
+  complete: boolean;
+}
+
+/** A row that may match, and the query words still to check on it. */
+interface Candidate {
+  key: string;
+  check: string[];
+}
+
+/**
+ * The keys above `after` that may be matches, in key order, from the key lists of the words read
+ * from the index. Each list holds every key of its word up to its end (its last key, unless
+ * complete), so every match up to the end of the list reaching furthest is in that list. A key
+ * within another list's end must be in it too; for a key beyond, that list's word is checked on
+ * the row, for at most `maxOpen` such keys. The candidates hold every match up to `upTo`, or
+ * every match at all when `all` is set.
+ */
+function candidateKeys(
+  lists: KeyList[],
+  after: string | undefined,
+  maxOpen: number,
+): { candidates: Candidate[]; upTo: string | undefined; all: boolean } {
+  const endOf = (l: KeyList) => (l.complete ? undefined : l.keys[l.keys.length - 1]);
+  const lead = lists.reduce((a, b) => {
+    if (a.complete !== b.complete) return a.complete ? a : b;
+    if (a.complete) return a.keys.length <= b.keys.length ? a : b;
+    return endOf(a)! >= endOf(b)! ? a : b;
+  });
+  const others = lists.filter((l) => l !== lead).map((l) => ({ word: l.word, keys: new Set(l.keys), end: endOf(l) }));
+  const candidates: Candidate[] = [];
+  let open = 0;
+  for (const key of lead.keys) {
+    if (after !== undefined && key <= after) continue;
+    const beyond = others.filter((o) => o.end !== undefined && key > o.end);
+    if (!others.every((o) => beyond.includes(o) || o.keys.has(key))) continue;
+    if (beyond.length > 0 && ++open > maxOpen) return { candidates, upTo: candidates.at(-1)?.key ?? after, all: false };
+    candidates.push({ key, check: beyond.map((o) => o.word) });
+  }
+  return { candidates, upTo: endOf(lead), all: lead.complete };
+}
+
 /** Imports, search words, searches and lookups of the local place database. */
 @Injectable({ providedIn: 'root' })
 export class IndexerService {
@@ -269,9 +317,9 @@ export class IndexerService {
   /**
    * The first `limit` rows (in key order) having, for every query word, a word that starts with
    * it in any case. Each query word is resolved to the distinct stored words it matches; the
-   * first keys of each are read in growing batches until the intersection holds `limit` rows,
-   * so common words rarely need all their keys read. A query word with very many spellings
-   * (a short prefix such as "de") is checked on the candidate rows instead of read from the index.
+   * first keys of each are read in growing batches until the candidates hold `limit` rows, so
+   * common words rarely need all their keys read. A query word with very many spellings (a
+   * short prefix such as "de") is checked on the candidate rows instead of read from the index.
    */
   private async findByWords<T extends AnyPlace>(
     t: Table<T, string>,
@@ -295,36 +343,48 @@ export class IndexerService {
       const driving = few.length > 0 ? few : matched.map((_, i) => i);
       const checked = words.filter((_, i) => !driving.includes(i));
       const found: T[] = [];
-      let verifiedUpTo = 0;
-      for (let batch = Math.max(limit * 10, 50); ; batch *= 4) {
+      // Every match with a key up to this one has been found.
+      let doneUpTo: string | undefined;
+      // One word and nothing to check on rows: its first `limit` keys are the answer.
+      const single = driving.length === 1 && checked.length === 0;
+      for (let batch = single ? limit : Math.max(limit * 10, 50); ; batch *= 4) {
         const full = batch >= FULL_READ_BATCH;
-        const lists = await Promise.all(driving.map((i) => this.firstKeys(t, matched[i], full ? Infinity : batch)));
+        const lists = await Promise.all(
+          driving.map(async (i) => ({ word: words[i], ...(await this.firstKeys(t, matched[i], full ? Infinity : batch)) })),
+        );
         if (stale()) return [];
-        // Each list holds every key of its word up to its last one, so the keys common to all
-        // lists are exactly the matching rows up to the lowest of those ends; a later round
-        // only adds keys above those of the rounds before.
-        let keys = lists[0].keys;
-        for (const list of lists.slice(1)) {
-          const other = new Set(list.keys);
-          keys = keys.filter((k) => other.has(k));
-        }
-        while (verifiedUpTo < keys.length && found.length < limit) {
-          const chunk = keys.slice(verifiedUpTo, verifiedUpTo + (checked.length ? 50 : limit - found.length));
-          verifiedUpTo += chunk.length;
-          const rows = await t.bulkGet(chunk);
-          if (stale()) return [];
-          for (const row of rows) {
-            if (row && found.length < limit && checked.every((q) => hasWordStartingWith(row, q))) found.push(row);
+        // Words whose keys end early are checked on the rows of the others (a few rows per
+        // round), so a sparse word need not wait for a dense one's keys to catch up.
+        const { candidates, upTo, all } = candidateKeys(lists, doneUpTo, full ? Infinity : MAX_OPEN_CANDIDATES);
+        const sure = (c: Candidate) => c.check.length === 0 && checked.length === 0;
+        // Rows that may fail a check: read twice the rows still wanted, four times as many more
+        // each time they fall short, at most 50 at once, but no more than the sure rows needed.
+        for (let next = 0, spare = 2; next < candidates.length && found.length < limit; spare *= 4) {
+          const wanted = limit - found.length;
+          let end = next;
+          for (let n = 0; end < candidates.length && end - next < Math.min(wanted * spare, 50) && n < wanted; end++) {
+            if (sure(candidates[end])) n++;
           }
+          const chunk = candidates.slice(next, end);
+          next = end;
+          const rows = await t.bulkGet(chunk.map((c) => c.key));
+          if (stale()) return [];
+          rows.forEach((row, j) => {
+            const checks = [...chunk[j].check, ...checked];
+            if (row && found.length < limit && checks.every((q) => hasWordStartingWith(row, q))) found.push(row);
+          });
         }
-        if (found.length >= limit || full || lists.every((l) => l.complete)) return found;
+        if (found.length >= limit || all) return found;
+        doneUpTo = upTo;
       }
     });
   }
 
   /**
-   * The spellings of `word` (each character in any of its cases) that some stored word starts
-   * with. They are found a few characters at a time (one key probe each).
+   * The spellings of `word` (each character in any of its cases) that some stored word may start
+   * with. They are narrowed down a few characters at a time (one key probe each); the spellings
+   * of the last characters are left unprobed, since the seek for the stored words that follows
+   * answers the same question (a dead spelling finds none) in the same round trip.
    */
   private async casePrefixes<T>(t: Table<T, string>, word: string, stale: () => boolean): Promise<string[]> {
     let prefixes = [''];
@@ -336,7 +396,7 @@ export class IndexerService {
         i + 1 < chars.length ? caseVariants(chars[i + 1]).map((b) => a + b) : [a],
       );
       const next = prefixes.flatMap((p) => variants.map((v) => p + v));
-      if (variants.length === 1) {
+      if (variants.length === 1 || i + 2 >= chars.length) {
         prefixes = next;
         continue;
       }
@@ -349,7 +409,8 @@ export class IndexerService {
   }
 
   /**
-   * The distinct stored words starting with any of `prefixes`, up to `max` of each prefix. A
+   * The distinct stored words starting with any of `prefixes`; a bounded list stops once `max`
+   * are found across all prefixes (a few more when prefixes find their last ones together). A
    * bounded list seeks from word to word (one probe each), so the many rows holding a common
    * word are never walked; a full list reads the index range once.
    */
@@ -359,6 +420,7 @@ export class IndexerService {
     max: number,
     stale: () => boolean,
   ): Promise<string[]> {
+    let total = 0;
     const lists = await Promise.all(
       prefixes.map(async (prefix) => {
         if (!Number.isFinite(max)) return (await t.where('searchWords').startsWith(prefix).uniqueKeys()) as string[];
@@ -366,11 +428,14 @@ export class IndexerService {
         const upper = prefix + '\uffff';
         const found: string[] = [];
         let from = prefix;
-        while (found.length < max && !stale()) {
-          const [next] = await t.where('searchWords').between(from, upper, found.length === 0, true).limit(1).keys();
+        while (total < max && !stale()) {
+          const [next] = await t.where('searchWords').between(from, upper, true, true).limit(1).keys();
           if (next === undefined) break;
           found.push(next as string);
-          from = next as string;
+          total++;
+          // The least key above `next`: an open bound at `next` would make the cursor step
+          // through every row holding it before reaching the next word.
+          from = next + '\u0000';
         }
         return found;
       }),
@@ -383,7 +448,7 @@ export class IndexerService {
     t: Table<T, string>,
     stored: string[],
     batch: number,
-  ): Promise<{ keys: string[]; complete: boolean }> {
+  ): Promise<Omit<KeyList, 'word'>> {
     const lists = await Promise.all(
       stored.map((w) => {
         const rows = t.where('searchWords').equals(w);
