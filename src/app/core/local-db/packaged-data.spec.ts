@@ -3,7 +3,7 @@ import type { Centre, Crag, Route } from '../models/places';
 import { ENCRYPTED_PROPERTIES } from './place-fields';
 import { setUpPlaces } from '../../../testing/places';
 
-// Read at run time: bundling 25 MB of JSON into the spec would slow every test build.
+// Read at run time: bundling 25 MB of JSON into this test file would slow every test build.
 const load = <T = Record<string, unknown>>(file: string): T[] =>
   JSON.parse(readFileSync(`src/assets/data/${file}`, 'utf8')) as T[];
 const centres = load<Centre>('centres/centresEncrypted-1.json');
