@@ -1,39 +1,12 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { backendRows, expect, test, userDoc } from './fixtures';
 
 // Each test runs in a fresh browser profile against the embedded back end, which keeps its
 // accounts, documents and mail outbox in the page's IndexedDB ("grivo-backend").
 
-type Row = Record<string, unknown>;
-
-/** Every row of one table of the embedded back end. */
-function rows(page: Page, table: 'accounts' | 'docs' | 'outbox' | 'meta'): Promise<Row[]> {
-  return page.evaluate(
-    (name) =>
-      new Promise<Row[]>((resolve, reject) => {
-        const open = indexedDB.open('grivo-backend');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const request = open.result.transaction(name, 'readonly').objectStore(name).getAll();
-          request.onsuccess = () => {
-            open.result.close();
-            resolve(request.result as Row[]);
-          };
-          request.onerror = () => reject(request.error);
-        };
-      }),
-    table,
-  );
-}
-
 async function currentUid(page: Page): Promise<string | undefined> {
-  const meta = await rows(page, 'meta');
+  const meta = await backendRows(page, 'meta');
   return meta.find((m) => m['key'] === 'auth.currentUid')?.['value'] as string | undefined;
-}
-
-async function userDoc(page: Page, uid: string): Promise<Row | undefined> {
-  const docs = await rows(page, 'docs');
-  return docs.find((d) => d['path'] === `users/${uid}`)?.['data'] as Row | undefined;
 }
 
 /** Signs out the way a restart after "Log out" finds it: no current account. */
@@ -109,9 +82,9 @@ test("an e-mail account: sign up, sign out, a wrong password shows the back end'
   await page.goto('/login');
   await emailSignIn(page, email, 'rightpass');
   const uid = await currentUid(page);
-  const account = (await rows(page, 'accounts')).find((a) => a['uid'] === uid);
+  const account = (await backendRows(page, 'accounts')).find((a) => a['uid'] === uid);
   expect(account?.['email']).toBe(email);
-  expect((await rows(page, 'outbox')).map((m) => m['kind'])).toEqual(['verifyEmail']);
+  expect((await backendRows(page, 'outbox')).map((m) => m['kind'])).toEqual(['verifyEmail']);
 
   await signOut(page);
   await page.getByText('Email sign-in').click();
@@ -137,7 +110,7 @@ test('a guest who links an e-mail keeps the same account and user document', asy
   await fillEmailForm(page, 'guest@example.test', 'guestpass');
   await page.waitForURL(/\/create-profile/);
   expect(await currentUid(page)).toBe(uid);
-  const account = (await rows(page, 'accounts')).find((a) => a['uid'] === uid);
+  const account = (await backendRows(page, 'accounts')).find((a) => a['uid'] === uid);
   expect(account).toMatchObject({ email: 'guest@example.test', isAnonymous: false });
   expect(await userDoc(page, uid as string)).toBeDefined();
 });
@@ -199,7 +172,7 @@ test('a password reset lands a mail in the outbox', async ({ page }) => {
   await page.locator('ion-input[formcontrolname="email"] input').fill('forgetful@example.test');
   await page.getByRole('button', { name: 'I forgot my password' }).click();
   await expect(page.getByText('A reset email password has been sent to forgetful@example.test')).toBeVisible();
-  const mails = await rows(page, 'outbox');
+  const mails = await backendRows(page, 'outbox');
   expect(mails.filter((m) => m['kind'] === 'passwordReset').map((m) => m['to'])).toEqual(['forgetful@example.test']);
   await page.getByRole('button', { name: 'Try again' }).click();
   await expect(page.getByRole('button', { name: 'Sign-in', exact: true })).toBeVisible();

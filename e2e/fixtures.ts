@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 
 /** Every page fails its test on an uncaught error, a console error or an Angular NG0 message. */
 export const test = base.extend<{ pageErrors: string[] }>({
@@ -18,3 +18,37 @@ export const test = base.extend<{ pageErrors: string[] }>({
 });
 
 export { expect };
+
+export type Row = Record<string, unknown>;
+type Table = 'accounts' | 'docs' | 'outbox' | 'meta';
+
+/** The embedded back end keeps its data in the page's IndexedDB: every row of a table, or the one under `key`. */
+function readBackend(page: Page, table: Table, key: string | null): Promise<unknown> {
+  return page.evaluate(
+    ([name, id]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open('grivo-backend');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction(name, 'readonly').objectStore(name);
+          const request = id === null ? store.getAll() : store.get(id);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    [table, key] as const,
+  );
+}
+
+export async function backendRows(page: Page, table: Table): Promise<Row[]> {
+  return (await readBackend(page, table, null)) as Row[];
+}
+
+/** A user document as the embedded back end stores it (plain fields only). */
+export async function userDoc(page: Page, uid: string): Promise<Row | undefined> {
+  const row = (await readBackend(page, 'docs', `users/${uid}`)) as { data?: Row } | undefined;
+  return row?.data;
+}

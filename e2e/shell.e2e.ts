@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, test, userDoc } from './fixtures';
 import { dataStamp } from '../package.json';
 
 /**
  * Signs a guest in the way the embedded back end remembers a sign-in across reloads (its account
- * and current-uid rows), until the login page can do it.
+ * and current-uid rows), so that a test decides itself whether the packaged data counts as imported.
  */
 async function seedGuest(page: Page, uid: string): Promise<void> {
   await page.evaluate(async (guestUid) => {
@@ -47,24 +47,6 @@ async function seedImportedData(page: Page): Promise<void> {
   }, dataStamp);
 }
 
-/** A user document as the embedded back end stores it (plain fields only). */
-async function storedUser(page: Page, uid: string): Promise<Record<string, unknown> | undefined> {
-  return page.evaluate(async (id) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('grivo-backend');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const read = db.transaction(['docs'], 'readonly').objectStore('docs').get(`users/${id}`);
-    const row = await new Promise<{ data?: Record<string, unknown> } | undefined>((resolve, reject) => {
-      read.onsuccess = () => resolve(read.result);
-      read.onerror = () => reject(read.error);
-    });
-    db.close();
-    return row?.data;
-  }, uid);
-}
-
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
 const path = (page: Page) => new URL(page.url()).pathname;
 
@@ -104,7 +86,7 @@ test('a signed-in guest lands on the dashboard of the tab shell once the package
   // the start-up sequence ran for the guest: profile filled once, launch counted
   await expect
     .poll(async () => {
-      const user = await storedUser(page, 'guest-e2e-1');
+      const user = await userDoc(page, 'guest-e2e-1');
       return user && [user['id'], user['displayName'], user['userProfileMade'], user['noOfTimesLaunchedApp']];
     })
     .toEqual(['guest-e2e-1', null, true, 1]);
