@@ -93,7 +93,6 @@ export const routes: Routes = [
 
 @NgModule({
   imports: [RouterModule.forRoot(routes, { preloadingStrategy: AppPreloadingStrategy })],
-  providers: [FirstTimeSetupGuard],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}
