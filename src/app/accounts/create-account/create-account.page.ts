@@ -165,8 +165,7 @@ export class CreateAccountPage implements OnDestroy {
     } catch (error) {
       throw errorCode(error) === 'auth/email-already-in-use' ? new Error(EMAIL_IN_USE_BY_ANOTHER_ACCOUNT) : error;
     }
-    // The mail is a courtesy; the linked account stands whether or not it goes out.
-    this.auth.sendEmailVerification().catch((error) => console.warn('Verification e-mail not sent', errorCode(error)));
+    void this.sendVerification();
   }
 
   private async createOrSignIn(email: string, password: string): Promise<void> {
@@ -177,7 +176,12 @@ export class CreateAccountPage implements OnDestroy {
       await this.auth.signInWithEmailAndPassword(email, password);
       return;
     }
-    await this.auth.sendEmailVerification().catch((error) => console.warn('Verification e-mail not sent', errorCode(error)));
+    await this.sendVerification();
+  }
+
+  /** The mail is a courtesy: the account stands whether or not it goes out. */
+  private sendVerification(): Promise<void> {
+    return this.auth.sendEmailVerification().catch((error) => console.warn('Verification e-mail not sent', errorCode(error)));
   }
 
   private async withProvider(ask: () => Promise<AuthCredential | null>): Promise<void> {
