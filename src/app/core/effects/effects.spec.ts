@@ -4,6 +4,7 @@ import { Store, type Action } from '@ngrx/store';
 import { BehaviorSubject, Observable, Subject, throwError } from 'rxjs';
 import { AnalyticsPort } from '../backend/analytics';
 import { BACKEND } from '../backend/port';
+import { LocalTimestamp } from '../backend/timestamp';
 import { IndexerService, SearchCancelledError } from '../local-db/indexer.service';
 import type { Activity, Notification, User } from '../models';
 import { ActivityService } from '../services/activity.service';
@@ -15,7 +16,6 @@ import { ActivityActions, LocationActions, MainActions, MapActions, Notification
 import { selectSelectedActivity } from '../store/activity.selectors';
 import { AppStoreModule } from '../store/app-store.module';
 import type { RootState } from '../store/state';
-import { FakeTimestamp } from '../../../testing/fake-timestamp';
 import { ActivityEffects } from './activity.effects';
 import { LocationsEffects } from './locations.effects';
 import { NotificationsEffects } from './notifications.effects';
@@ -47,9 +47,9 @@ function activity(activityId: string, user = 'u1'): Activity {
     user,
     type: 'session',
     sessionId: `s-${activityId}`,
-    created: new FakeTimestamp(1_800_000_000),
+    created: new LocalTimestamp(1_800_000_000, 0),
     privacy: 4,
-    session: { activityId, id: `s-${activityId}`, climbs: [], time: new FakeTimestamp(1_800_000_000) } as never,
+    session: { activityId, id: `s-${activityId}`, climbs: [], time: new LocalTimestamp(1_800_000_000, 0) } as never,
   };
 }
 

@@ -4,6 +4,7 @@ import { provideMockActions } from '@ngrx/effects/testing';
 import { Store, type Action } from '@ngrx/store';
 import { BehaviorSubject, Subject, firstValueFrom } from 'rxjs';
 import { BackendError } from '../backend/port';
+import { LocalTimestamp } from '../backend/timestamp';
 import type { Activity, ClimbMedia, User } from '../models';
 import { Climb } from '../models/climb';
 import { Session } from '../models/session';
@@ -13,7 +14,6 @@ import { ActivityActions, SessionMediaActions, SessionsActions } from '../store/
 import { AppStoreModule } from '../store/app-store.module';
 import { selectSessionMedia, selectSessionMediaState } from '../store/selectors';
 import type { RootState } from '../store/state';
-import { FakeTimestamp } from '../../../testing/fake-timestamp';
 import { PICTURE_FAILED_MESSAGE, SessionsEffects } from './sessions.effects';
 
 /** A promise the test settles by hand. */
@@ -33,7 +33,7 @@ function ownActivity(sessionId: string, climbs: Partial<Climb>[]): Activity {
     user: 'u1',
     type: 'session',
     sessionId,
-    created: new FakeTimestamp(1_800_000_000),
+    created: new LocalTimestamp(1_800_000_000, 0),
     privacy: 4,
     session: new Session({ id: sessionId, activityId, privacy: 4, climbs: climbs.map((c) => new Climb(c)) }),
   };

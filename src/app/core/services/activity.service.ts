@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Action, Store } from '@ngrx/store';
+import chunk from 'lodash/chunk';
 import {
   EMPTY,
   Observable,
@@ -29,7 +30,7 @@ import type { DecoratedActivity } from '../store/decorate-activity';
 import { selectActivityState } from '../store/selectors';
 import type { FeedName } from '../store/state';
 import { toPlainRecord } from '../utils/plain-record';
-import { toMillis } from '../utils/time';
+import { compareNewestFirst, toMillis } from '../utils/time';
 import { fireAndForget, pathOf } from './document-paths';
 import { UserService } from './user.service';
 
@@ -49,8 +50,8 @@ export interface ActivityDateRange {
 
 /** Order of the feeds: newest `created` first, then the document id, descending. */
 export function compareFeedOrder(a: Activity, b: Activity): number {
-  const byTime = toMillis(b.created) - toMillis(a.created);
-  if (byTime !== 0 && !Number.isNaN(byTime)) return byTime;
+  const byTime = compareNewestFirst(a.created, b.created);
+  if (byTime !== 0) return byTime;
   const x = a.activityId ?? '';
   const y = b.activityId ?? '';
   return x < y ? 1 : x > y ? -1 : 0;
@@ -68,12 +69,6 @@ export function keepPushedOut(previous: readonly Activity[], current: Activity[]
   const ids = new Set(current.map((a) => a.activityId));
   const pushedOut = previous.filter((a) => !ids.has(a.activityId) && compareFeedOrder(a, last) > 0);
   return pushedOut.length ? [...current, ...pushedOut] : current;
-}
-
-function chunks<T>(list: readonly T[], size: number): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < list.length; i += size) out.push(list.slice(i, i + size));
-  return out;
 }
 
 function clampTime(date: Date): Date {
@@ -129,7 +124,7 @@ export class ActivityService {
         const friends = user.friends ?? [];
         if (friends.length === 0) return of(undefined);
         const base = this.feedQuery(last).where('privacy', '==', PrivacyLevel.Friends);
-        const queries = chunks(friends, IN_QUERY_LIMIT).map((group) => base.where('user', 'in', group));
+        const queries = chunk(friends, IN_QUERY_LIMIT).map((group) => base.where('user', 'in', group));
         return this.openPage(queries, 'friendsActivity', ActivityActions.addFriendsActivity);
       }),
     );

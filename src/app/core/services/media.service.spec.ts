@@ -69,9 +69,8 @@ describe('MediaService', () => {
       const percents: number[] = [];
       h.store.select(selectFirstSessionMedia('s1')).subscribe((m) => m?.uploadTask !== undefined && percents.push(m.uploadTask));
       await media.uploadUserClimbingImageWithPermissions(jpeg(), PrivacyLevel.Everyone, 'c1', 's1');
-      expect(percents[0]).toBe(0);
-      expect(percents[percents.length - 1]).toBe(100);
-      expect([...percents].sort((a, b) => a - b)).toEqual(percents);
+      // the harness's back end reports two steps between the start and the end
+      expect(percents).toEqual([0, 33, 67, 100]);
     });
 
     it('a failed upload rejects', async () => {

@@ -7,7 +7,7 @@ import { ActivityState, FeedName, FeedPages, initialActivityState } from './stat
  * Merges activities into a list keyed by `activityId`: a known one is replaced where it stands,
  * a new one is appended, so the list never holds one activity twice.
  */
-export function mergeActivities(list: readonly Activity[], incoming: readonly Activity[]): Activity[] {
+function mergeActivities(list: readonly Activity[], incoming: readonly Activity[]): Activity[] {
   const merged = [...list];
   const index = new Map(merged.map((a, i) => [a.activityId, i]));
   for (const activity of incoming) {

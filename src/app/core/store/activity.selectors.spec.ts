@@ -1,6 +1,6 @@
 import { cloneDeep } from 'lodash';
 import { deepFreeze } from '../../../testing/deep-freeze';
-import { FakeTimestamp } from '../../../testing/fake-timestamp';
+import { LocalTimestamp } from '../backend/timestamp';
 import { Climb } from '../models/climb';
 import { Discipline } from '../models/enums';
 import type { Activity, User } from '../models/records';
@@ -20,9 +20,9 @@ import { decorateActivity } from './decorate-activity';
 import { ActivityState, initialActivityState, initialLocationsState, initialMainState, initialMapState, MainState, RootState } from './state';
 
 const day = (d: number, h = 12) => new Date(Date.UTC(2026, 2, d, h));
-const ts = (date: Date) => FakeTimestamp.fromDate(date);
+const ts = (date: Date) => LocalTimestamp.fromDate(date);
 
-const climb = (id: string, location: string, type: Discipline, date: Date | FakeTimestamp) =>
+const climb = (id: string, location: string, type: Discipline, date: Date | LocalTimestamp) =>
   new Climb({ id, location, locationName: `Place ${location}`, type, date: date as Date });
 
 function activity(id: string, extra: Partial<Activity> = {}, session: Partial<Session> = {}): Activity {
@@ -111,8 +111,8 @@ describe('decorateActivity', () => {
     expect(input).toEqual(pristine);
     expect(decorated.session!.time).toBeInstanceOf(Date);
     expect((decorated.session!.time as Date).getTime()).toBe(day(1).getTime());
-    expect(decorated.created).toBeInstanceOf(FakeTimestamp);
-    expect(decorated.session!.climbs![0].date).toBeInstanceOf(FakeTimestamp);
+    expect(decorated.created).toBeInstanceOf(LocalTimestamp);
+    expect(decorated.session!.climbs![0].date).toBeInstanceOf(LocalTimestamp);
     expect(decorated.session!.climbs![0]).not.toBe(input.session!.climbs![0]);
   });
 
