@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { bundleForBrowser, chromiumLaunchOptions, serveStatic } from '../scripts/bench/browser';
-
-test.use({ launchOptions: chromiumLaunchOptions() });
+import { bundleForBrowser, serveStatic } from '../scripts/bench/browser';
 
 let server: Awaited<ReturnType<typeof serveStatic>>;
 

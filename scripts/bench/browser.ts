@@ -3,7 +3,7 @@ import { build } from 'esbuild';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { join, normalize, resolve } from 'node:path';
+import { delimiter, join, normalize, resolve } from 'node:path';
 import type { LaunchOptions, Page } from 'playwright-core';
 
 /** One browser bundle of a TypeScript entry (legacy decorators, as the app's tsconfig says). */
@@ -22,10 +22,17 @@ export async function bundleForBrowser(entry: string): Promise<string> {
   return out.outputFiles[0].text;
 }
 
+/** The `chromium` on PATH, unless CHROMIUM_PATH names one. */
+function chromiumPath(): string {
+  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
+  const dirs = (process.env['PATH'] ?? '').split(delimiter).filter(Boolean);
+  return dirs.map((dir) => join(dir, 'chromium')).find((file) => existsSync(file)) ?? '/usr/bin/chromium';
+}
+
 /** Debian's Chromium with the flags that keep it off the network. No browser is ever downloaded. */
 export function chromiumLaunchOptions(): LaunchOptions {
   return {
-    executablePath: process.env['CHROMIUM_PATH'] || '/usr/bin/chromium',
+    executablePath: chromiumPath(),
     headless: true,
     args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
   };
