@@ -27,7 +27,9 @@ async function firstStart() {
   for (const [kind, n] of FILES) packaged[kind] = (packaged[kind] ?? 0) + (await countOf(dataFileAddress(kind, n)));
   const routeIds = await sync.db.routes.toCollection().primaryKeys();
   const demoIds = ((await (await fetch('/assets/data/routes/demoRoutes.json')).json()) as { id: string }[]).map((r) => r.id);
-  const missing = demoIds.filter((id) => !routeIds.includes(id)).length;
+  // tens of thousands of ids on both sides: a list scan per id would take seconds
+  const stored = new Set(routeIds);
+  const missing = demoIds.filter((id) => !stored.has(id)).length;
   return {
     packaged,
     stored: {

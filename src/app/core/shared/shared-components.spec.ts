@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ImageCheckService } from '../services/image-check.service';
@@ -194,6 +195,8 @@ describe('location-card', () => {
 
   it('packages its placeholder picture', () => {
     expect(DEFAULT_LOCATION_PICTURE).toBe('assets/img/bouldering-large.svg');
+    // the address is served from src/assets: a renamed or removed file would leave the card blank
+    expect(existsSync(`src/${DEFAULT_LOCATION_PICTURE}`)).toBe(true);
   });
 });
 
