@@ -356,13 +356,23 @@ export class LocalDocumentEngine {
     return [...this.pendingPaths].some((p) => p === w.docPath || parentOf(p) === w.collectionPath);
   }
 
-  /** The back end's own bulk load (packaged data): one notification and one store call for all. */
-  async seed(docs: readonly { path: string; data: unknown }[]): Promise<number> {
+  /**
+   * The back end's own bulk load (packaged data): one notification and one store call for all.
+   * A document the store would refuse is left out and handed to `skip`.
+   */
+  async seed(docs: readonly { path: string; data: unknown }[], skip: (path: string, error: unknown) => void): Promise<number> {
     await this.ready;
     const time = this.commitTime();
     const ms = time.toMillis();
     // Everything is checked before anything changes.
-    const staged = docs.map(({ path, data }) => ({ path: checkDocPath(path), data: applyWrite(undefined, 'set', data, time) }));
+    const staged: { path: string; data: StoredMap }[] = [];
+    for (const { path, data } of docs) {
+      try {
+        staged.push({ path: checkDocPath(path), data: applyWrite(undefined, 'set', data, time) });
+      } catch (e) {
+        skip(path, e);
+      }
+    }
     const rows: DocRow[] = [];
     for (const { path, data } of staged) {
       const doc = { data, createTime: this.docs.get(path)?.createTime ?? ms, updateTime: ms };

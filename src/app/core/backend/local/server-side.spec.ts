@@ -188,6 +188,19 @@ describe('local server side', () => {
       again.close();
     });
 
+    it('leaves out the demo routes the store would refuse, says so, and keeps the others', async () => {
+      const lines: string[] = [];
+      const mixed = createTestBackend({
+        log: (line) => lines.push(line),
+        demoRoutes: async () => [{ id: 'ok', name: 'Fine' }, { name: 'no id' }, { id: 'a/b', name: 'slash' }, { id: 'grid', holds: [[1, 2]] }, { id: 'ok2', name: 'Also fine' }],
+      });
+      await mixed.backend.ready;
+      expect(mixed.backend.engine.list('routes').map(([path]) => path)).toEqual(['routes/ok', 'routes/ok2']);
+      expect(lines.filter((l) => l.includes('demo route skipped'))).toHaveLength(3);
+      expect(lines.join('\n')).toContain('Nested arrays');
+      mixed.backend.close();
+    });
+
     it('an empty collection answers an empty list; a missing demo file is no error', async () => {
       const empty = createTestBackend({ demoRoutes: async () => Promise.reject(new Error('404')) });
       await empty.backend.ready;
