@@ -5,12 +5,10 @@ import {
   DOCUMENT_ID,
   DocumentStore,
   type DocumentData,
-  type IncrementSentinel,
   type OrderClause,
   type Query,
   type QuerySpec,
   type ReadOptions,
-  type ServerTimestampSentinel,
   type TimestampFactory,
   type WriteData,
 } from '../port';
@@ -527,14 +525,6 @@ export class LocalDocumentStore extends DocumentStore {
 
   newId(): string {
     return this.options.ids();
-  }
-
-  serverTimestamp(): ServerTimestampSentinel {
-    return { __kind: 'serverTimestamp' };
-  }
-
-  increment(by: number): IncrementSentinel {
-    return { __kind: 'increment', by };
   }
 
   async getDoc<T = DocumentData>(path: string, opts?: ReadOptions): Promise<T | undefined> {
