@@ -1,4 +1,4 @@
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { toPlainRecord } from '../../utils/plain-record';
 import {
   BackendError,
@@ -538,21 +538,15 @@ export class LocalDocumentStore extends DocumentStore {
   }
 
   docChanges<T = DocumentData>(path: string, opts?: ReadOptions): Observable<T | undefined> {
-    return new Observable<T | undefined>((subscriber) =>
-      this.engine.watchDoc(this.options.actor, path, opts?.confirmedOnly).subscribe({
-        next: (data) => subscriber.next(data && (toDocumentData(data, idOf(path), opts?.idField) as T)),
-        error: (e) => subscriber.error(e),
-      }),
-    );
+    return this.engine
+      .watchDoc(this.options.actor, path, opts?.confirmedOnly)
+      .pipe(map((data) => data && (toDocumentData(data, idOf(path), opts?.idField) as T)));
   }
 
   queryChanges<T = DocumentData>(query: Query<T>, opts?: ReadOptions): Observable<T[]> {
-    return new Observable<T[]>((subscriber) =>
-      this.engine.watchQuery(this.options.actor, query.spec, opts?.confirmedOnly).subscribe({
-        next: (rows) => subscriber.next(rows.map((r) => toDocumentData(r.data, r.id, opts?.idField) as T)),
-        error: (e) => subscriber.error(e),
-      }),
-    );
+    return this.engine
+      .watchQuery(this.options.actor, query.spec, opts?.confirmedOnly)
+      .pipe(map((rows) => rows.map((r) => toDocumentData(r.data, r.id, opts?.idField) as T)));
   }
 
   async set(path: string, data: WriteData, opts?: { merge?: boolean }): Promise<void> {
