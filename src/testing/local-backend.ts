@@ -1,5 +1,6 @@
 import { ADMIN } from '../app/core/backend/local/documents';
 import { LocalBackend, type LocalBackendOptions } from '../app/core/backend/local/local-backend';
+import type { BackendError, RestError } from '../app/core/backend/port';
 
 export const TEST_REST_BASE = 'https://firestore.test/v1beta1/projects/demo-grivo/databases/(default)/documents';
 export const TEST_PASSWORD = 'secret-pass-1';
@@ -42,3 +43,13 @@ export function createTestBackend(overrides: Partial<LocalBackendOptions> = {}) 
 }
 
 export type TestBackend = ReturnType<typeof createTestBackend>;
+
+/** The error a request was refused with (a back-end code, or a REST status); fails when it succeeded. */
+export async function rejection(p: Promise<unknown>): Promise<BackendError & RestError> {
+  try {
+    await p;
+  } catch (e) {
+    return e as BackendError & RestError;
+  }
+  throw new Error('expected a rejection');
+}

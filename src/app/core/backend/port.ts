@@ -28,6 +28,15 @@ export interface IncrementSentinel {
   readonly by: number;
 }
 
+/** The sentinels are plain records of our own; each adapter turns them into its back end's form. */
+export function serverTimestamp(): ServerTimestampSentinel {
+  return { __kind: 'serverTimestamp' };
+}
+
+export function increment(by: number): IncrementSentinel {
+  return { __kind: 'increment', by };
+}
+
 /** What may be written: plain records (every adapter passes them through `toPlainRecord`). */
 export type WriteData = object;
 
@@ -120,8 +129,14 @@ export abstract class DocumentStore {
   abstract readonly Timestamp: TimestampFactory;
   /** Fresh 20-character id generated on the device. */
   abstract newId(): string;
-  abstract serverTimestamp(): ServerTimestampSentinel;
-  abstract increment(by: number): IncrementSentinel;
+
+  serverTimestamp(): ServerTimestampSentinel {
+    return serverTimestamp();
+  }
+
+  increment(by: number): IncrementSentinel {
+    return increment(by);
+  }
 
   collection<T = DocumentData>(path: string): Query<T> {
     return collectionQuery<T>(path);

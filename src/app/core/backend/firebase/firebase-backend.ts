@@ -144,14 +144,6 @@ export class FirebaseDocuments extends DocumentStore {
     return randomId();
   }
 
-  serverTimestamp(): ServerTimestampSentinel {
-    return { __kind: 'serverTimestamp' };
-  }
-
-  increment(by: number): IncrementSentinel {
-    return { __kind: 'increment', by };
-  }
-
   async getDoc<T = DocumentData>(path: string, opts?: ReadOptions): Promise<T | undefined> {
     const { fs, db } = await this.sdk.firestore();
     return withId<T>(await fs.getDoc(fs.doc(db, path)), opts?.idField);

@@ -1,15 +1,6 @@
 import { firstValueFrom, skip, take, toArray } from 'rxjs';
-import { createTestBackend, TEST_PASSWORD, type TestBackend } from '../../../../testing/local-backend';
+import { createTestBackend, TEST_PASSWORD, type TestBackend, rejection } from '../../../../testing/local-backend';
 import type { AuthUser, BackendError } from '../port';
-
-async function rejection(p: Promise<unknown>): Promise<BackendError> {
-  try {
-    await p;
-  } catch (e) {
-    return e as BackendError;
-  }
-  throw new Error('expected a rejection');
-}
 
 describe('local auth', () => {
   let t: TestBackend;

@@ -1,18 +1,9 @@
 import { type Observable, firstValueFrom, skip, take, toArray } from 'rxjs';
-import { createTestBackend, type TestBackend } from '../../../../testing/local-backend';
+import { createTestBackend, type TestBackend, rejection } from '../../../../testing/local-backend';
 import { isTimestamp } from '../../utils/time';
 import type { BackendError, DocumentStore } from '../port';
 import { ADMIN } from './documents';
 import { LOCAL_ONLY_REFUSAL_CASES, QUERY_CASES, QUERY_FIXTURE, REFUSAL_CASES, WRITE_CASES } from '../../../../testing/contract-cases';
-
-async function rejection(p: Promise<unknown> | (() => unknown)): Promise<BackendError> {
-  try {
-    await (typeof p === 'function' ? p() : p);
-  } catch (e) {
-    return e as BackendError;
-  }
-  throw new Error('expected a rejection');
-}
 
 class Climb {
   grade = '6a';

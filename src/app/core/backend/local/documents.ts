@@ -1,16 +1,14 @@
-import { Observable } from 'rxjs';
+import { Observable, map } from 'rxjs';
 import { toPlainRecord } from '../../utils/plain-record';
 import {
   BackendError,
   DOCUMENT_ID,
   DocumentStore,
   type DocumentData,
-  type IncrementSentinel,
   type OrderClause,
   type Query,
   type QuerySpec,
   type ReadOptions,
-  type ServerTimestampSentinel,
   type TimestampFactory,
   type WriteData,
 } from '../port';
@@ -356,13 +354,23 @@ export class LocalDocumentEngine {
     return [...this.pendingPaths].some((p) => p === w.docPath || parentOf(p) === w.collectionPath);
   }
 
-  /** The back end's own bulk load (packaged data): one notification and one store call for all. */
-  async seed(docs: readonly { path: string; data: unknown }[]): Promise<number> {
+  /**
+   * The back end's own bulk load (packaged data): one notification and one store call for all.
+   * A document the store would refuse is left out and handed to `skip`.
+   */
+  async seed(docs: readonly { path: string; data: unknown }[], skip: (path: string, error: unknown) => void): Promise<number> {
     await this.ready;
     const time = this.commitTime();
     const ms = time.toMillis();
     // Everything is checked before anything changes.
-    const staged = docs.map(({ path, data }) => ({ path: checkDocPath(path), data: applyWrite(undefined, 'set', data, time) }));
+    const staged: { path: string; data: StoredMap }[] = [];
+    for (const { path, data } of docs) {
+      try {
+        staged.push({ path: checkDocPath(path), data: applyWrite(undefined, 'set', data, time) });
+      } catch (e) {
+        skip(path, e);
+      }
+    }
     const rows: DocRow[] = [];
     for (const { path, data } of staged) {
       const doc = { data, createTime: this.docs.get(path)?.createTime ?? ms, updateTime: ms };
@@ -519,14 +527,6 @@ export class LocalDocumentStore extends DocumentStore {
     return this.options.ids();
   }
 
-  serverTimestamp(): ServerTimestampSentinel {
-    return { __kind: 'serverTimestamp' };
-  }
-
-  increment(by: number): IncrementSentinel {
-    return { __kind: 'increment', by };
-  }
-
   async getDoc<T = DocumentData>(path: string, opts?: ReadOptions): Promise<T | undefined> {
     const data = await this.engine.read(this.options.actor(), path);
     return data && (toDocumentData(data, idOf(path), opts?.idField) as T);
@@ -538,21 +538,15 @@ export class LocalDocumentStore extends DocumentStore {
   }
 
   docChanges<T = DocumentData>(path: string, opts?: ReadOptions): Observable<T | undefined> {
-    return new Observable<T | undefined>((subscriber) =>
-      this.engine.watchDoc(this.options.actor, path, opts?.confirmedOnly).subscribe({
-        next: (data) => subscriber.next(data && (toDocumentData(data, idOf(path), opts?.idField) as T)),
-        error: (e) => subscriber.error(e),
-      }),
-    );
+    return this.engine
+      .watchDoc(this.options.actor, path, opts?.confirmedOnly)
+      .pipe(map((data) => data && (toDocumentData(data, idOf(path), opts?.idField) as T)));
   }
 
   queryChanges<T = DocumentData>(query: Query<T>, opts?: ReadOptions): Observable<T[]> {
-    return new Observable<T[]>((subscriber) =>
-      this.engine.watchQuery(this.options.actor, query.spec, opts?.confirmedOnly).subscribe({
-        next: (rows) => subscriber.next(rows.map((r) => toDocumentData(r.data, r.id, opts?.idField) as T)),
-        error: (e) => subscriber.error(e),
-      }),
-    );
+    return this.engine
+      .watchQuery(this.options.actor, query.spec, opts?.confirmedOnly)
+      .pipe(map((rows) => rows.map((r) => toDocumentData(r.data, r.id, opts?.idField) as T)));
   }
 
   async set(path: string, data: WriteData, opts?: { merge?: boolean }): Promise<void> {

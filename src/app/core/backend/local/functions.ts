@@ -1,5 +1,5 @@
 import { toPlainRecord } from '../../utils/plain-record';
-import { BackendError, FunctionsPort, type CallableArguments, type CallableName, type UserRecord } from '../port';
+import { BackendError, FunctionsPort, increment, serverTimestamp, type CallableArguments, type CallableName, type UserRecord } from '../port';
 import { ADMIN, type Change, type LocalDocumentEngine } from './documents';
 import type { RuleAuth } from './rules';
 import type { Stored, StoredMap } from './values';
@@ -115,7 +115,7 @@ export class LocalServerSide extends FunctionsPort {
       title: TEXTS[type].title,
       body: TEXTS[type].body(name),
       username: who['username'],
-      data: { type, created: { __kind: 'serverTimestamp' }, avatar: who['avatar'], ...data },
+      data: { type, created: serverTimestamp(), avatar: who['avatar'], ...data },
     });
     await this.engine.commit(ADMIN, { kind: 'set', path: `users/${recipient}/notifications/${this.ids()}`, data: notification });
   }
@@ -144,7 +144,7 @@ export class LocalServerSide extends FunctionsPort {
     const author = activity['user'];
     const causer = type === 'likedPost' ? docId : data['userId'];
     if (type === 'commentedPost') {
-      await this.engine.commit(ADMIN, { kind: 'update', path: `activity/${activityId}`, data: { commentCount: { __kind: 'increment', by: 1 } } });
+      await this.engine.commit(ADMIN, { kind: 'update', path: `activity/${activityId}`, data: { commentCount: increment(1) } });
     }
     if (typeof author === 'string' && typeof causer === 'string') {
       await this.notify(author, type, causer, { activityId, userId: causer });

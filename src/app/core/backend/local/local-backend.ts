@@ -2,7 +2,7 @@ import { toPlainRecord } from '../../utils/plain-record';
 import { LocalAnalytics, type AnalyticsPort } from '../analytics';
 import type { Backend, PushPort, RoutesRestPort } from '../port';
 import { NoPush } from '../push';
-import { LocalTimestamp, randomId } from '../timestamp';
+import { randomId } from '../timestamp';
 import { LocalAuth } from './auth';
 import { ADMIN, LocalDocumentEngine, LocalDocumentStore } from './documents';
 import { LocalFiles } from './files';
@@ -10,7 +10,6 @@ import { LocalServerSide } from './functions';
 import { hasIndexedDb, indexedDbPersistence, memoryPersistence, type AccountRow, type Persistence } from './persistence';
 import { InProcessRest, LocalRestServer } from './rest';
 import { userHasRole } from './rules';
-import { applyWrite } from './values';
 
 export interface LocalBackendOptions {
   /** IndexedDB database name (never the place database's). */
@@ -111,21 +110,15 @@ export class LocalBackend implements Backend {
       return;
     }
     if (!Array.isArray(records) || records.length === 0) return;
-    const probe = LocalTimestamp.fromMillis(0);
+    const skipped = (e: unknown) => log(`[local back end] demo route skipped: ${e instanceof Error ? e.message : String(e)}`);
     const docs: { path: string; data: unknown }[] = [];
     for (const record of records) {
       const { id, ...data } = (record ?? {}) as { id?: unknown };
-      try {
-        if (typeof id !== 'string' || !/^[^/]+$/.test(id)) throw new Error('route without a usable id');
-        const plain = toPlainRecord(data);
-        applyWrite(undefined, 'set', plain, probe);
-        docs.push({ path: `routes/${id}`, data: plain });
-      } catch (e) {
-        log(`[local back end] demo route skipped: ${e instanceof Error ? e.message : String(e)}`);
-      }
+      if (typeof id !== 'string' || !/^[^/]+$/.test(id)) skipped(new Error('route without a usable id'));
+      else docs.push({ path: `routes/${id}`, data: toPlainRecord(data) });
     }
-    await this.engine.seed(docs);
-    await this.persistence.meta.put({ key: ROUTES_SEEDED, value: docs.length });
+    const stored = await this.engine.seed(docs, (_path, e) => skipped(e));
+    await this.persistence.meta.put({ key: ROUTES_SEEDED, value: stored });
   }
 
   /** Resolves once triggers started by earlier writes have finished. */

@@ -1,23 +1,14 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpClient, provideHttpClient, withInterceptorsFromDi, HTTP_INTERCEPTORS } from '@angular/common/http';
 import { firstValueFrom, toArray } from 'rxjs';
-import { createTestBackend, TEST_REST_BASE, type TestBackend } from '../../../../testing/local-backend';
+import { createTestBackend, TEST_REST_BASE, type TestBackend, rejection } from '../../../../testing/local-backend';
 import { isTimestamp, toMillis } from '../../utils/time';
-import { BACKEND, type BackendError, type RestError, type RestListPage } from '../port';
+import { BACKEND, type BackendError, type RestListPage } from '../port';
 import { decodeRestFields } from '../rest-values';
 import { HttpRoutesRest } from '../rest-http';
 import { decodePageToken, encodePageToken } from './rest';
 import { ADMIN } from './documents';
 import { LocalRestInterceptor } from './rest-interceptor';
-
-async function rejection(p: Promise<unknown>): Promise<BackendError & RestError> {
-  try {
-    await p;
-  } catch (e) {
-    return e as BackendError & RestError;
-  }
-  throw new Error('expected a rejection');
-}
 
 const routes = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${String(i).padStart(4, '0')}`, name: `Route ${i}`, index: i, geo: { lat: 51.5, lng: -0.1 }, tags: ['crimpy'] }));
 
@@ -186,6 +177,19 @@ describe('local server side', () => {
       await again.ready;
       expect(again.engine.list('routes')).toHaveLength(650);
       again.close();
+    });
+
+    it('leaves out the demo routes the store would refuse, says so, and keeps the others', async () => {
+      const lines: string[] = [];
+      const mixed = createTestBackend({
+        log: (line) => lines.push(line),
+        demoRoutes: async () => [{ id: 'ok', name: 'Fine' }, { name: 'no id' }, { id: 'a/b', name: 'slash' }, { id: 'grid', holds: [[1, 2]] }, { id: 'ok2', name: 'Also fine' }],
+      });
+      await mixed.backend.ready;
+      expect(mixed.backend.engine.list('routes').map(([path]) => path)).toEqual(['routes/ok', 'routes/ok2']);
+      expect(lines.filter((l) => l.includes('demo route skipped'))).toHaveLength(3);
+      expect(lines.join('\n')).toContain('Nested arrays');
+      mixed.backend.close();
     });
 
     it('an empty collection answers an empty list; a missing demo file is no error', async () => {

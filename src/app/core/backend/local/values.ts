@@ -212,16 +212,23 @@ export function typeRank(v: Stored): number {
   return 10;
 }
 
-/** Strings compare by UTF-8 bytes, which is code point order (not UTF-16 units). */
+const isSurrogate = (unit: number) => unit >= 0xd800 && unit <= 0xdfff;
+
+/**
+ * Strings compare by UTF-8 bytes, which is code point order (not UTF-16 units). Sorts run this
+ * for every pair, so it walks the units without copying: they differ from code points only where
+ * one side starts a character above U+FFFF (a surrogate), which is then the greater.
+ */
 export function compareStrings(a: string, b: string): number {
-  const x = Array.from(a);
-  const y = Array.from(b);
-  const n = Math.min(x.length, y.length);
+  const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) {
-    const d = (x[i].codePointAt(0) as number) - (y[i].codePointAt(0) as number);
-    if (d !== 0) return d < 0 ? -1 : 1;
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x === y) continue;
+    if (isSurrogate(x) !== isSurrogate(y)) return isSurrogate(x) ? 1 : -1;
+    return x < y ? -1 : 1;
   }
-  return x.length === y.length ? 0 : x.length < y.length ? -1 : 1;
+  return a.length === b.length ? 0 : a.length < b.length ? -1 : 1;
 }
 
 function sign(n: number): number {
