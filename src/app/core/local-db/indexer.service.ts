@@ -4,6 +4,7 @@ import type { Table } from 'dexie';
 import type {
   Centre,
   Crag,
+  LocalTableRows,
   Location,
   PlaceKind,
   PlaceTableName,
@@ -46,12 +47,7 @@ export class PlaceImportError extends Error {
 }
 
 /** Rows of the four searchable tables, as the reads hand them out. */
-export interface PlaceRows {
-  centres: Centre;
-  crags: Crag;
-  locations: Location;
-  routes: Route;
-}
+export type PlaceRows = Pick<LocalTableRows, PlaceTableName>;
 
 /** The rows of a box query, read once. */
 export interface BoxQuery<T> {
