@@ -3,7 +3,6 @@ import { APP_SETTINGS } from '../settings/app-settings';
 import { ENCRYPTED_PROPERTIES } from './place-fields';
 import { SaltedFormatError, decipherSalted } from './salted-aes';
 
-export { ENCRYPTED_PROPERTIES };
 /** A stored field that cannot be read; names the record and field, never the value. */
 export class DecipherError extends Error {
   constructor(
