@@ -17,8 +17,6 @@ export const LOCAL_SCHEMA: Readonly<Record<LocalTableName, string>> = {
 
 export interface LocalDatabaseConfig {
   name: string;
-  /** Tables and their indexes, in Dexie's notation; LOCAL_SCHEMA when absent. */
-  schema?: Readonly<Record<LocalTableName, string>>;
 }
 
 /** The table every read-write transaction also holds, so a route and its search entry commit together. */
@@ -30,7 +28,7 @@ const ALWAYS_WRITTEN = 'search';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new LocalDatabase({ name: inject(APP_SETTINGS).localDatabaseName, schema: LOCAL_SCHEMA }),
+  useFactory: () => new LocalDatabase({ name: inject(APP_SETTINGS).localDatabaseName }),
 })
 export class LocalDatabase extends Dexie {
   declare readonly centres: Table<Centre, string>;
@@ -51,7 +49,7 @@ export class LocalDatabase extends Dexie {
 
   constructor(config: LocalDatabaseConfig) {
     super(config.name);
-    this.version(LOCAL_SCHEMA_VERSION).stores(config.schema ?? LOCAL_SCHEMA);
+    this.version(LOCAL_SCHEMA_VERSION).stores(LOCAL_SCHEMA);
 
     // Dexie opens implicit transactions (a bare bulkPut) on the named table only, where a route's
     // search entry could not be written beside it. Widening the scope at the one place every
