@@ -12,8 +12,7 @@ import type {
   SearchEntry,
 } from '../models/places';
 import { LocationStatus } from '../models/enums';
-import { DecipherError, EncryptionService } from './encryption.service';
-import { SaltedFormatError } from './salted-aes';
+import { EncryptionService } from './encryption.service';
 import { LocalDbService } from './local-db.service';
 import type { RestDocument } from '../backend/port';
 import { decodeRestFields } from '../backend/rest-values';
@@ -569,12 +568,7 @@ export class IndexerService {
     const value = (row as Record<string, unknown>)[field];
     if (typeof value !== 'string') return undefined;
     if (!mayBeEnciphered || row.encrypted !== true || value === '') return value;
-    try {
-      return this.encryption.decrypt(value);
-    } catch (err) {
-      if (err instanceof SaltedFormatError) throw new DecipherError(String(row.id), field, err.fault);
-      throw err;
-    }
+    return this.encryption.decryptField(row.id, field, value);
   }
 
   private placeWords(row: WordSource): string[] {
