@@ -77,13 +77,6 @@ export class LocalDatabase extends Dexie {
       mutate: async (req: DBCoreMutateRequest): Promise<DBCoreMutateResponse> => {
         const words = this.routeWords;
         if (!words || (req.type !== 'add' && req.type !== 'put')) return routes.mutate(req);
-        const abort = () => {
-          try {
-            (req.trans as unknown as IDBTransaction).abort();
-          } catch {
-            // already finished
-          }
-        };
         try {
           const values = req.values.map((row: Route) => ({ ...row, searchWords: words(row) }));
           const entries: SearchEntry[] = values.map((row) => ({ id: row.id, table: 'routes', keywords: row.searchWords }));
@@ -92,12 +85,15 @@ export class LocalDatabase extends Dexie {
             search.mutate({ type: 'put', trans: req.trans, values: entries }),
           ]);
           if (stored.numFailures > 0 || indexed.numFailures > 0) {
-            abort();
             throw Object.values(indexed.failures)[0] ?? Object.values(stored.failures)[0];
           }
           return stored;
         } catch (err) {
-          abort();
+          try {
+            (req.trans as unknown as IDBTransaction).abort();
+          } catch {
+            // already finished
+          }
           throw err;
         }
       },
