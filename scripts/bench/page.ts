@@ -4,6 +4,7 @@ import CryptoJS from 'crypto-js';
 import { Dexie } from 'dexie';
 import { environment } from '../../src/environments/environment';
 import { ENCRYPTED_PROPERTIES } from '../../src/app/core/local-db/place-fields';
+import { KIND_TABLES } from '../../src/app/core/local-db/indexer.service';
 import { decipherSalted } from '../../src/app/core/local-db/salted-aes';
 import type { PlaceKind, PlaceTableName } from '../../src/app/core/models/places';
 import type { RestDocument, RestValue } from '../../src/app/core/backend/port';
@@ -18,7 +19,6 @@ const FILES: [PlaceKind, string][] = [
 ];
 /** The imported database the later benchmarks read. */
 const KEPT_DB = 'bench-places';
-const TABLE_OF: Record<PlaceKind, PlaceTableName> = { centre: 'centres', crag: 'crags', location: 'locations', route: 'routes' };
 
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -49,7 +49,7 @@ async function benchImport(reps: number) {
   for (let r = 0; r < reps; r++) {
     const base = rawDb(`bench-raw-import-${r}`);
     raw.push(await time(async () => {
-      for (const [kind, rows] of files) await base.table(TABLE_OF[kind]).bulkPut(rows);
+      for (const [kind, rows] of files) await base.table(KIND_TABLES[kind]).bulkPut(rows);
     }));
     await base.delete();
     const { indexer, db } = placeServices(r === reps - 1 ? KEPT_DB : `bench-import-${r}`);

@@ -59,7 +59,8 @@ type WordSource = Partial<Record<'name' | 'address' | 'location' | 'country' | '
   encrypted?: unknown;
 };
 
-const KIND_TABLES: Readonly<Record<PlaceKind, PlaceTableName>> = {
+/** The table each kind of packaged data file goes into. */
+export const KIND_TABLES: Readonly<Record<PlaceKind, PlaceTableName>> = {
   centre: 'centres',
   crag: 'crags',
   location: 'locations',
