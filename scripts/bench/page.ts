@@ -3,14 +3,12 @@ import { placeServices } from '../../src/testing/place-injector';
 import CryptoJS from 'crypto-js';
 import { Dexie } from 'dexie';
 import { environment } from '../../src/environments/environment';
-import { LOCAL_SCHEMA, LOCAL_SCHEMA_VERSION } from '../../src/app/core/local-db/local-database';
-import { ENCRYPTED_PROPERTIES, ROUTE_WORDS_PER_FIELD, ROUTE_WORD_FIELDS } from '../../src/app/core/local-db/place-fields';
+import { ENCRYPTED_PROPERTIES } from '../../src/app/core/local-db/place-fields';
+import { KIND_TABLES } from '../../src/app/core/local-db/indexer.service';
 import { decipherSalted } from '../../src/app/core/local-db/salted-aes';
-import { collectWords } from '../../src/app/core/local-db/search-words';
 import type { PlaceKind, PlaceTableName } from '../../src/app/core/models/places';
 import type { RestDocument, RestValue } from '../../src/app/core/backend/port';
-
-type Row = Record<string, unknown>;
+import { median, plainRouteWords, rawDb, type Row } from './page-common';
 
 const FILES: [PlaceKind, string][] = [
   ['centre', 'centres/centresEncrypted-1.json'],
@@ -21,19 +19,7 @@ const FILES: [PlaceKind, string][] = [
 ];
 /** The imported database the later benchmarks read. */
 const KEPT_DB = 'bench-places';
-const TABLE_OF: Record<PlaceKind, PlaceTableName> = { centre: 'centres', crag: 'crags', location: 'locations', route: 'routes' };
 
-/** The same schema with no rules at all: the raw baseline. */
-function rawDb(name: string): Dexie {
-  const db = new Dexie(name);
-  db.version(LOCAL_SCHEMA_VERSION).stores(LOCAL_SCHEMA);
-  return db;
-}
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 const pct = (xs: number[], p: number) => {
   const s = [...xs].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
@@ -63,7 +49,7 @@ async function benchImport(reps: number) {
   for (let r = 0; r < reps; r++) {
     const base = rawDb(`bench-raw-import-${r}`);
     raw.push(await time(async () => {
-      for (const [kind, rows] of files) await base.table(TABLE_OF[kind]).bulkPut(rows);
+      for (const [kind, rows] of files) await base.table(KIND_TABLES[kind]).bulkPut(rows);
     }));
     await base.delete();
     const { indexer, db } = placeServices(r === reps - 1 ? KEPT_DB : `bench-import-${r}`);
@@ -138,7 +124,7 @@ async function loadRoutes(): Promise<number> {
       ...r,
       lat: (r['geo'] as { lat: number }).lat,
       lng: (r['geo'] as { lng: number }).lng,
-      searchWords: collectWords(ROUTE_WORD_FIELDS, ROUTE_WORDS_PER_FIELD, (f) => (typeof r[f] === 'string' ? (r[f] as string) : undefined)),
+      searchWords: plainRouteWords(r),
     }));
     await db.table('routes').bulkPut(rows);
     await db.table('search').bulkPut(rows.map((r) => ({ id: r['id'], table: 'routes', keywords: r.searchWords })));
@@ -223,7 +209,7 @@ async function benchPage(pages: number) {
   for (let p = 0; p < pages; p++) {
     const rows = routes.slice(p * 300, p * 300 + 300);
     const docs = rows.map((r) => toRest(r, `${r['id']}`));
-    const worded = rows.map((r): Row & { searchWords: string[] } => ({ ...r, searchWords: collectWords(ROUTE_WORD_FIELDS, ROUTE_WORDS_PER_FIELD, (f) => (typeof r[f] === 'string' ? (r[f] as string) : undefined)) }));
+    const worded = rows.map((r): Row & { searchWords: string[] } => ({ ...r, searchWords: plainRouteWords(r) }));
     const geoWorded = worded.map((r) => ({ ...r, lat: (r['geo'] as { lat: number }).lat, lng: (r['geo'] as { lng: number }).lng }));
     const entries = worded.map((r) => ({ id: r['id'], table: 'routes', keywords: r.searchWords }));
     const writes: [keyof typeof times, () => Promise<unknown>][] = [

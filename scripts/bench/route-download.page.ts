@@ -1,21 +1,13 @@
 // Runs in headless Chromium: the whole demo route download of the offline sync against the
 // embedded back end (no network), against raw bulk writes of the same rows.
-import { Dexie } from 'dexie';
-import { LOCAL_SCHEMA, LOCAL_SCHEMA_VERSION } from '../../src/app/core/local-db/local-database';
-import { ROUTE_WORDS_PER_FIELD, ROUTE_WORD_FIELDS } from '../../src/app/core/local-db/place-fields';
-import { collectWords } from '../../src/app/core/local-db/search-words';
 import { startBrowserSyncApp } from '../../src/testing/browser-sync-app';
+import { median, plainRouteWords, rawDb, type Row } from './page-common';
 
 const PAGE = 300;
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-type Row = Record<string, unknown>;
-
 /** Raw writes in pages of 300: the rows alone, or with their search entries in the same transaction. */
 async function rawPages(rows: Row[], name: string, entries?: Row[]): Promise<number> {
-  const db = new Dexie(name);
-  db.version(LOCAL_SCHEMA_VERSION).stores(LOCAL_SCHEMA);
+  const db = rawDb(name);
   const t = performance.now();
   for (let p = 0; p < rows.length; p += PAGE) {
     const page = rows.slice(p, p + PAGE);
@@ -31,15 +23,12 @@ async function rawPages(rows: Row[], name: string, entries?: Row[]): Promise<num
   return ms;
 }
 
-const wordsOf = (r: Row) =>
-  collectWords(ROUTE_WORD_FIELDS, ROUTE_WORDS_PER_FIELD, (f) => (typeof r[f] === 'string' ? (r[f] as string) : undefined));
-
 async function benchDownload(reps: number) {
   const rows = (await (await fetch('/assets/data/routes/demoRoutes.json')).json()) as Row[];
   // the rows as the download stores them: `geo` copied into lat/lng
   const plain = rows.map((r) => ({ ...r, ...(r['geo'] as object) }));
   // and as they end up stored: with their words, beside their search entries
-  const worded = plain.map((r): Row & { searchWords: string[] } => ({ ...r, searchWords: wordsOf(r) }));
+  const worded = plain.map((r): Row & { searchWords: string[] } => ({ ...r, searchWords: plainRouteWords(r) }));
   const entries = worded.map((r) => ({ id: r['id'], table: 'routes', keywords: r.searchWords }));
   const sync = await startBrowserSyncApp({ localDatabaseName: 'bench-route-download' });
   // time spent in the place database, and in the embedded back end answering the pages

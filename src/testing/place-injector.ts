@@ -4,7 +4,7 @@ import { environment } from '../environments/environment';
 import { APP_SETTINGS } from '../app/core/settings/app-settings';
 import { EncryptionService } from '../app/core/local-db/encryption.service';
 import { IndexerService } from '../app/core/local-db/indexer.service';
-import { LOCAL_SCHEMA, LocalDatabase } from '../app/core/local-db/local-database';
+import { LocalDatabase } from '../app/core/local-db/local-database';
 import { LocalDbService } from '../app/core/local-db/local-db.service';
 
 /**
@@ -15,7 +15,7 @@ export function placeServices(name: string): { indexer: IndexerService; db: Loca
   const injector = Injector.create({
     providers: [
       { provide: APP_SETTINGS, useValue: environment },
-      { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name, schema: LOCAL_SCHEMA }), deps: [] },
+      { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name }), deps: [] },
       { provide: EncryptionService, useClass: EncryptionService, deps: [] },
       { provide: LocalDbService, useClass: LocalDbService, deps: [] },
       { provide: IndexerService, useClass: IndexerService, deps: [] },

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import CryptoJS from 'crypto-js';
 import { environment } from '../environments/environment';
 import { APP_SETTINGS } from '../app/core/settings/app-settings';
-import { LOCAL_SCHEMA, LocalDatabase } from '../app/core/local-db/local-database';
+import { LocalDatabase } from '../app/core/local-db/local-database';
 import { IndexerService } from '../app/core/local-db/indexer.service';
 import { EncryptionService } from '../app/core/local-db/encryption.service';
 import type { Centre, Crag, Route } from '../app/core/models/places';
@@ -23,7 +23,7 @@ export function setUpPlaces(): { indexer: IndexerService; db: LocalDatabase; enc
   TestBed.configureTestingModule({
     providers: [
       { provide: APP_SETTINGS, useValue: environment },
-      { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name, schema: LOCAL_SCHEMA }) },
+      { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name }) },
     ],
   });
   return {

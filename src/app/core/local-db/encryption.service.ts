@@ -3,7 +3,6 @@ import { APP_SETTINGS } from '../settings/app-settings';
 import { ENCRYPTED_PROPERTIES } from './place-fields';
 import { SaltedFormatError, decipherSalted } from './salted-aes';
 
-export { ENCRYPTED_PROPERTIES };
 /** A stored field that cannot be read; names the record and field, never the value. */
 export class DecipherError extends Error {
   constructor(
@@ -51,13 +50,18 @@ export class EncryptionService {
     for (const field of ENCRYPTED_PROPERTIES) {
       const value = out[field];
       if (typeof value !== 'string' || value === '') continue;
-      try {
-        out[field] = this.decrypt(value);
-      } catch (err) {
-        if (err instanceof SaltedFormatError) throw new DecipherError(String(out['id']), field, err.fault);
-        throw err;
-      }
+      out[field] = this.decryptField(out['id'], field, value);
     }
     return out as T;
+  }
+
+  /** The plain text of one field of a record; a value not in the salted format throws a DecipherError naming both. */
+  decryptField(recordId: unknown, field: string, ciphertext: string): string {
+    try {
+      return this.decrypt(ciphertext);
+    } catch (err) {
+      if (err instanceof SaltedFormatError) throw new DecipherError(String(recordId), field, err.fault);
+      throw err;
+    }
   }
 }

@@ -182,6 +182,12 @@ describe('IndexerService word rules', () => {
     expect(delivered.flat()).toEqual([]);
   });
 
+  it('refuses a flagged route whose text cannot be deciphered for its words, naming row and field', async () => {
+    const write = ctx.db.routes.put({ ...route('bad-r', { name: 'Plain Name' }), encrypted: true });
+    await expect(write).rejects.toSatisfy((err) => err instanceof DecipherError && err.recordId === 'bad-r' && err.field === 'name');
+    expect(await ctx.db.routes.count()).toBe(0);
+  });
+
   it('fails the read of a row that cannot be deciphered, naming it', async () => {
     await ctx.db.centres.put({ ...centre('bad-1', { name: 'Not Enciphered' }), encrypted: true });
     await expect(ctx.indexer.getGymById('bad-1')).rejects.toThrow(DecipherError);

@@ -4,6 +4,7 @@ import type { Table } from 'dexie';
 import type {
   Centre,
   Crag,
+  LocalTableRows,
   Location,
   PlaceKind,
   PlaceTableName,
@@ -11,8 +12,7 @@ import type {
   SearchEntry,
 } from '../models/places';
 import { LocationStatus } from '../models/enums';
-import { DecipherError, EncryptionService } from './encryption.service';
-import { SaltedFormatError } from './salted-aes';
+import { EncryptionService } from './encryption.service';
 import { LocalDbService } from './local-db.service';
 import type { RestDocument } from '../backend/port';
 import { decodeRestFields } from '../backend/rest-values';
@@ -46,12 +46,7 @@ export class PlaceImportError extends Error {
 }
 
 /** Rows of the four searchable tables, as the reads hand them out. */
-export interface PlaceRows {
-  centres: Centre;
-  crags: Crag;
-  locations: Location;
-  routes: Route;
-}
+export type PlaceRows = Pick<LocalTableRows, PlaceTableName>;
 
 /** The rows of a box query, read once. */
 export interface BoxQuery<T> {
@@ -64,7 +59,8 @@ type WordSource = Partial<Record<'name' | 'address' | 'location' | 'country' | '
   encrypted?: unknown;
 };
 
-const KIND_TABLES: Readonly<Record<PlaceKind, PlaceTableName>> = {
+/** The table each kind of packaged data file goes into. */
+export const KIND_TABLES: Readonly<Record<PlaceKind, PlaceTableName>> = {
   centre: 'centres',
   crag: 'crags',
   location: 'locations',
@@ -573,12 +569,7 @@ export class IndexerService {
     const value = (row as Record<string, unknown>)[field];
     if (typeof value !== 'string') return undefined;
     if (!mayBeEnciphered || row.encrypted !== true || value === '') return value;
-    try {
-      return this.encryption.decrypt(value);
-    } catch (err) {
-      if (err instanceof SaltedFormatError) throw new DecipherError(String(row.id), field, err.fault);
-      throw err;
-    }
+    return this.encryption.decryptField(row.id, field, value);
   }
 
   private placeWords(row: WordSource): string[] {

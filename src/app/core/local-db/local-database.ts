@@ -17,8 +17,6 @@ export const LOCAL_SCHEMA: Readonly<Record<LocalTableName, string>> = {
 
 export interface LocalDatabaseConfig {
   name: string;
-  /** Tables and their indexes, in Dexie's notation; LOCAL_SCHEMA when absent. */
-  schema?: Readonly<Record<LocalTableName, string>>;
 }
 
 /** The table every read-write transaction also holds, so a route and its search entry commit together. */
@@ -30,7 +28,7 @@ const ALWAYS_WRITTEN = 'search';
  */
 @Injectable({
   providedIn: 'root',
-  useFactory: () => new LocalDatabase({ name: inject(APP_SETTINGS).localDatabaseName, schema: LOCAL_SCHEMA }),
+  useFactory: () => new LocalDatabase({ name: inject(APP_SETTINGS).localDatabaseName }),
 })
 export class LocalDatabase extends Dexie {
   declare readonly centres: Table<Centre, string>;
@@ -51,7 +49,7 @@ export class LocalDatabase extends Dexie {
 
   constructor(config: LocalDatabaseConfig) {
     super(config.name);
-    this.version(LOCAL_SCHEMA_VERSION).stores(config.schema ?? LOCAL_SCHEMA);
+    this.version(LOCAL_SCHEMA_VERSION).stores(LOCAL_SCHEMA);
 
     // Dexie opens implicit transactions (a bare bulkPut) on the named table only, where a route's
     // search entry could not be written beside it. Widening the scope at the one place every
@@ -79,13 +77,6 @@ export class LocalDatabase extends Dexie {
       mutate: async (req: DBCoreMutateRequest): Promise<DBCoreMutateResponse> => {
         const words = this.routeWords;
         if (!words || (req.type !== 'add' && req.type !== 'put')) return routes.mutate(req);
-        const abort = () => {
-          try {
-            (req.trans as unknown as IDBTransaction).abort();
-          } catch {
-            // already finished
-          }
-        };
         try {
           const values = req.values.map((row: Route) => ({ ...row, searchWords: words(row) }));
           const entries: SearchEntry[] = values.map((row) => ({ id: row.id, table: 'routes', keywords: row.searchWords }));
@@ -94,12 +85,15 @@ export class LocalDatabase extends Dexie {
             search.mutate({ type: 'put', trans: req.trans, values: entries }),
           ]);
           if (stored.numFailures > 0 || indexed.numFailures > 0) {
-            abort();
             throw Object.values(indexed.failures)[0] ?? Object.values(stored.failures)[0];
           }
           return stored;
         } catch (err) {
-          abort();
+          try {
+            (req.trans as unknown as IDBTransaction).abort();
+          } catch {
+            // already finished
+          }
           throw err;
         }
       },

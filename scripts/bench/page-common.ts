@@ -1,0 +1,20 @@
+// Shared by the benchmark pages that run in the browser.
+import { Dexie } from 'dexie';
+import { LOCAL_SCHEMA, LOCAL_SCHEMA_VERSION } from '../../src/app/core/local-db/local-database';
+import { ROUTE_WORDS_PER_FIELD, ROUTE_WORD_FIELDS } from '../../src/app/core/local-db/place-fields';
+import { collectWords } from '../../src/app/core/local-db/search-words';
+
+export type Row = Record<string, unknown>;
+
+/** The place schema with no table rules at all: the raw baseline. */
+export function rawDb(name: string): Dexie {
+  const db = new Dexie(name);
+  db.version(LOCAL_SCHEMA_VERSION).stores(LOCAL_SCHEMA);
+  return db;
+}
+
+export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** The search words of a plain route row, as the route word rule builds them. */
+export const plainRouteWords = (r: Row): string[] =>
+  collectWords(ROUTE_WORD_FIELDS, ROUTE_WORDS_PER_FIELD, (f) => (typeof r[f] === 'string' ? (r[f] as string) : undefined));
