@@ -73,6 +73,8 @@ describe('local documents', () => {
       ['a document of exactly 1 MiB', 'stored', text(LARGEST_TEXT)],
       ['a document one byte over 1 MiB', 'refused', text(LARGEST_TEXT + 1)],
       ['multi-byte text counted in UTF-8', 'refused', { s: 'é'.repeat(LARGEST_TEXT / 2 + 1) }],
+      ['1 MiB of characters above U+FFFF, 4 bytes each', 'stored', { s: '🧗'.repeat(LARGEST_TEXT / 4) }],
+      ['one more of them', 'refused', { s: '🧗'.repeat(LARGEST_TEXT / 4) + 'x' }],
       ['maps nested 20 deep', 'stored', nested(20)],
       ['maps nested 21 deep', 'refused', nested(21)],
       ['a list counts as a level', 'refused', { l: [nested(19)] }],

@@ -10,7 +10,23 @@ export const MAX_DOCUMENT_BYTES = 1024 * 1024;
 export const MAX_NESTING_DEPTH = 20;
 export const MAX_FIELDS = 20_000;
 
-const encoder = new TextEncoder();
+/** UTF-8 length without encoding (every write of every document is measured). */
+function utf8Length(s: string): number {
+  let n = s.length;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) {
+      n += 1;
+    } else {
+      // 3 bytes, or 4 for a pair of units; a lone surrogate is written as U+FFFD (3 bytes)
+      const low = s.charCodeAt(i + 1);
+      if (c >= 0xd800 && c <= 0xdbff && low >= 0xdc00 && low <= 0xdfff) i++;
+      n += 2;
+    }
+  }
+  return n;
+}
 
 /**
  * A download address of this back end carries the picture itself; the real storage hands out a
@@ -19,7 +35,7 @@ const encoder = new TextEncoder();
 function stringBytes(s: string): number {
   const path = s.startsWith('data:') ? storedPathOf(s) : undefined;
   const text = path === undefined ? s : `https://firebasestorage.googleapis.com/v0/b/bucket/o/${encodeURIComponent(path)}?alt=media&token=00000000-0000-0000-0000-000000000000`;
-  return encoder.encode(text).length + 1;
+  return utf8Length(text) + 1;
 }
 
 interface Tally {
