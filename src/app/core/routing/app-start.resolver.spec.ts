@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { BehaviorSubject, Subject, of } from 'rxjs';
+import { appInitialState } from '../../../testing/store-state';
+import { BehaviorSubject, NEVER, Subject, of } from 'rxjs';
 import { routes } from '../../app-routing.module';
 import { environment } from '../../../environments/environment';
 import { AnalyticsPort } from '../backend/analytics';
@@ -49,7 +50,8 @@ function setUp(signedIn?: AuthUser) {
   TestBed.configureTestingModule({
     providers: [
       provideRouter(routes),
-      provideMockStore(),
+      // the pages opened below read the store through the app's selectors
+      provideMockStore({ initialState: appInitialState() }),
       { provide: META_SETTINGS, useFactory: metaFactory, deps: [APP_SETTINGS] },
       {
         provide: BACKEND,
@@ -87,6 +89,8 @@ function setUp(signedIn?: AuthUser) {
           getActivityPaged: record('getActivityPaged'),
           getActivityFriendsPaged: record('getActivityFriendsPaged', Promise.resolve()),
           getActivityGlobalPaged: record('getActivityGlobalPaged', Promise.resolve()),
+          // the comments page opened below
+          getComments: () => NEVER,
         },
       },
       { provide: PushNotificationsService, useValue: { handlePushNotifications: record('handlePushNotifications', Promise.resolve()) } },
