@@ -94,6 +94,13 @@ export async function emailSignIn(page: Page, email: string, password: string): 
   await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
 }
 
+/** A guest sign-in from the login page, through the first-time setup to the dashboard. */
+export async function guestSignIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Guest sign-in' }).click();
+  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
+}
+
 /** From any page of a signed-in account with an e-mail: picks the username, skips the picture. */
 export async function createProfile(page: Page, username: string): Promise<void> {
   await page.goto('/create-profile');
