@@ -5,7 +5,8 @@ import { PageCommonModule, UserAvatarModule } from '../../core/shared/shared-mod
 import { CommentsPageRoutingModule } from './comments-routing.module';
 import { CommentsPage } from './comments.page';
 
-export { COMMENT_NOT_SENT, COMMENT_TOO_LONG, CommentsPage, listComments } from './comments.page';
+export { listComments } from './comment-list';
+export { COMMENT_NOT_SENT, COMMENT_TOO_LONG, CommentsPage } from './comments.page';
 
 @NgModule({
   declarations: [CommentsPage],

@@ -6,9 +6,10 @@ import { EMPTY, Observable, catchError, combineLatest, distinctUntilChanged, map
 import { PhotoViewerFacility } from '../../core/device/device-facilities';
 import { FriendsService, PublicProfile } from '../../core/services/friends.service';
 import { UserService } from '../../core/services/user.service';
-import { DecoratedActivity, decorateActivity } from '../../core/store/decorate-activity';
+import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectUser } from '../../core/store/selectors';
-import { compareNewestFirst, toDate } from '../../core/utils/time';
+import { toDate } from '../../core/utils/time';
+import { showPosts } from './visible-posts';
 
 /** Another climber's profile: picture, dates, the friendship card and the posts the viewer may see. */
 @Component({
@@ -45,7 +46,7 @@ export class UserProfileComponent {
     distinctUntilChanged((a, b) => a.shownId === b.shownId && a.isFriend === b.isFriend && a.uid === b.uid),
     switchMap(({ shownId, isFriend, uid }) =>
       this.friendsService.visiblePosts(shownId, isFriend).pipe(
-        map((posts) => posts.map((post) => decorateActivity(post, uid)).sort((a, b) => compareNewestFirst(a.created, b.created))),
+        map((posts) => showPosts(posts, uid)),
         catchError(() => EMPTY),
       ),
     ),
