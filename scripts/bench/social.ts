@@ -11,7 +11,9 @@ import { chromium } from 'playwright-core';
 import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
 import type { Case } from './social.page';
 
-const ROUNDS = 40;
+// --quick (as npm run bench passes it on): a smoke run of a few rounds, no file written.
+const quick = process.argv.includes('--quick');
+const ROUNDS = quick ? 3 : 40;
 
 async function main(): Promise<void> {
   const script = await bundleForBrowser('scripts/bench/social.page.ts');
@@ -39,6 +41,7 @@ ${rows.join('\n')}
 A ratio well below 1 means the page adds little to what every live list costs anyway.
 `;
     console.log(`\n${report}`);
+    if (quick) return;
     mkdirSync('docs', { recursive: true });
     writeFileSync('docs/benchmarks-social.md', report);
     console.log('written to docs/benchmarks-social.md');
