@@ -50,6 +50,24 @@ describe('IndexerService searches', () => {
     expect(names(await ctx.indexer.find('crags', 'Secret', [], 5, 0, 1))).toEqual([]);
   });
 
+  it.each<[string, string]>([
+    ['the first letters every enciphered value shares', 'u2f'],
+    ['the whole salted header', 'U2FsdGVkX1'],
+  ])('a name query of %s matches no enciphered name, whether the table deciphers on reading or not', async (_label, query) => {
+    // enciphered names sort before this plain one ("U2Fs..." < "U2f "): the limit counts plain rows only
+    const enciphered = ['e1', 'e2', 'e3', 'e4', 'e5', 'e6'].map((id) => encipherRecord(crag(id, { name: `Crag ${id}`, searchWords: [] }), ['name']));
+    await ctx.db.crags.bulkPut([...enciphered, crag('plain', { name: 'U2FsdGVkX1 u2f corner', searchWords: [] })]);
+    // routes without words (no route rule here), so the name query alone decides
+    await ctx.db.routes.bulkPut([
+      encipherRecord(route('r-enc', { name: 'Sorcerer', buttress: 'Main', cragName: 'Stoney' }), ['name', 'buttress', 'cragName']),
+      route('r-plain', { name: 'U2FsdGVkX1 u2f arete' }),
+    ]);
+    const crags = await ctx.indexer.find('crags', query, [], 5, 0, 1);
+    expect(names(crags)).toEqual(['plain']);
+    expect(crags[0].name).toBe('U2FsdGVkX1 u2f corner');
+    expect(names(await ctx.indexer.find('routes', query, [], 5, 0, 2))).toEqual(['r-plain']);
+  });
+
   it('stops search 4 once 5 is set: 4 delivers nothing and settles as cancelled', async () => {
     const deliveries: string[][] = [];
     ctx.indexer.crags$.subscribe((rows) => deliveries.push(names(rows)));

@@ -306,10 +306,13 @@ export class IndexerService {
     const words = this.formatSearchQueryAsArray(query);
     let wordRowsDelivered = false;
 
+    // Stored enciphered names are Base64 starting "U2FsdGVkX1": a query such as "u2f" would
+    // otherwise match every one of them. Such rows are found through their words only.
     const byName = t
       .where('name')
       .startsWithIgnoreCase(query)
       .until(stale)
+      .filter((row) => (row as { encrypted?: unknown }).encrypted !== true)
       .limit(limit)
       .toArray()
       .then((rows) => {
