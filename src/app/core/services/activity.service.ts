@@ -174,6 +174,18 @@ export class ActivityService {
     return this.store.select(selectFriendsActivity);
   }
 
+  /** Live likes of an activity; an id that is not a usable path segment errors the stream. */
+  getLikes(activityId: string): Observable<Like[]> {
+    return defer(() => this.docs.queryChanges<Like>(this.docs.collection<Like>(pathOf('activity', activityId, 'likes'))));
+  }
+
+  /** Live comments of an activity, in no particular order; each with its document id as `id`. */
+  getComments(activityId: string): Observable<(Comment & { id: string })[]> {
+    return defer(() =>
+      this.docs.queryChanges<Comment & { id: string }>(this.docs.collection(pathOf('activity', activityId, 'comments')), { idField: 'id' }),
+    );
+  }
+
   likeActivity(activityId: string, userId: string, recipientId: string): void {
     const like: Like = { recipientId, userId, ...this.author(), created: new Date() };
     fireAndForget(() => this.docs.set(pathOf('activity', activityId, 'likes', userId), toPlainRecord({ ...like })));
