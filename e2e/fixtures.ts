@@ -52,3 +52,10 @@ export async function userDoc(page: Page, uid: string): Promise<Row | undefined>
   const row = (await readBackend(page, 'docs', `users/${uid}`)) as { data?: Row } | undefined;
   return row?.data;
 }
+
+/** A guest sign-in from the login page, through the first-time setup to the dashboard. */
+export async function guestSignIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Guest sign-in' }).click();
+  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
+}
