@@ -195,9 +195,10 @@ export class ActivityService {
     fireAndForget(() => this.docs.delete(pathOf('activity', activityId, 'likes', userId)));
   }
 
-  commentActivity(activityId: string, userId: string, comment: string, recipientId: string): void {
+  /** Adds the comment; rejects when the back end refuses it (a text beyond its size limit, say). */
+  async commentActivity(activityId: string, userId: string, comment: string, recipientId: string): Promise<void> {
     const record: Comment = { recipientId, userId, ...this.author(), comment, created: new Date() };
-    fireAndForget(() => this.docs.add(pathOf('activity', activityId, 'comments'), toPlainRecord({ ...record })));
+    await this.docs.add(pathOf('activity', activityId, 'comments'), toPlainRecord({ ...record }));
   }
 
   /** The writer as likes and comments show them; null where the user document has nothing (yet). */
