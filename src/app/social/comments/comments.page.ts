@@ -2,7 +2,6 @@ import { Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angula
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, ToastController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
-import { formatDistanceToNow } from 'date-fns';
 import { EMPTY, Subscription, catchError, firstValueFrom, map, withLatestFrom } from 'rxjs';
 import type { BackendError } from '../../core/backend/port';
 import type { User } from '../../core/models/records';
@@ -116,11 +115,6 @@ export class CommentsPage implements OnInit, OnDestroy {
       // The list shows the comment when the listener delivers it.
       this.activityService.commentActivity(this.params['activity'], uid, text, activity.user).catch((e) => this.notSent(text, e));
     });
-  }
-
-  /** "5 minutes ago". */
-  timeAgo(date: Date): string {
-    return formatDistanceToNow(date, { addSuffix: true });
   }
 
   /** A refused comment comes back into an empty bar, so its text is not lost. */

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { formatDistanceToNow } from 'date-fns';
 import { EMPTY, Observable, catchError, combineLatest, distinctUntilChanged, map, switchMap } from 'rxjs';
 import { PhotoViewerFacility } from '../../core/device/device-facilities';
 import { FriendsService, PublicProfile } from '../../core/services/friends.service';
@@ -27,11 +26,8 @@ export class UserProfileComponent {
 
   readonly user = input.required<PublicProfile>();
   readonly joined = computed(() => toDate(this.user().creationTime));
-  /** "3 days": how long ago the app was last opened. */
-  readonly lastSeen = computed(() => {
-    const date = toDate(this.user().lastAppLoadedTime);
-    return date ? formatDistanceToNow(date) : undefined;
-  });
+  /** When the app was last opened; shown as "3 days". */
+  readonly lastSeen = computed(() => toDate(this.user().lastAppLoadedTime));
 
   /** The posts the viewer may see, newest first; becoming friends (or not) meanwhile changes them. */
   readonly activity$: Observable<DecoratedActivity[]> = combineLatest([
