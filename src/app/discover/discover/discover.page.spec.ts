@@ -45,9 +45,14 @@ function fakeMap() {
     view: undefined as unknown,
     addUserCircle: vi.fn(),
     addPointCircle: vi.fn(),
-    hasLayer: (kind: string) => built.has(kind),
-    buildLayer: vi.fn(async (kind: string, rows: unknown[]) => void built.set(kind, rows)),
-    setLayerVisible: vi.fn((kind: string, shown: boolean) => built.has(kind) && (visible[kind] = shown)),
+    missingKinds: (filters: Record<string, boolean>) => ['indoors', 'outdoors'].filter((kind) => filters[kind] && !built.has(kind)),
+    buildKinds: vi.fn(async (kinds: string[], read: (kind: string) => Promise<unknown[]>) => {
+      for (const kind of kinds) built.set(kind, await read(kind));
+      return { added: Promise.resolve() };
+    }),
+    showKinds: (filters: Record<string, boolean>) => {
+      for (const kind of built.keys()) visible[kind] = filters[kind];
+    },
     centre: () => ({ lat: 53.5, lng: -1.6 }),
     zoom: () => 11,
     flyTo: vi.fn(),
@@ -282,7 +287,7 @@ describe('DiscoverPage map', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(map.visible).toEqual({ indoors: true, outdoors: true });
     expect(localDb.toArray.mock.calls.map(([table]) => table)).toEqual(['centres', 'crags']);
-    expect(map.buildLayer).toHaveBeenCalledTimes(2);
+    expect(map.buildKinds.mock.calls.map(([kinds]) => kinds)).toEqual([['indoors'], ['outdoors']]);
   });
 
   it('opened on a point (the centre page\'s map view): the point\'s circle, no markers, no sheet, no filter or search', async () => {

@@ -31,7 +31,6 @@ import type { LocationFilters, MainState } from '../../core/store/state';
 import {
   type DiscoverPlace,
   KIND_TABLE,
-  MARKER_KINDS,
   SHEET_BACKDROP_BREAKPOINT,
   SHEET_BREAKPOINTS,
   backTarget,
@@ -297,23 +296,13 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   private async layerStep(filters: LocationFilters): Promise<void> {
     const map = this.map;
     if (!map || this.destroyed || this.mode.pointView) return;
-    const missing = MARKER_KINDS.filter((kind) => filters[kind] && !map.hasLayer(kind));
-    if (missing.length) {
-      await this.whileLoading(async () => {
-        // both tables are read at once; each kind is built as soon as its rows are in
-        const reads = missing.map((kind) => this.localDb.toArray(KIND_TABLE[kind]));
-        for (const [i, kind] of missing.entries()) {
-          const rows = await reads[i];
-          if (this.destroyed) return;
-          void map.buildLayer(kind, rows);
-        }
-      });
-    }
-    for (const kind of MARKER_KINDS) map.setLayerVisible(kind, filters[kind]);
+    const missing = map.missingKinds(filters);
+    if (missing.length) await this.whileLoading(() => map.buildKinds(missing, (kind) => this.localDb.toArray(KIND_TABLE[kind])));
+    map.showKinds(filters);
   }
 
   /** Shows the loading overlay (one at a time) while `work` runs. */
-  private async whileLoading(work: () => Promise<void>): Promise<void> {
+  private async whileLoading(work: () => Promise<unknown>): Promise<void> {
     const mine = !this.loadingInProgress;
     this.loadingInProgress = true;
     const overlay = mine ? this.loadingCtrl.create({ message: 'Loading places…' }).then(async (o) => (await o.present(), o)) : null;

@@ -35,9 +35,9 @@ export type DiscoverMapView = Pick<
   DiscoverMap,
   | 'addUserCircle'
   | 'addPointCircle'
-  | 'hasLayer'
-  | 'buildLayer'
-  | 'setLayerVisible'
+  | 'missingKinds'
+  | 'buildKinds'
+  | 'showKinds'
   | 'centre'
   | 'zoom'
   | 'flyTo'
