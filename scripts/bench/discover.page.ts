@@ -135,6 +135,9 @@ async function entry(): Promise<{ total: number; read: number }> {
 async function compare(reps: number): Promise<Record<string, number>> {
   const o: number[] = [];
   const b: number[] = [];
+  // one unmeasured run of each first, so neither pays for compiling the code they share
+  await ours();
+  await bare();
   for (let r = 0; r < reps; r++) {
     // each goes first in turn
     if (r % 2) {

@@ -10,11 +10,11 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { blankTile } from '../../e2e/map-tiles';
-import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
+import { benchCaller, bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
 
 const quick = process.argv.includes('--quick');
 const dataDir = resolve(quick ? 'src/assets/data' : 'bench-out/data-full');
-const REPS = quick ? 3 : 7;
+const REPS = quick ? 3 : 9;
 const REPORT = 'docs/benchmarks-discover.md';
 
 type Figures = Record<string, number>;
@@ -43,16 +43,7 @@ async function main(): Promise<void> {
       await cdp.send('HeapProfiler.collectGarbage');
       return (await cdp.send('Runtime.getHeapUsage')).usedSize;
     };
-    type Api = Record<string, (...args: unknown[]) => Promise<unknown>>;
-    const call = async <T>(fn: string, ...args: unknown[]): Promise<T> => {
-      const t = Date.now();
-      const out = (await page.evaluate(
-        ([f, a]) => (window as unknown as { grivoDiscoverBench: Api }).grivoDiscoverBench[f as string](...(a as unknown[])),
-        [fn, args] as const,
-      )) as T;
-      console.log(`  ${fn} done in ${((Date.now() - t) / 1000).toFixed(1)} s`);
-      return out;
-    };
+    const call = benchCaller(page, 'grivoDiscoverBench');
 
     const counts = await call<Figures>('load', '/data');
     console.log('  rows:', counts);
