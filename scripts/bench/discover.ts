@@ -7,6 +7,7 @@
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpus, loadavg } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { blankTile } from '../../e2e/map-tiles';
@@ -16,6 +17,8 @@ const quick = process.argv.includes('--quick');
 const dataDir = resolve(quick ? 'src/assets/data' : 'bench-out/data-full');
 const REPS = quick ? 3 : 9;
 const REPORT = 'docs/benchmarks-discover.md';
+/** The machine's load when the run began, beside the absolute times. */
+const load = loadavg()[0];
 
 type Figures = Record<string, number>;
 
@@ -95,6 +98,10 @@ kind, a shared icon per kind, one shared popup built on a tap, and each kind's c
 off from zoom 10, no spreading at the last zoom and chunks of 200 ms with 50 ms pauses. The baseline is the
 map library and the clustering plugin alone, with the positions already extracted. Both add their two groups at
 once, so their chunks take turns. The heap figure of the baseline holds the same rows.
+
+Where the whole step goes: ${ms(entry['read'])} reading, of which IndexedDB alone takes ${ms(entry['raw'])} and the decipher
+rule the rest; the markers then take about what the bare plugin takes. The read, not the map library, is what
+bounds the step. Absolute times depend on the machine: its load average was ${load.toFixed(1)} on ${cpus().length} cores when the run began.
 `;
 }
 

@@ -101,7 +101,6 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   readonly mapInitialized = signal(false);
   readonly gyms = signal<readonly CarouselPlace[]>([]);
   readonly crags = signal<readonly CarouselPlace[]>([]);
-  readonly loaded = signal(false);
   readonly filtersSet = signal(false);
   readonly locationDeviceOn = signal<boolean | undefined>(undefined);
   readonly locationGuidanceDismissed = signal(false);
@@ -212,7 +211,6 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
       .subscribe(([locations, main]) => {
         this.loadingLocationsList.set(false);
         this.locationDeviceOn.set(main.locationEnabled);
-        this.loaded.set(locations.loaded);
         if (this.mode.listMode) {
           this.gyms.set(locations.nearUser.gyms as readonly CarouselPlace[]);
           this.crags.set(locations.nearUser.crags as readonly CarouselPlace[]);
