@@ -151,5 +151,15 @@ describe('local access rules', () => {
       await t.backend.files.upload('centres/0.7', picture()).done;
       expect(await outcome(t.backend.files.upload('centres/0.7', picture()).done)).toBe('storage/unauthorized');
     });
+
+    it.each<[string, Who, (u: Ids) => string, string[]]>([
+      ['a gym picture: one wins, the other is refused', 'moderator', () => 'centres/0.8', ['allowed', 'storage/unauthorized']],
+      ['one\'s own picture: both land, the later one overwrites', 'alice', (u) => `users/${u.alice}/global/c2`, ['allowed', 'allowed']],
+    ])('two first uploads to one address at once: %s', async (_name, who, path, expected) => {
+      await as(who);
+      const bytes = (n: number) => new Blob([new Uint8Array([0xff, 0xd8, n])], { type: 'image/jpeg' });
+      const results = await Promise.all([1, 2].map((n) => outcome(t.backend.files.upload(path(ids), bytes(n)).done)));
+      expect(results.sort()).toEqual(expected);
+    });
   });
 });
