@@ -194,7 +194,7 @@ describe('location-card', () => {
   });
 
   it('packages its placeholder picture', () => {
-    expect(DEFAULT_LOCATION_PICTURE).toBe('assets/img/bouldering-large.svg');
+    expect(DEFAULT_LOCATION_PICTURE).toBe('assets/images/bouldering-large.jpg');
     // the address is served from src/assets: a renamed or removed file would leave the card blank
     expect(existsSync(`src/${DEFAULT_LOCATION_PICTURE}`)).toBe(true);
   });
