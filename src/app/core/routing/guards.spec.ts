@@ -1,13 +1,16 @@
+import { PLATFORM_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree, provideRouter, type Route } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { provideMockActions } from '@ngrx/effects/testing';
 import { provideMockStore } from '@ngrx/store/testing';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, EMPTY, of } from 'rxjs';
 import { routes } from '../../app-routing.module';
 import { AnalyticsPort, LocalAnalytics } from '../backend/analytics';
 import { BACKEND, type AuthUser } from '../backend/port';
 import { LocalDbService } from '../local-db/local-db.service';
 import { UserService } from '../services/user.service';
+import { initialActivityState } from '../store/state';
 import { META_SETTINGS, metaFactory } from '../shell/page-meta';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { environment } from '../../../environments/environment';
@@ -151,9 +154,10 @@ describe('FirstTimeSetupGuard', () => {
 describe('sign-in guard in the routes table', () => {
   const authState = new BehaviorSubject<AuthUser | null>(null);
 
-  async function harness(): Promise<{ harness: RouterTestingHarness; router: Router }> {
+  async function harness(platform = 'browser'): Promise<{ harness: RouterTestingHarness; router: Router }> {
     TestBed.configureTestingModule({
       providers: [
+        { provide: PLATFORM_ID, useValue: platform },
         provideRouter(routes),
         { provide: BACKEND, useValue: { auth: { authState: () => authState.asObservable() } } },
         { provide: AppStartResolver, useValue: { resolve: () => null } },
@@ -161,7 +165,9 @@ describe('sign-in guard in the routes table', () => {
         { provide: META_SETTINGS, useFactory: metaFactory, deps: [APP_SETTINGS] },
         // the login page reports its screen
         { provide: AnalyticsPort, useClass: LocalAnalytics },
-        provideMockStore(),
+        provideMockStore({ initialState: { activity: initialActivityState, user: {}, sessionMedia: [] } }),
+        // the session page follows the store's actions
+        provideMockActions(() => EMPTY),
         { provide: LocalDbService, useValue: { getByPrimaryKey: () => Promise.resolve({ key: 'initialSyncDate', date: STAMP }) } },
       ],
     });
@@ -193,6 +199,13 @@ describe('sign-in guard in the routes table', () => {
     expect(router.url).toBe('/session?activity=A1');
     await h.navigateByUrl('/user?id=U2');
     expect(router.url).toBe('/session?activity=A1');
+  });
+
+  it('on a server render sends the user page to the login page with its address, so the browser can take over', async () => {
+    authState.next(null);
+    const { harness: h, router } = await harness('server');
+    await h.navigateByUrl('/user?id=U2');
+    expect(router.parseUrl(router.url).queryParams).toEqual({ redirectTo: '/user&id=U2' });
   });
 
   it('opens the dashboard for a signed-in user who opens the root', async () => {

@@ -2,8 +2,8 @@ import { RESPONSE_INIT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule } from '@angular/router';
 import { ToastController } from '@ionic/angular/lazy';
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { packagedFile } from '../../../testing/assets';
 import { firstValueFrom, of, throwError } from 'rxjs';
 import { AppRoutingModule } from '../../app-routing.module';
 import { COVER_PICTURE, LOGO } from '../../accounts/shared/artwork';
@@ -184,6 +184,6 @@ describe('packaged pictures', () => {
     ['the centre header picture', '/assets/images/bouldering.svg', '/assets/images/bouldering.svg'],
   ])('%s lives at %s', (_name, used, address) => {
     expect(used).toBe(address);
-    expect(existsSync(join('src', address))).toBe(true);
+    expect(packagedFile(address)).toBeDefined();
   });
 });

@@ -77,16 +77,20 @@ export class LocalAuth extends AuthPort {
     this.account = typeof uid === 'string' ? ((await this.persistence.accounts.get(uid)) ?? null) : null;
   }
 
-  /** A run that starts signed in counts as a sign-in for the back end's own work (roles). */
+  /**
+   * A run that starts signed in counts as a sign-in for the back end's own work (roles), which
+   * follows without holding up the sign-in state.
+   */
   private async restoreSignedIn(): Promise<void> {
     await this.restore();
     if (!this.account) return;
-    try {
-      await this.options.onAccount(this.account);
-    } catch (e) {
+    this.restoredWork = this.options.onAccount(this.account).catch((e: unknown) => {
       this.options.log(`[local back end] roles could not be brought up to date: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    });
   }
+
+  /** The back end's own work for the account restored at start (settles, never rejects). */
+  restoredWork: Promise<void> = Promise.resolve();
 
   private async followOtherTab(): Promise<void> {
     await this.ready;

@@ -1,0 +1,43 @@
+import { InjectionToken } from '@angular/core';
+import type { LatLng } from '../../core/services/locations.service';
+import { loadMapStylesheet } from '../../core/services/map-widget.service';
+import { DiscoverMap, type DiscoverMapEvents, type MapKit } from './discover-map';
+
+/** The map library and its clustering plugin with their styles; both need a browser window. */
+export async function loadMapKit(doc: Document = document): Promise<MapKit> {
+  const [{ default: L }, { MarkerClusterGroup }] = await Promise.all([
+    import('leaflet'),
+    import('leaflet.markercluster'),
+    loadMapStylesheet(doc),
+  ]);
+  return { L, MarkerClusterGroup: MarkerClusterGroup as unknown as MapKit['MarkerClusterGroup'] };
+}
+
+/** What the discover page uses of its map. */
+export type DiscoverMapView = Pick<
+  DiscoverMap,
+  | 'addUserCircle'
+  | 'addPointCircle'
+  | 'hasLayer'
+  | 'buildLayer'
+  | 'setLayerVisible'
+  | 'centre'
+  | 'zoom'
+  | 'flyTo'
+  | 'invalidateSize'
+  | 'destroy'
+>;
+
+export type CreateDiscoverMap = (
+  element: HTMLElement,
+  view: { centre: LatLng; zoom: number },
+  tileUrlTemplate: string,
+  events: DiscoverMapEvents,
+) => Promise<DiscoverMapView>;
+
+/** Makes the page's map once the library has loaded; tests give the page a map of their own. */
+export const CREATE_DISCOVER_MAP = new InjectionToken<CreateDiscoverMap>('discover map', {
+  providedIn: 'root',
+  factory: () => async (element, view, tileUrlTemplate, events) =>
+    new DiscoverMap(await loadMapKit(element.ownerDocument), element, view, tileUrlTemplate, events),
+});
