@@ -135,7 +135,7 @@ export class LocalServerSide extends FunctionsPort {
   /** Triggers run a macrotask after the commit, as cloud triggers run after the write. */
   private schedule(change: Change): void {
     const s = change.path.split('/');
-    if (s.length === 2 && s[0] === 'users') return this.run(change.path, () => this.syncProfile(s[1]));
+    if (s.length === 2 && s[0] === 'users') return this.followProfile(s[1], change);
     if (change.before || !change.after) return;
     const isLike = s.length === 4 && s[0] === 'activity' && s[2] === 'likes';
     const isComment = s.length === 4 && s[0] === 'activity' && s[2] === 'comments';
@@ -152,6 +152,20 @@ export class LocalServerSide extends FunctionsPort {
       .catch((e) => this.log(`[local back end] trigger for ${path} failed`, e))
       .finally(() => this.running.delete(run));
     this.running.add(run);
+  }
+
+  /**
+   * The public profile is a copy the back end keeps, not a reaction to the write: it is brought up
+   * to date at once (no timer), and only when a field it copies changed.
+   */
+  private followProfile(uid: string, change: Change): void {
+    const view = (user: StoredMap | undefined) => (user ? publicProfileOf(uid, user) : undefined);
+    const [before, after] = [view(change.before), view(change.after)];
+    if (before && after && compareValues(before, after) === 0) return;
+    const sync = this.syncProfile(uid)
+      .catch((e) => this.log(`[local back end] profile of users/${uid} failed`, e))
+      .finally(() => this.running.delete(sync));
+    this.running.add(sync);
   }
 
   /** Brings profiles/{uid} in line with the user document as it is now (writes run in any order). */
