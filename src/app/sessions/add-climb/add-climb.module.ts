@@ -10,6 +10,7 @@ export { AddClimbPage } from './add-climb.page';
 
 @NgModule({
   declarations: [AddClimbPage, ClimbSelectorComponent, CreateNewRouteComponent, PhotoSourceModal],
+  exports: [ClimbSelectorComponent, CreateNewRouteComponent, PhotoSourceModal],
   imports: [
     AddClimbSharedModule,
     GrivoImgModule,
