@@ -52,3 +52,28 @@ export async function userDoc(page: Page, uid: string): Promise<Row | undefined>
   const row = (await readBackend(page, 'docs', `users/${uid}`)) as { data?: Row } | undefined;
   return row?.data;
 }
+
+/**
+ * The documents of one collection (by its path, "activity" or "users/U1/sessions") as the embedded
+ * back end stores them, each with its path: read through the parent index, so the demo routes
+ * beside them are not read too.
+ */
+export function backendDocsUnder(page: Page, parent: string): Promise<(Row & { path: string })[]> {
+  return page.evaluate(
+    (collection) =>
+      new Promise<(Row & { path: string })[]>((resolve, reject) => {
+        const open = indexedDB.open('grivo-backend');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const index = open.result.transaction('docs', 'readonly').objectStore('docs').index('parent');
+          const request = index.getAll(collection);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve((request.result as { path: string; data?: Row }[]).map((d) => ({ ...d.data, path: d.path })));
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    parent,
+  );
+}

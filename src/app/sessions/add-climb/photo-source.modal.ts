@@ -49,10 +49,10 @@ export type PhotoSource = (typeof PhotoSource)[keyof typeof PhotoSource];
   `,
 })
 export class PhotoSourceModal {
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   protected readonly source = PhotoSource;
 
   choose(source: PhotoSource): void {
-    void this.modal.dismiss(source);
+    void this.modals.dismiss(source);
   }
 }
