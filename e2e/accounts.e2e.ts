@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backendRows, expect, test, userDoc } from './fixtures';
+import { backendRows, expect, guestSignIn, test, userDoc } from './fixtures';
 
 // Each test runs in a fresh browser profile against the embedded back end, which keeps its
 // accounts, documents and mail outbox in the page's IndexedDB ("grivo-backend").
@@ -43,12 +43,6 @@ async function fillEmailForm(page: Page, email: string, password: string): Promi
   await page.locator('ion-input[formcontrolname="email"] input').fill(email);
   await page.locator('ion-input[formcontrolname="password"] input').fill(password);
   await page.getByRole('button', { name: 'Sign-in', exact: true }).click();
-}
-
-async function guestSignIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Guest sign-in' }).click();
-  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
 }
 
 /** From the login page: e-mail sign-up or sign-in, through the setup to the dashboard. */

@@ -53,6 +53,13 @@ export async function userDoc(page: Page, uid: string): Promise<Row | undefined>
   return row?.data;
 }
 
+/** A guest sign-in from the login page, through the first-time setup to the dashboard. */
+export async function guestSignIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Guest sign-in' }).click();
+  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
+}
+
 /**
  * The documents of one collection (by its path, "activity" or "users/U1/sessions") as the embedded
  * back end stores them, each with its path: read through the parent index, so the demo routes
@@ -75,5 +82,4 @@ export function backendDocsUnder(page: Page, parent: string): Promise<(Row & { p
         };
       }),
     parent,
-  );
-}
+  );}

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backendDocsUnder, backendRows, expect, type Row } from './fixtures';
+import { backendDocsUnder, backendRows, expect, guestSignIn, type Row } from './fixtures';
 
 /**
  * The steps of logging climbs, for the browser tests that go further (confirming, finishing,
@@ -35,11 +35,9 @@ export async function wallPicture(page: Page, width = 1600, height = 1200): Prom
   return { name: 'wall.jpg', mimeType: 'image/jpeg', buffer: Buffer.from(dataUrl.split(',')[1], 'base64') };
 }
 
-/** Guest sign-in from the login page, through the first-time setup, to the dashboard. */
+/** Guest sign-in from the login page, through the first-time setup, to the dashboard; answers the uid. */
 export async function signInAsGuest(page: Page): Promise<string> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Guest sign-in' }).click();
-  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 45_000 });
+  await guestSignIn(page);
   return currentUid(page);
 }
 
