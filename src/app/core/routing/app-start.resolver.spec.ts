@@ -4,7 +4,7 @@ import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { BehaviorSubject, EMPTY, Subject, of } from 'rxjs';
+import { BehaviorSubject, EMPTY, NEVER, Subject, of } from 'rxjs';
 import { routes } from '../../app-routing.module';
 import { environment } from '../../../environments/environment';
 import { AnalyticsPort } from '../backend/analytics';
@@ -104,6 +104,8 @@ function setUp(signedIn?: AuthUser) {
           getActivityPaged: record('getActivityPaged'),
           getActivityFriendsPaged: record('getActivityFriendsPaged', Promise.resolve()),
           getActivityGlobalPaged: record('getActivityGlobalPaged', Promise.resolve()),
+          // the comments page opened below
+          getComments: () => NEVER,
         },
       },
       { provide: PushNotificationsService, useValue: { handlePushNotifications: record('handlePushNotifications', Promise.resolve()) } },
