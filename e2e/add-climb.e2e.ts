@@ -1,4 +1,4 @@
-import { expect, test, userDoc, type Row } from './fixtures';
+import { backendDoc, expect, test, userDoc, type Row } from './fixtures';
 import { AT_ZURICH, activitiesOf, addClimbToSession, chooseNearestGym, fillClimb, saveNewSession, signInAsGuest, wallPicture } from './logging';
 
 test.use(AT_ZURICH);
@@ -23,7 +23,6 @@ test('a guest logs a climb at the nearest gym, then a second one into the same s
 
   await expect.poll(async () => (await activitiesOf(page, uid)).length).toBe(1);
   const [activity] = await activitiesOf(page, uid);
-  expect(activity.path).toBe(`activity/${activityId}`);
   expect(activity).toMatchObject({ user: uid, type: 'session', privacy: 1 });
   const session = activity['session'] as Row;
   expect(session).toMatchObject({ activityId, lastLocation: gym.id, locationName: gym.name, privacy: 1, version: 2 });
@@ -43,7 +42,7 @@ test('a guest logs a climb at the nearest gym, then a second one into the same s
   await expect
     .poll(async () => (await userDoc(page, uid)) ?? {})
     .toMatchObject({ inSession: true, latestSession: session['id'], lastClimbGrade: 5 });
-  expect(await userDoc(page, `${uid}/sessions/${session['id']}`)).toMatchObject({ id: session['id'], sessionType: 'indoors' });
+  expect(await backendDoc(page, `users/${uid}/sessions/${session['id']}`)).toMatchObject({ id: session['id'], sessionType: 'indoors' });
 
   await addClimbToSession(page, activityId, gym.id, 'Bouldering', { harder: 1, completed: false });
   await expect.poll(async () => climbsOf((await activitiesOf(page, uid))[0]).length).toBe(2);

@@ -101,25 +101,6 @@ export async function guestSignIn(page: Page): Promise<void> {
   await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
 }
 
-<<<<<<< HEAD
-/**
- * The documents of one collection (by its path, "activity" or "users/U1/sessions") as the embedded
- * back end stores them, each with its path: read through the parent index, so the demo routes
- * beside them are not read too.
- */
-export function backendDocsUnder(page: Page, parent: string): Promise<(Row & { path: string })[]> {
-  return page.evaluate(
-    (collection) =>
-      new Promise<(Row & { path: string })[]>((resolve, reject) => {
-        const open = indexedDB.open('grivo-backend');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const index = open.result.transaction('docs', 'readonly').objectStore('docs').index('parent');
-          const request = index.getAll(collection);
-          request.onsuccess = () => {
-            open.result.close();
-            resolve((request.result as { path: string; data?: Row }[]).map((d) => ({ ...d.data, path: d.path })));
-=======
 /** From any page of a signed-in account with an e-mail: picks the username, skips the picture. */
 export async function createProfile(page: Page, username: string): Promise<void> {
   await page.goto('/create-profile');
@@ -143,15 +124,10 @@ export async function backendCollection(page: Page, collectionPath: string): Pro
           request.onsuccess = () => {
             open.result.close();
             resolve(request.result);
->>>>>>> main
           };
           request.onerror = () => reject(request.error);
         };
       }),
-<<<<<<< HEAD
-    parent,
-  );}
-=======
     collectionPath,
   );
   return (rows as { data: Row }[]).map((r) => r.data);
@@ -162,4 +138,3 @@ export async function backendDoc(page: Page, path: string): Promise<Row | undefi
   const row = (await readBackend(page, 'docs', path)) as { data?: Row } | undefined;
   return row?.data;
 }
->>>>>>> main

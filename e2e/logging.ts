@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backendDocsUnder, backendRows, expect, guestSignIn, type Row } from './fixtures';
+import { backendCollection, backendRows, expect, guestSignIn, type Row } from './fixtures';
 
 /**
  * The steps of logging climbs, for the browser tests that go further (confirming, finishing,
@@ -108,6 +108,6 @@ export async function addClimbToSession(page: Page, activityId: string, gymId: s
 }
 
 /** The activity documents of a user, as the embedded back end stores them. */
-export async function activitiesOf(page: Page, uid: string): Promise<(Row & { path: string })[]> {
-  return (await backendDocsUnder(page, 'activity')).filter((d) => d['user'] === uid);
+export async function activitiesOf(page: Page, uid: string): Promise<Row[]> {
+  return (await backendCollection(page, 'activity')).filter((d) => d['user'] === uid);
 }
