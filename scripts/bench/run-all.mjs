@@ -5,6 +5,7 @@ const benches = [
   ['scripts/bench/bench.ts'],
   ['scripts/bench/bench.ts', '--disk'],
   ['scripts/bench/route-download.ts'],
+  ['scripts/bench/setup.ts'],
   ['scripts/bench/add-climb.ts'],
 ];
 const args = process.argv.slice(2);
