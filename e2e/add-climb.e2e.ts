@@ -2,6 +2,8 @@ import { backendDoc, expect, test, userDoc, type Row } from './fixtures';
 import { AT_ZURICH, activitiesOf, addClimbToSession, chooseNearestGym, fillClimb, saveNewSession, signInAsGuest, wallPicture } from './logging';
 
 test.use(AT_ZURICH);
+// a first start imports the packaged data before anything can be logged
+test.describe.configure({ timeout: 120_000 });
 
 type StoredClimb = Row & { id: string };
 const climbsOf = (activity: Row) => ((activity['session'] as Row | undefined)?.['climbs'] ?? []) as StoredClimb[];
