@@ -44,7 +44,9 @@ test('a guest logs a climb at the nearest gym, then a second one into the same s
   await expect
     .poll(async () => (await userDoc(page, uid)) ?? {})
     .toMatchObject({ inSession: true, latestSession: session['id'], lastClimbGrade: 5 });
-  expect(await backendDoc(page, `users/${uid}/sessions/${session['id']}`)).toMatchObject({ id: session['id'], sessionType: 'indoors' });
+  await expect
+    .poll(async () => (await backendDoc(page, `users/${uid}/sessions/${session['id']}`)) ?? {})
+    .toMatchObject({ id: session['id'], sessionType: 'indoors' });
 
   await addClimbToSession(page, activityId, gym.id, 'Bouldering', { harder: 1, completed: false });
   await expect.poll(async () => climbsOf((await activitiesOf(page, uid))[0]).length).toBe(2);
@@ -71,6 +73,8 @@ test('an unknown gym is named as such, and the climb is logged without a place',
   await expect(page.getByText('We could not find this gym. You can still log your climb without a place.')).toBeVisible();
   await expect(page.getByText('No location')).toBeVisible();
   await saveNewSession(page);
+  // the embedded back end keeps its documents in IndexedDB a moment after the write
+  await expect.poll(async () => (await activitiesOf(page, uid)).length).toBe(1);
   const [activity] = await activitiesOf(page, uid);
   expect(climbsOf(activity)[0]).toMatchObject({ location: 'skippedLocation', locationName: 'No location' });
 });
