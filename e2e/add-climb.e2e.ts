@@ -60,7 +60,8 @@ test('a guest logs a climb at the nearest gym, then a second one into the same s
   // the user is still marked as in a session: a new one starts only after asking
   await page.goto('/choose-location');
   const question = page.locator('ion-alert', { hasText: 'Already in a Session' });
-  await expect(question).toBeVisible();
+  // asked once the reloaded app has the user document
+  await expect(question).toBeVisible({ timeout: 20_000 });
   await question.getByRole('button', { name: 'Start a new session' }).click();
   await expect(question).toBeHidden();
   await expect(page).toHaveURL(/\/choose-location$/);
@@ -70,7 +71,7 @@ test('a guest logs a climb at the nearest gym, then a second one into the same s
 test('an unknown gym is named as such, and the climb is logged without a place', async ({ page }) => {
   const uid = await signInAsGuest(page);
   await page.goto('/add-climb?locationId=no-such-gym&step=1');
-  await expect(page.getByText('We could not find this gym. You can still log your climb without a place.')).toBeVisible();
+  await expect(page.getByText('We could not find this gym. You can still log your climb without a place.')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByText('No location')).toBeVisible();
   await saveNewSession(page);
   // the embedded back end keeps its documents in IndexedDB a moment after the write

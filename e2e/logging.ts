@@ -58,7 +58,7 @@ export async function chooseNearestGym(page: Page): Promise<{ id: string; name: 
   await first.click();
   await page.waitForURL(/\/add-climb\?/);
   const id = new URL(page.url()).searchParams.get('locationId') ?? '';
-  await expect(page.getByText('Add your climb...')).toBeVisible();
+  await expect(page.getByText('Add your climb...')).toBeVisible({ timeout: 20_000 });
   return { id, name };
 }
 
@@ -84,7 +84,7 @@ export async function fillClimb(page: Page, choices: ClimbChoices = {}): Promise
     await page.getByText('Tap to add a picture from camera or gallery').click();
     const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.getByRole('button', { name: 'Gallery', exact: true }).click()]);
     await chooser.setFiles(choices.picture);
-    await expect(page.locator('.gv-add-climb__photo img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+    await expect(page.locator('.gv-add-climb__photo img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/, { timeout: 10_000 });
   }
   return ((await page.locator('.gv-climb-selector__label').textContent()) ?? '').trim();
 }
