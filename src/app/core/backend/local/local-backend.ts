@@ -71,7 +71,7 @@ export class LocalBackend implements Backend {
       channelName: durable ? `${name}-auth` : undefined,
     });
     const principal = () => this.auth.principal;
-    this.docs = new LocalDocumentStore(this.engine, { clock, ids, actor: principal });
+    this.docs = new LocalDocumentStore(this.engine, { clock, ids, actor: principal, authReady: this.auth.ready });
     this.files = new LocalFiles(this.persistence, {
       principal,
       hasRole: (uid, role) => userHasRole(this.engine.peek(`users/${uid}`), role),
