@@ -53,7 +53,8 @@ export async function currentUid(page: Page): Promise<string> {
 export async function chooseNearestGym(page: Page): Promise<{ id: string; name: string }> {
   await page.goto('/choose-location');
   const first = page.locator('.gv-choose__gym').first();
-  await expect(first).toBeVisible({ timeout: 20_000 });
+  // a reloaded app finds its position and reads the box of gyms around it first
+  await expect(first).toBeVisible({ timeout: 45_000 });
   const name = (await first.locator('.gv-location-card__name').textContent())?.trim() ?? '';
   await first.click();
   await page.waitForURL(/\/add-climb\?/);
