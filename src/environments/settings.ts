@@ -20,6 +20,8 @@ export interface AppSettings {
   localRoles: { moderators: string[]; admins: string[] };
 
   mapsApiKey: string;
+  /** Google's static map images; requested only with a `mapsApiKey`. */
+  staticMapsBase: string;
   facebookAppId: string;
   facebookSdkVersion: string;
   /** The product's web site: og:url, the session page's logo and "Download the app". */
@@ -76,6 +78,7 @@ export const baseSettings: AppSettings = {
   restBase: 'https://firestore.googleapis.com/v1beta1/projects/demo-grivo/databases/(default)/documents',
   localRoles: { moderators: [], admins: [] },
   mapsApiKey: '',
+  staticMapsBase: 'https://maps.googleapis.com/maps/api/staticmap',
   facebookAppId: '',
   facebookSdkVersion: 'v5.0',
   publicWebAddress: 'https://grivo.app',
