@@ -86,11 +86,11 @@ describe('RoutesPage', () => {
     const { render, provider, entry } = setup({ groups: async () => groups });
     const root = await render();
     const cards = Array.from(root.querySelectorAll('.gv-routes__group'));
-    expect(cards.map((c) => text(c.querySelector('ion-list-header')))).toEqual(['Slab Area', null]);
+    expect(cards.map((c) => text(c.querySelector('.gv-routes__buttress')))).toEqual(['Slab Area', null]);
     const rows = Array.from(root.querySelectorAll('.gv-routes__route')).map((r) => ({
       title: text(r.querySelector('h3')),
-      stars: r.querySelectorAll('ion-icon[name="star"]').length,
-      tags: Array.from(r.querySelectorAll('ion-badge')).map(text),
+      stars: r.querySelectorAll('.gv-star').length,
+      tags: Array.from(r.querySelectorAll('.gv-badge')).map(text),
     }));
     expect(rows).toEqual([
       { title: '6a+ - The Rib', stars: 3, tags: ['Sport', 'Easy Angle'] },
@@ -195,7 +195,7 @@ describe('RoutesPage', () => {
     pending['k1']([{ buttress: 'Stoney Main', routes: [route('s1')] }]);
     root = await render();
     expect(page.crag()?.id).toBe('k2');
-    expect(text(root.querySelector('ion-list-header'))).toBe('Froggatt Main');
+    expect(text(root.querySelector('.gv-routes__buttress'))).toBe('Froggatt Main');
     expect(entry.mock.calls).toEqual([
       ['Crag - Stoney', 'Crag'],
       ['Crag - Froggatt', 'Crag'],
