@@ -49,6 +49,92 @@ export async function backendRows(page: Page, table: Table): Promise<Row[]> {
 
 /** A user document as the embedded back end stores it (plain fields only). */
 export async function userDoc(page: Page, uid: string): Promise<Row | undefined> {
-  const row = (await readBackend(page, 'docs', `users/${uid}`)) as { data?: Row } | undefined;
+  return backendDoc(page, `users/${uid}`);
+}
+
+// ---------------------------------------------------------------- accounts
+
+/** The uid the embedded back end keeps signed in. */
+export async function currentUid(page: Page): Promise<string | undefined> {
+  const meta = await backendRows(page, 'meta');
+  return meta.find((m) => m['key'] === 'auth.currentUid')?.['value'] as string | undefined;
+}
+
+/** Signs out the way a restart after "Log out" finds it: no current account. */
+export async function signOut(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('grivo-backend');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('meta', 'readwrite');
+          tx.objectStore('meta').delete('auth.currentUid');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.goto('/login');
+}
+
+export async function fillEmailForm(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('ion-input[formcontrolname="email"] input').fill(email);
+  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await page.getByRole('button', { name: 'Sign-in', exact: true }).click();
+}
+
+/** From the login page: e-mail sign-up or sign-in, through the setup to the dashboard. */
+export async function emailSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByText('Email sign-in').click();
+  await page.waitForURL(/\/create-account/);
+  await fillEmailForm(page, email, password);
+  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
+}
+
+/** A guest sign-in from the login page, through the first-time setup to the dashboard. */
+export async function guestSignIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Guest sign-in' }).click();
+  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
+}
+
+/** From any page of a signed-in account with an e-mail: picks the username, skips the picture. */
+export async function createProfile(page: Page, username: string): Promise<void> {
+  await page.goto('/create-profile');
+  await page.locator('ion-input input').fill(username);
+  await expect(page.getByText('This username is available!')).toBeVisible();
+  await page.getByRole('button', { name: 'Create Profile' }).click();
+  await page.waitForURL(/\/create-avatar/);
+  await page.getByRole('button', { name: 'Complete profile' }).click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/create-avatar'));
+}
+
+/** The documents directly inside a collection, as stored (timestamps as `{__ts__: [s, ns]}`). */
+export async function backendCollection(page: Page, collectionPath: string): Promise<Row[]> {
+  const rows = await page.evaluate(
+    (parent) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open('grivo-backend');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('docs', 'readonly').objectStore('docs').index('parent').getAll(parent);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    collectionPath,
+  );
+  return (rows as { data: Row }[]).map((r) => r.data);
+}
+
+/** A document as the embedded back end stores it (plain fields only), or undefined. */
+export async function backendDoc(page: Page, path: string): Promise<Row | undefined> {
+  const row = (await readBackend(page, 'docs', path)) as { data?: Row } | undefined;
   return row?.data;
 }
