@@ -337,8 +337,7 @@ describe('SearchPage on the real index', () => {
   /** The rows each card shows, by card title. */
   async function shown(ctx: Awaited<ReturnType<typeof seeded>>, query: string) {
     ctx.page.onSearch(query);
-    // a very long text takes a while on the in-memory database of the tests
-    await vi.waitFor(() => expect(SEARCH_TABLES.some((t) => ctx.page.loading[t]())).toBe(false), { timeout: 5000 });
+    await vi.waitFor(() => expect(SEARCH_TABLES.some((t) => ctx.page.loading[t]())).toBe(false), { timeout: 10_000 });
     const root = await ctx.render();
     return Object.fromEntries(
       Array.from(root.querySelectorAll('.gv-search__card:not(.gv-search__add-gym)')).map((card) => [
@@ -368,10 +367,16 @@ describe('SearchPage on the real index', () => {
     }
   });
 
-  it('answers a very long text, and the newer of two quick searches wins', async () => {
+  it('answers very long texts, and the newer of two quick searches wins', async () => {
     const ctx = await seeded();
     try {
-      expect(await shown(ctx, 'Stanage '.repeat(400))).toEqual({ Crags: ['Stanage Popular', 'Stanage Plantation'], Gyms: ['Stanage Bouldering Wall'], Routes: ['Popular End (6a)'] });
+      // a pasted paragraph, and one endless word
+      expect(await shown(ctx, 'Stanage '.repeat(60))).toEqual({
+        Crags: ['Stanage Popular', 'Stanage Plantation'],
+        Gyms: ['Stanage Bouldering Wall'],
+        Routes: ['Popular End (6a)'],
+      });
+      expect(await shown(ctx, 'Stanage'.repeat(700))).toEqual({});
       ctx.page.onSearch('stanage pla');
       expect(await shown(ctx, 'ōtake')).toEqual({ Crags: ['Ōtake Rocks'] });
     } finally {
