@@ -34,7 +34,8 @@ export const routes: Routes = [
     ...A,
     loadChildren: () => import('./discover/moderation-queue/moderation-queue.module').then((m) => m.ModerationQueueModule),
   },
-  { path: 'session', loadChildren: () => import('./sessions/session/session.module').then((m) => m.SessionPageModule) },
+  // A shared link's server render keeps the default tags unless the session is public.
+  { path: 'session', canActivate: [metaGuard], loadChildren: () => import('./sessions/session/session.module').then((m) => m.SessionPageModule) },
   { path: 'activity', ...A, loadChildren: () => import('./social/activity/activity.module').then((m) => m.ActivityPageModule) },
   { path: 'add-climb', ...A, ...R, loadChildren: () => import('./sessions/add-climb/add-climb.module').then((m) => m.AddClimbPageModule) },
   {

@@ -20,7 +20,7 @@ export interface AppSettings {
   localRoles: { moderators: string[]; admins: string[] };
 
   mapsApiKey: string;
-  /** Google's static map images; requested only with a `mapsApiKey`. */
+  /** Google Maps Platform static map images; used only with a `mapsApiKey`. */
   staticMapsBase: string;
   facebookAppId: string;
   facebookSdkVersion: string;
@@ -42,6 +42,8 @@ export interface AppSettings {
   supportChatAddress: string;
   /** Milliseconds before a position request gives up and the fallbacks run. */
   positionTimeoutMs: number;
+  /** Milliseconds a server render waits for a shared session's REST read before it answers with the defaults. */
+  serverSessionReadTimeoutMs: number;
   /** Name of the local place database (IndexedDB). */
   localDatabaseName: string;
   /** Address the developer page "test" shows; empty means it requests nothing. */
@@ -94,6 +96,7 @@ export const baseSettings: AppSettings = {
   feedbackMail: 'feedback@grivo.app',
   supportChatAddress: 'https://m.me/grivo.app',
   positionTimeoutMs: 10_000,
+  serverSessionReadTimeoutMs: 2_000,
   localDatabaseName: 'grivo-places',
   testPageDemoAddress: '',
   privacyPolicy: {
@@ -102,3 +105,12 @@ export const baseSettings: AppSettings = {
     effectiveDate: '2027-01-01',
   },
 };
+
+/**
+ * A node server's own overrides from its environment, so one build serves any deployment:
+ * GRIVO_REST_BASE sets the REST base the server render reads shared sessions from.
+ */
+export function withServerEnvironment(settings: AppSettings, env: Record<string, string | undefined>): AppSettings {
+  const restBase = env['GRIVO_REST_BASE']?.trim();
+  return restBase ? { ...settings, restBase: restBase.replace(/\/+$/, '') } : settings;
+}

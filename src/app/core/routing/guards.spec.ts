@@ -2,13 +2,15 @@ import { PLATFORM_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree, provideRouter, type Route } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { provideMockActions } from '@ngrx/effects/testing';
 import { provideMockStore } from '@ngrx/store/testing';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, EMPTY, of } from 'rxjs';
 import { routes } from '../../app-routing.module';
 import { AnalyticsPort, LocalAnalytics } from '../backend/analytics';
 import { BACKEND, type AuthUser } from '../backend/port';
 import { LocalDbService } from '../local-db/local-db.service';
 import { UserService } from '../services/user.service';
+import { initialActivityState } from '../store/state';
 import { META_SETTINGS, metaFactory } from '../shell/page-meta';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { environment } from '../../../environments/environment';
@@ -161,7 +163,9 @@ describe('sign-in guard in the routes table', () => {
         { provide: META_SETTINGS, useFactory: metaFactory, deps: [APP_SETTINGS] },
         // the login page reports its screen
         { provide: AnalyticsPort, useClass: LocalAnalytics },
-        provideMockStore(),
+        provideMockStore({ initialState: { activity: initialActivityState, user: {}, sessionMedia: [] } }),
+        // the session page follows the store's actions
+        provideMockActions(() => EMPTY),
         { provide: LocalDbService, useValue: { getByPrimaryKey: () => Promise.resolve({ key: 'initialSyncDate', date: STAMP }) } },
       ],
     });

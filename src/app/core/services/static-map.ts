@@ -6,7 +6,8 @@ export interface StaticMapRequest {
   lng: unknown;
   width: number;
   height: number;
-  scale: 1 | 2;
+  /** Pixel density; the provider's default (1) when left out. */
+  scale?: 1 | 2;
 }
 
 /**
@@ -20,7 +21,7 @@ export function staticTerrainMap(settings: Pick<AppSettings, 'mapsApiKey' | 'sta
   const query = new URLSearchParams({
     zoom: '13',
     size: `${Math.min(request.width, 640)}x${Math.min(request.height, 640)}`,
-    scale: String(request.scale),
+    ...(request.scale ? { scale: String(request.scale) } : {}),
     maptype: 'terrain',
     center: `${lat},${lng}`,
     key: settings.mapsApiKey,

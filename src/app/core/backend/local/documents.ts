@@ -1,4 +1,4 @@
-import { Observable, map } from 'rxjs';
+import { Observable, from, map, switchMap } from 'rxjs';
 import { toPlainRecord } from '../../utils/plain-record';
 import {
   BackendError,
@@ -185,6 +185,8 @@ export class LocalDocumentEngine {
   private readonly docs = new Map<string, StoredDoc>();
   private readonly children = new Map<string, Set<string>>();
   private readonly watchers = new Set<Watcher>();
+  /** Top-level collections served from packaged data: each loads once, on first use. */
+  private readonly packaged = new Map<string, () => Promise<void>>();
   private readonly channel?: BroadcastChannel;
   private persisting: Promise<unknown> = Promise.resolve();
   /** While the network is off: paths with unacknowledged writes, and the writes waiting. */
@@ -300,7 +302,7 @@ export class LocalDocumentEngine {
 
   async commit(actor: Actor, write: WriteRequest): Promise<Change> {
     const path = checkDocPath(write.path);
-    await this.ready;
+    await this.loaded(path);
     const before = this.docs.get(path);
     const time = this.commitTime();
     let after: StoredMap | undefined;
@@ -360,33 +362,45 @@ export class LocalDocumentEngine {
   }
 
   /**
-   * The back end's own bulk load (packaged data): one notification and one store call for all.
-   * A document the store would refuse is left out and handed to `skip`.
+   * Serves a top-level collection from packaged data of the back end itself: read on the first
+   * access to the collection, kept in memory and never written to persistence (no client may
+   * change it, and storing tens of thousands of rows would compete with the app's own first
+   * start on the same database engine). A stored document of the same path wins. A document the
+   * store would refuse is left out and handed to `skip`.
    */
-  async seed(docs: readonly { path: string; data: unknown }[], skip: (path: string, error: unknown) => void): Promise<number> {
-    await this.ready;
+  servePackaged(
+    collectionPath: string,
+    read: () => Promise<readonly { id: string; data: unknown }[]>,
+    skip: (path: string, error: unknown) => void,
+  ): void {
+    let loading: Promise<void> | undefined;
+    this.packaged.set(collectionPath, () => (loading ??= this.loadPackaged(collectionPath, read, skip)));
+  }
+
+  private async loadPackaged(
+    collectionPath: string,
+    read: () => Promise<readonly { id: string; data: unknown }[]>,
+    skip: (path: string, error: unknown) => void,
+  ): Promise<void> {
+    const docs = await read();
     const time = this.commitTime();
     const ms = time.toMillis();
-    // Everything is checked before anything changes.
-    const staged: { path: string; data: StoredMap }[] = [];
-    for (const { path, data } of docs) {
+    for (const { id, data } of docs) {
+      const path = `${collectionPath}/${id}`;
+      if (this.docs.has(path)) continue;
       try {
         const stored = applyWrite(undefined, 'set', data, time);
-        staged.push({ path: checkDocumentLimits(checkDocPath(path), stored), data: stored });
+        this.put(checkDocumentLimits(checkDocPath(path), stored), { data: stored, createTime: ms, updateTime: ms });
       } catch (e) {
         skip(path, e);
       }
     }
-    const rows: DocRow[] = [];
-    for (const { path, data } of staged) {
-      const doc = { data, createTime: this.docs.get(path)?.createTime ?? ms, updateTime: ms };
-      this.putOwn(path, doc);
-      rows.push(this.toRow(path, doc));
-    }
-    this.notify(rows.map((r) => r.path));
-    await this.persistence.docs.bulkPut(rows);
-    this.channel?.postMessage({ paths: rows.map((r) => r.path) });
-    return rows.length;
+  }
+
+  /** Resolves once stored data, and packaged data of the collection holding `path`, are in memory. */
+  async loaded(path: string): Promise<void> {
+    await this.ready;
+    await this.packaged.get(path.split('/', 1)[0])?.();
   }
 
   private toRow(path: string, doc: StoredDoc): DocRow {
@@ -403,7 +417,7 @@ export class LocalDocumentEngine {
 
   async read(actor: Actor, path: string): Promise<StoredMap | undefined> {
     checkDocPath(path);
-    await this.ready;
+    await this.loaded(path);
     return this.readNow(actor, path);
   }
 
@@ -415,7 +429,7 @@ export class LocalDocumentEngine {
 
   async query(actor: Actor, spec: QuerySpec): Promise<{ id: string; data: StoredMap }[]> {
     const prepared = prepare(spec);
-    await this.ready;
+    await this.loaded(prepared.collectionPath);
     return this.evaluate(actor, prepared);
   }
 
@@ -444,7 +458,7 @@ export class LocalDocumentEngine {
         subscriber.error(e);
         return undefined;
       }
-      return this.watch({ collectionPath: prepared.collectionPath, confirmedOnly }, () => this.ready.then(() => this.evaluate(actor(), prepared)), () =>
+      return this.watch({ collectionPath: prepared.collectionPath, confirmedOnly }, () => this.loaded(prepared.collectionPath).then(() => this.evaluate(actor(), prepared)), () =>
         this.evaluate(actor(), prepared),
       ).subscribe(subscriber);
     });
@@ -517,6 +531,12 @@ export interface LocalDocumentStoreOptions {
   ids: () => string;
   /** The signed-in account the rules see. */
   actor: () => Actor;
+  /**
+   * Settles once the stored sign-in is restored. Reads and writes wait for it, as the platform's
+   * client waits for its first sign-in state: a page opened by its address would otherwise be
+   * judged as nobody's and refused.
+   */
+  authReady?: Promise<unknown>;
 }
 
 /** The document port of the embedded back end. */
@@ -535,37 +555,54 @@ export class LocalDocumentStore extends DocumentStore {
     return this.options.ids();
   }
 
+  private signedIn(): Promise<unknown> {
+    return this.options.authReady ?? Promise.resolve();
+  }
+
+  /** A live read that starts once the sign-in is known. */
+  private afterSignIn<T>(watch: () => Observable<T>): Observable<T> {
+    return this.options.authReady ? from(this.options.authReady).pipe(switchMap(watch)) : watch();
+  }
+
   async getDoc<T = DocumentData>(path: string, opts?: ReadOptions): Promise<T | undefined> {
+    await this.signedIn();
     const data = await this.engine.read(this.options.actor(), path);
     return data && (toDocumentData(data, idOf(path), opts?.idField) as T);
   }
 
   async getDocs<T = DocumentData>(query: Query<T>, opts?: ReadOptions): Promise<T[]> {
+    await this.signedIn();
     const rows = await this.engine.query(this.options.actor(), query.spec);
     return rows.map((r) => toDocumentData(r.data, r.id, opts?.idField) as T);
   }
 
   docChanges<T = DocumentData>(path: string, opts?: ReadOptions): Observable<T | undefined> {
-    return this.engine
-      .watchDoc(this.options.actor, path, opts?.confirmedOnly)
-      .pipe(map((data) => data && (toDocumentData(data, idOf(path), opts?.idField) as T)));
+    return this.afterSignIn(() => this.engine.watchDoc(this.options.actor, path, opts?.confirmedOnly)).pipe(
+      map((data) => data && (toDocumentData(data, idOf(path), opts?.idField) as T)),
+    );
   }
 
   queryChanges<T = DocumentData>(query: Query<T>, opts?: ReadOptions): Observable<T[]> {
-    return this.engine
-      .watchQuery(this.options.actor, query.spec, opts?.confirmedOnly)
-      .pipe(map((rows) => rows.map((r) => toDocumentData(r.data, r.id, opts?.idField) as T)));
+    return this.afterSignIn(() => this.engine.watchQuery(this.options.actor, query.spec, opts?.confirmedOnly)).pipe(
+      map((rows) => rows.map((r) => toDocumentData(r.data, r.id, opts?.idField) as T)),
+    );
   }
 
   async set(path: string, data: WriteData, opts?: { merge?: boolean }): Promise<void> {
-    await this.engine.commit(this.options.actor(), { kind: opts?.merge ? 'merge' : 'set', path, data: toPlainRecord(data) });
+    // the record as it is now: the caller may change its object while the sign-in is awaited
+    const plain = toPlainRecord(data);
+    await this.signedIn();
+    await this.engine.commit(this.options.actor(), { kind: opts?.merge ? 'merge' : 'set', path, data: plain });
   }
 
   async update(path: string, data: WriteData): Promise<void> {
-    await this.engine.commit(this.options.actor(), { kind: 'update', path, data: toPlainRecord(data) });
+    const plain = toPlainRecord(data);
+    await this.signedIn();
+    await this.engine.commit(this.options.actor(), { kind: 'update', path, data: plain });
   }
 
   async delete(path: string): Promise<void> {
+    await this.signedIn();
     await this.engine.commit(this.options.actor(), { kind: 'delete', path });
   }
 

@@ -25,7 +25,7 @@ export interface LocalBackendOptions {
   /** Base of the REST interface, up to and including `/documents`. */
   restBase: string;
   projectId: string;
-  /** The packaged demo routes, read once on the first run; a missing file gives []. */
+  /** The packaged demo routes, read on the first access to `routes` in a run; a missing file gives []. */
   demoRoutes?: () => Promise<unknown>;
   /** Replaces the in-process REST port (the app uses its HTTP client through the interceptor). */
   rest?: (server: LocalRestServer) => RoutesRestPort;
@@ -37,7 +37,6 @@ export interface LocalBackendOptions {
 export const LOCAL_DATABASE_NAME = 'grivo-backend';
 /** PBKDF2-SHA-256 rounds for new passwords. */
 export const PASSWORD_ITERATIONS = 310_000;
-const ROUTES_SEEDED = 'routes.seeded';
 
 /** The embedded back end: documents, accounts, files, functions and REST reads inside the browser. */
 export class LocalBackend implements Backend {
@@ -51,7 +50,7 @@ export class LocalBackend implements Backend {
   readonly rest: RoutesRestPort;
   readonly push: PushPort;
   readonly analytics: AnalyticsPort;
-  /** Resolves when stored data is loaded and the first-run seeding is done. */
+  /** Resolves when stored data and the signed-in account are loaded. */
   readonly ready: Promise<void>;
   private readonly persistence: Persistence;
 
@@ -72,7 +71,7 @@ export class LocalBackend implements Backend {
       channelName: durable ? `${name}-auth` : undefined,
     });
     const principal = () => this.auth.principal;
-    this.docs = new LocalDocumentStore(this.engine, { clock, ids, actor: principal });
+    this.docs = new LocalDocumentStore(this.engine, { clock, ids, actor: principal, authReady: this.auth.ready });
     this.files = new LocalFiles(this.persistence, {
       principal,
       hasRole: (uid, role) => userHasRole(this.engine.peek(`users/${uid}`), role),
@@ -84,8 +83,11 @@ export class LocalBackend implements Backend {
     this.push = options.push ?? new NoPush();
     this.analytics = options.analytics ?? new LocalAnalytics();
     this.ready = Promise.all([this.engine.ready, this.auth.ready])
-      .then(() => this.seedRoutes(log))
+      .then(() => undefined)
       .catch((e) => log('[local back end] start-up failed', e));
+    const skipped = (path: string, e: unknown) =>
+      log(`[local back end] demo route skipped (${path}): ${e instanceof Error ? e.message : String(e)}`);
+    this.engine.servePackaged('routes', () => this.readDemoRoutes(log), skipped);
   }
 
   /** Roles come only from the settings' lists; nothing a client writes can grant one. */
@@ -99,26 +101,23 @@ export class LocalBackend implements Backend {
     await this.engine.commit(ADMIN, { kind: 'merge', path: `users/${account.uid}`, data: { roles: { moderator, admin } } });
   }
 
-  /** Fills `routes` from the packaged demo file on the first run that finds one. */
-  private async seedRoutes(log: (line: string, error?: unknown) => void): Promise<void> {
-    if (!this.options.demoRoutes || (await this.persistence.meta.get(ROUTES_SEEDED))) return;
+  /** The demo route records with a usable id; the others are logged and left out. */
+  private async readDemoRoutes(log: (line: string, error?: unknown) => void): Promise<{ id: string; data: unknown }[]> {
     let records: unknown;
     try {
-      records = await this.options.demoRoutes();
+      records = (await this.options.demoRoutes?.()) ?? [];
     } catch (e) {
       log('[local back end] demo routes could not be read', e);
-      return;
+      return [];
     }
-    if (!Array.isArray(records) || records.length === 0) return;
-    const skipped = (e: unknown) => log(`[local back end] demo route skipped: ${e instanceof Error ? e.message : String(e)}`);
-    const docs: { path: string; data: unknown }[] = [];
+    if (!Array.isArray(records)) return [];
+    const docs: { id: string; data: unknown }[] = [];
     for (const record of records) {
       const { id, ...data } = (record ?? {}) as { id?: unknown };
-      if (typeof id !== 'string' || !/^[^/]+$/.test(id)) skipped(new Error('route without a usable id'));
-      else docs.push({ path: `routes/${id}`, data: toPlainRecord(data) });
+      if (typeof id === 'string' && /^[^/]+$/.test(id)) docs.push({ id, data: toPlainRecord(data) });
+      else log('[local back end] demo route skipped: no usable id');
     }
-    const stored = await this.engine.seed(docs, (_path, e) => skipped(e));
-    await this.persistence.meta.put({ key: ROUTES_SEEDED, value: stored });
+    return docs;
   }
 
   /** Resolves once triggers started by earlier writes have finished. */

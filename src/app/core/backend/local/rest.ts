@@ -79,9 +79,9 @@ export class LocalRestServer {
       if (faults.status !== undefined) return failure(faults.status, 'UNAVAILABLE', 'The service is currently unavailable.');
       if (faults.badJson) return { status: 200, text: '{"documents": [' };
     }
-    await this.engine.ready;
     const parsed = new URL(url.slice(this.base.length), 'http://rest.invalid');
     const segments = parsed.pathname.split('/').filter(Boolean);
+    await this.engine.loaded(segments.join('/'));
     if (segments.length === 1 && segments[0] === 'routes') {
       const answer = this.listRoutes(parsed.searchParams);
       return faults?.noDocuments && answer.status === 200 ? { status: 200, body: {} } : answer;
@@ -165,8 +165,12 @@ export class InProcessRest extends UrlRoutesRest {
     super(base);
   }
 
-  protected async fetchJson<T>(url: string): Promise<T> {
+  protected async fetchJson<T>(url: string, timeoutMs?: number): Promise<T> {
     const delay = this.server.delayMs();
+    if (timeoutMs !== undefined && delay > timeoutMs) {
+      await new Promise((resolve) => setTimeout(resolve, timeoutMs));
+      throw new RestError(0, `No answer within ${timeoutMs} ms`);
+    }
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
     const answer = await this.server.handle(url);
     if (answer.status !== 200 || answer.text !== undefined) throw new RestError(answer.status, `REST answer ${answer.status}`);

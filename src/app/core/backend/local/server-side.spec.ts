@@ -8,6 +8,7 @@ import { decodeRestFields } from '../rest-values';
 import { HttpRoutesRest } from '../rest-http';
 import { decodePageToken, encodePageToken } from './rest';
 import { ADMIN } from './documents';
+import { memoryPersistence } from './persistence';
 import { LocalRestInterceptor } from './rest-interceptor';
 
 const routes = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${String(i).padStart(4, '0')}`, name: `Route ${i}`, index: i, geo: { lat: 51.5, lng: -0.1 }, tags: ['crimpy'] }));
@@ -172,10 +173,25 @@ describe('local server side', () => {
       expect(await secondPage()).toEqual(['r0300 Route 300', 'r0301 Route 301', 'r0302 Changed', 'r0303 Route 303']);
     });
 
-    it('fills routes only on the first run', async () => {
-      const again = t.reopen({ demoRoutes: async () => routes(3) });
-      await again.ready;
-      expect(again.engine.list('routes')).toHaveLength(650);
+    it('serves the demo file on every run, read once and only when routes are first asked for, and stores none of it', async () => {
+      const persistence = memoryPersistence();
+      const read = vi.fn(async () => routes(650));
+      const run = createTestBackend({ persistence, demoRoutes: read });
+      await run.backend.ready;
+      expect(read).not.toHaveBeenCalled();
+      const last = run.backend.docs.collection('routes').where('index', '==', 649);
+      const [page, found] = await Promise.all([run.backend.rest.listRoutes(), run.backend.docs.getDocs(last)]);
+      expect(read).toHaveBeenCalledTimes(1);
+      expect(page.documents).toHaveLength(300);
+      expect(found).toEqual([{ name: 'Route 649', index: 649, geo: { lat: 51.5, lng: -0.1 }, tags: ['crimpy'] }]);
+      // the back end's own change of a demo route is stored, and wins over the file
+      await run.admin('routes/r0001', { name: 'Renamed' });
+      expect((await persistence.docs.toArray()).map((row) => row.path)).toEqual(['routes/r0001']);
+      run.backend.close();
+
+      const again = run.reopen({ demoRoutes: async () => routes(3) });
+      const all = await again.docs.getDocs(again.docs.collection('routes'));
+      expect(all.map((r) => r['name'])).toEqual(['Route 0', 'Renamed', 'Route 2']);
       again.close();
     });
 
@@ -185,7 +201,7 @@ describe('local server side', () => {
         log: (line) => lines.push(line),
         demoRoutes: async () => [{ id: 'ok', name: 'Fine' }, { name: 'no id' }, { id: 'a/b', name: 'slash' }, { id: 'grid', holds: [[1, 2]] }, { id: 'ok2', name: 'Also fine' }],
       });
-      await mixed.backend.ready;
+      await mixed.backend.engine.loaded('routes');
       expect(mixed.backend.engine.list('routes').map(([path]) => path)).toEqual(['routes/ok', 'routes/ok2']);
       expect(lines.filter((l) => l.includes('demo route skipped'))).toHaveLength(3);
       expect(lines.join('\n')).toContain('Nested arrays');
