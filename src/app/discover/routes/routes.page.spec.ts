@@ -10,6 +10,7 @@ import { ButtressGroup, RoutesProvider } from '../../core/services/routes.provid
 import { APP_SETTINGS, type AppSettings } from '../../core/settings/app-settings';
 import { RoutesModule, RoutesPage } from './routes.module';
 import { starCount } from './routes.page';
+import { PLACE_ROW_PICTURE } from '../locations/location-list.component';
 
 const STONEY = crag('k1', { name: 'Stoney', location: 'Peak District', country: 'England', image: '', lat: 53.3, lng: -1.7 });
 
@@ -141,7 +142,7 @@ describe('RoutesPage', () => {
       return;
     }
     // the placeholder stands behind the picture, so a picture that fails leaves it seen
-    expect(picture?.style.backgroundImage).toContain('small-crag.svg');
+    expect(picture?.style.backgroundImage).toContain(PLACE_ROW_PICTURE);
     expect(picture?.querySelector('grivo-img img')?.getAttribute('src') ?? null).toBe(expected);
   });
 
