@@ -98,13 +98,19 @@ export class ActivityCardComponent implements OnInit {
   readonly venuePicture = computed(() => this.centre()?.base64Image || this.centre()?.image || null);
   readonly placeName = computed(() => this.centre()?.name || this.activity().session?.locationName || '');
 
+  /** The feeds put the document id on the activity; an activity read on its own carries it in its session. */
+  private activityIdOf(): string | undefined {
+    const activity = this.activity();
+    return activity.activityId ?? activity.session?.activityId;
+  }
+
   ngOnInit(): void {
     this.loadSessionOrRoute();
     this.getLikes();
   }
 
   getLikes(): void {
-    const id = this.activity().activityId;
+    const id = this.activityIdOf();
     if (!id) return;
     this.activityService
       .getLikes(id)
@@ -183,7 +189,7 @@ export class ActivityCardComponent implements OnInit {
     const activity = this.activity();
     this.utilities.guideUserToSignUp(null, CARD_SIGN_UP_RETURN, () => {
       const uid = this.userService.currentAccount()?.uid;
-      const id = activity.activityId;
+      const id = this.activityIdOf();
       if (!uid || !id || (activity as { preventChangeUntilNextUpdate?: boolean }).preventChangeUntilNextUpdate === true) return;
       if (this.likedByUser()) this.activityService.unLikeActivity(id, uid);
       else this.activityService.likeActivity(id, uid, activity.user);
@@ -192,7 +198,7 @@ export class ActivityCardComponent implements OnInit {
 
   onClickComment(event: Event): void {
     event.stopPropagation();
-    const id = this.activity().activityId;
+    const id = this.activityIdOf();
     this.utilities.guideUserToSignUp(null, CARD_SIGN_UP_RETURN, () => {
       void this.router.navigate(['/comments'], { queryParams: { activity: id, comment: true } });
     });

@@ -304,9 +304,11 @@ export class SessionPage implements OnInit {
   onClickLike(): void {
     const activity = this.activity();
     const uid = this.userService.currentAccount()?.uid;
-    if (!activity?.activityId || !uid) return;
-    if (this.likedByUser()) this.activityService.unLikeActivity(activity.activityId, uid);
-    else this.activityService.likeActivity(activity.activityId, uid, activity.user);
+    // the activity read on its own (a link, a reload) carries no document id; the page's own id is it
+    const id = this.activityId();
+    if (!activity || !id || !uid) return;
+    if (this.likedByUser()) this.activityService.unLikeActivity(id, uid);
+    else this.activityService.likeActivity(id, uid, activity.user);
   }
 
   onClickComment(): void {
