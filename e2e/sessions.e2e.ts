@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { backendCollection, backendDoc, createProfile, currentUid, emailSignIn, expect, guestSignIn, test } from './fixtures';
+import {
+  backendCollection,
+  backendDoc,
+  createProfile,
+  currentUid,
+  emailSignIn,
+  expect,
+  guestSignIn,
+  storeBackendDoc,
+  storedTime,
+  test,
+  type Row,
+} from './fixtures';
 
 // Finishing a session and showing it: the confirm page writes the session, the finish screen
 // follows, and the session page shows it with its likes.
@@ -7,62 +19,44 @@ import { backendCollection, backendDoc, createProfile, currentUid, emailSignIn, 
 const ANN = { email: 'ann.sends@example.test', password: 'ann-password', username: 'annsends' };
 const DESCRIPTION = '<img src=x onerror="alert(1)"> Crux <b>sent</b> <a href="javascript:alert(2)">x</a>';
 
-/**
- * A session still being logged (privacy 1), as the add-climb page leaves it, written into the
- * embedded back end's storage; the next page load reads it.
- */
-async function seedRunningSession(page: Page, uid: string, id: string): Promise<void> {
-  await page.evaluate(
-    async ({ uid, id }) => {
-      const ts = (ms: number) => ({ __ts__: [Math.floor(ms / 1000), (ms % 1000) * 1e6] });
-      const now = Date.now();
-      const climb = (n: number, fields: Record<string, unknown>) => ({
-        id: `${id}-c${n}`,
-        name: '',
-        location: 'gym-1',
-        locationName: 'The Foundry',
-        completed: true,
-        attempts: 1,
-        date: ts(now - n * 60_000),
-        version: 2,
-        ...fields,
-      });
-      const data = {
-        user: uid,
-        type: 'session',
-        sessionId: `s-${id}`,
-        created: ts(now),
-        updated: ts(now),
-        privacy: 1,
-        session: {
-          id: `s-${id}`,
-          activityId: id,
-          time: ts(now),
-          privacy: 1,
-          version: 2,
-          socialPost: false,
-          locationName: 'The Foundry',
-          lastLocation: 'gym-1',
-          sessionType: 'indoors',
-          creator: { id: uid, username: 'annsends', avatar: null },
-          climbs: [
-            climb(1, { type: 'Bouldering', grade: 16, grivoGrade: 17, notation: 'V3', gradeSystem: 'V Grade (Boulder)' }),
-            climb(2, { type: 'Leading', grade: 10, grivoGrade: 11, notation: '6a', gradeSystem: 'French' }),
-          ],
-        },
-      };
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('grivo-backend');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const tx = db.transaction('docs', 'readwrite');
-      tx.objectStore('docs').put({ path: `activity/${id}`, parent: 'activity', data, createTime: now, updateTime: now });
-      await new Promise((resolve, reject) => ((tx.oncomplete = resolve), (tx.onerror = () => reject(tx.error))));
-      db.close();
+/** A session still being logged (privacy 1), as the add-climb page leaves it. */
+function seedRunningSession(page: Page, uid: string, id: string): Promise<void> {
+  const now = Date.now();
+  const climb = (n: number, fields: Row) => ({
+    id: `${id}-c${n}`,
+    name: '',
+    location: 'gym-1',
+    locationName: 'The Foundry',
+    completed: true,
+    attempts: 1,
+    date: storedTime(now - n * 60_000),
+    version: 2,
+    ...fields,
+  });
+  return storeBackendDoc(page, `activity/${id}`, {
+    user: uid,
+    type: 'session',
+    sessionId: `s-${id}`,
+    created: storedTime(now),
+    updated: storedTime(now),
+    privacy: 1,
+    session: {
+      id: `s-${id}`,
+      activityId: id,
+      time: storedTime(now),
+      privacy: 1,
+      version: 2,
+      socialPost: false,
+      locationName: 'The Foundry',
+      lastLocation: 'gym-1',
+      sessionType: 'indoors',
+      creator: { id: uid, username: ANN.username, avatar: null },
+      climbs: [
+        climb(1, { type: 'Bouldering', grade: 16, grivoGrade: 17, notation: 'V3', gradeSystem: 'V Grade (Boulder)' }),
+        climb(2, { type: 'Leading', grade: 10, grivoGrade: 11, notation: '6a', gradeSystem: 'French' }),
+      ],
     },
-    { uid, id },
-  );
+  });
 }
 
 test('a climber posts a session to everyone, sees the finish screen, and the session page shows it; a like stays', async ({ page }) => {

@@ -25,6 +25,7 @@ import {
   climbCountLabel,
   disciplineGlyphs,
   disciplinesLine,
+  likedBy,
   sessionClimbTypes,
   sessionVideos,
   storedImages,
@@ -82,10 +83,7 @@ export class ActivityCardComponent implements OnInit {
   readonly dateOptions = { addSuffix: true };
 
   private readonly user = toSignal(this.store.select(selectUser));
-  readonly likedByUser = computed(() => {
-    const id = this.user()?.id ?? this.userService.currentAccount()?.uid;
-    return !!id && this.likes().some((like) => like.userId === id);
-  });
+  readonly likedByUser = computed(() => likedBy(this.likes(), this.user()?.id ?? this.userService.currentAccount()?.uid));
 
   readonly isSession = computed(() => this.activity().type === ActivityType.Session);
   readonly disciplines = computed(() => disciplinesLine(this.climbTypes()));

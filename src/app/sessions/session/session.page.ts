@@ -25,7 +25,7 @@ import { selectDeletedActivity, selectSelectedActivity } from '../../core/store/
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectUser } from '../../core/store/selectors';
 import { compareNewestFirst } from '../../core/utils/time';
-import { type MediaImage, type MediaVideo, sessionVideos, storedImages } from '../activity-card/activity-card.logic';
+import { type MediaImage, type MediaVideo, likedBy, sessionVideos, storedImages } from '../activity-card/activity-card.logic';
 import { climbBadgeClasses, isLegacyClimb } from '../grades/grades';
 import { GradeService } from '../grades/grade.service';
 import { usableActivityId } from './session-ids';
@@ -128,10 +128,7 @@ export class SessionPage implements OnInit {
   readonly hasImages = computed(() => (this.session()?.climbs ?? []).some((c) => !!c?.downloadUrl));
   readonly comments = signal<(Comment & { id: string })[] | undefined>(undefined);
   readonly likes = signal<Like[]>([]);
-  readonly likedByUser = computed(() => {
-    const id = this.uid();
-    return !!id && this.likes().some((like) => like.userId === id);
-  });
+  readonly likedByUser = computed(() => likedBy(this.likes(), this.uid()));
   readonly notFound = signal(false);
   readonly shareableurl = signal(shareAddress(this.settings.webAppAddress, this.params().get('activity') ?? ''));
   readonly seoImage = signal<string | undefined>(undefined);
