@@ -131,3 +131,10 @@ test('the page in a tab hears each lifecycle step once, also on the first entry 
     'page-dashboard ionViewDidLeave',
   ]);
 });
+
+test('an unknown address shows the not-found page, whose link leads into the app', async ({ page }) => {
+  await page.goto('/no/such/page');
+  await expect(page.getByText('Nothing to climb here')).toBeVisible();
+  await page.getByRole('link', { name: 'Open Grivo' }).click();
+  await expect(page).toHaveURL(/\/login\?/);
+});

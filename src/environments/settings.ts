@@ -86,7 +86,7 @@ export const baseSettings: AppSettings = {
   publicWebAddress: 'https://grivo.app',
   webAppAddress: 'https://web.grivo.app',
   defaultPreviewImage: 'https://grivo.app/assets/img/preview.png',
-  accountPageBackground: '/assets/img/dawn-wall-tall.svg',
+  accountPageBackground: '/assets/images/dawn-wall-tall.svg',
   defaultTitle: 'Grivo - Your climbing logbook',
   defaultDescription:
     'Log your climbing sessions at gyms and crags, find places to climb near you and share your sends with friends.',

@@ -40,7 +40,7 @@ function guardsOf(route: Route): string {
 }
 
 describe('routes table', () => {
-  it('has every page of the app with its guards, and no catch-all', () => {
+  it('has every page of the app with its guards, and the not-found page for any other address last', () => {
     expect(Object.fromEntries(routes.map((r) => [r.path, guardsOf(r)]))).toEqual({
       '': 'A,R',
       'sync-app': 'A',
@@ -71,8 +71,10 @@ describe('routes table', () => {
       friends: '',
       comments: 'A,R',
       'finish-session': '',
+      '**': '',
     });
-    expect(routes).toHaveLength(28);
+    expect(routes).toHaveLength(29);
+    expect(routes[routes.length - 1].path).toBe('**');
   });
 
   it('has the eight tab pages and the two redirects to the dashboard', () => {

@@ -56,7 +56,7 @@ export interface Change {
 export type WriteRequest =
   | { kind: WriteKind; path: string; data: unknown }
   | { kind: 'delete'; path: string }
-  /** The back end's own read-modify-write, applied atomically (friends lists). */
+  /** The back end's own read-modify-write, applied atomically (friends lists); answering `before` itself writes nothing. */
   | { kind: 'mutate'; path: string; mutate: (before: StoredMap | undefined) => StoredMap | undefined };
 
 export const MAX_IN_VALUES = 30;
@@ -309,6 +309,7 @@ export class LocalDocumentEngine {
     if (write.kind === 'mutate') {
       if (actor !== ADMIN) throw permissionDenied();
       after = write.mutate(before?.data);
+      if (after === before?.data) return { path, before: after, after, time, actor };
     } else if (write.kind === 'delete') {
       this.authorize(actor, { op: 'delete', path, resource: before?.data });
     } else {
