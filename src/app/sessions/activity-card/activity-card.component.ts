@@ -36,9 +36,6 @@ import {
 /** Where the sign-up guidance returns to after a like or a comment. */
 export const CARD_SIGN_UP_RETURN = '/tabs/activity';
 
-/** The background behind a venue picture, and the whole venue picture of a place that is not a gym. */
-export const VENUE_BACKGROUND = 'assets/img/bouldering-large.svg';
-
 /**
  * One activity in a list of sessions. A session shows who and where, the upload progress of its
  * pictures, the pictures, the description, the climb count and best grade per discipline, and
