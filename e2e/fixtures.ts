@@ -86,19 +86,22 @@ export async function fillEmailForm(page: Page, email: string, password: string)
   await page.getByRole('button', { name: 'Sign-in', exact: true }).click();
 }
 
+/** The first-time setup imports the packaged data: on a machine busy with other test runs that can take a while. */
+const SETUP_TIMEOUT_MS = 60_000;
+
 /** From the login page: e-mail sign-up or sign-in, through the setup to the dashboard. */
 export async function emailSignIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByText('Email sign-in').click();
   await page.waitForURL(/\/create-account/);
   await fillEmailForm(page, email, password);
-  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
+  await page.waitForURL(/\/tabs\/dashboard/, { timeout: SETUP_TIMEOUT_MS });
 }
 
 /** A guest sign-in from the login page, through the first-time setup to the dashboard. */
 export async function guestSignIn(page: Page): Promise<void> {
   await page.goto('/login');
   await page.getByRole('button', { name: 'Guest sign-in' }).click();
-  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
+  await page.waitForURL(/\/tabs\/dashboard/, { timeout: SETUP_TIMEOUT_MS });
 }
 
 /** From any page of a signed-in account with an e-mail: picks the username, skips the picture. */
@@ -137,4 +140,31 @@ export async function backendCollection(page: Page, collectionPath: string): Pro
 export async function backendDoc(page: Page, path: string): Promise<Row | undefined> {
   const row = (await readBackend(page, 'docs', path)) as { data?: Row } | undefined;
   return row?.data;
+}
+
+/** A time as the embedded back end stores it. */
+export function storedTime(ms: number): { __ts__: [number, number] } {
+  return { __ts__: [Math.floor(ms / 1000), (ms % 1000) * 1e6] };
+}
+
+/**
+ * Writes a document into the embedded back end's storage as it keeps them (times made with
+ * `storedTime`), past the access rules; the next page load reads it.
+ */
+export async function storeBackendDoc(page: Page, path: string, data: Row): Promise<void> {
+  await page.evaluate(
+    async ({ path, data }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('grivo-backend');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const now = Date.now();
+      const tx = db.transaction('docs', 'readwrite');
+      tx.objectStore('docs').put({ path, parent: path.slice(0, path.lastIndexOf('/')), data, createTime: now, updateTime: now });
+      await new Promise((resolve, reject) => ((tx.oncomplete = resolve), (tx.onerror = () => reject(tx.error))));
+      db.close();
+    },
+    { path, data },
+  );
 }
