@@ -194,6 +194,15 @@ describe('local auth', () => {
   it('two sign-ups with one address in two tabs make one account', async () => {
     const other = t.reopen();
     await other.ready;
+    // each tab checks the address before either has written its account
+    for (const tab of [t.backend, other]) {
+      const accounts = (tab as unknown as { persistence: { accounts: { put(row: unknown): Promise<unknown> } } }).persistence.accounts;
+      const put = accounts.put.bind(accounts);
+      vi.spyOn(accounts, 'put').mockImplementation(async (row) => {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        return put(row);
+      });
+    }
     const results = await Promise.allSettled([
       t.backend.auth.createUserWithEmailAndPassword('twice@test.grivo', TEST_PASSWORD),
       other.auth.createUserWithEmailAndPassword('Twice@test.grivo', 'another-pass-2'),
