@@ -8,6 +8,7 @@ const benches = [
   ['scripts/bench/setup.ts'],
   ['scripts/bench/session-render.ts'],
   ['scripts/bench/session-cards.ts'],
+  ['scripts/bench/discover.ts'],
 ];
 const args = process.argv.slice(2);
 for (const bench of benches) {

@@ -18,9 +18,9 @@ export type DiscoverMapView = Pick<
   DiscoverMap,
   | 'addUserCircle'
   | 'addPointCircle'
-  | 'hasLayer'
-  | 'buildLayer'
-  | 'setLayerVisible'
+  | 'missingKinds'
+  | 'buildKinds'
+  | 'showKinds'
   | 'centre'
   | 'zoom'
   | 'flyTo'
