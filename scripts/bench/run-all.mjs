@@ -10,6 +10,7 @@ const benches = [
   ['scripts/bench/session-cards.ts'],
   ['scripts/bench/discover.ts'],
   ['scripts/bench/social.ts'],
+  ['scripts/bench/search-page.ts'],
 ];
 const args = process.argv.slice(2);
 for (const bench of benches) {
