@@ -20,6 +20,10 @@ export interface AppSettings {
   localRoles: { moderators: string[]; admins: string[] };
 
   mapsApiKey: string;
+  /** The Maps script interface for web pages; the places search loads it with `mapsApiKey`. */
+  mapsScriptUrl: string;
+  /** Milliseconds the places search waits for the Maps script before it says it is not available. */
+  placesLoadTimeoutMs: number;
   facebookAppId: string;
   facebookSdkVersion: string;
   /** The product's web site: og:url, the session page's logo and "Download the app". */
@@ -76,6 +80,8 @@ export const baseSettings: AppSettings = {
   restBase: 'https://firestore.googleapis.com/v1beta1/projects/demo-grivo/databases/(default)/documents',
   localRoles: { moderators: [], admins: [] },
   mapsApiKey: '',
+  mapsScriptUrl: 'https://maps.googleapis.com/maps/api/js',
+  placesLoadTimeoutMs: 10_000,
   facebookAppId: '',
   facebookSdkVersion: 'v5.0',
   publicWebAddress: 'https://grivo.app',

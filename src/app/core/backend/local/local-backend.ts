@@ -2,7 +2,7 @@ import { toPlainRecord } from '../../utils/plain-record';
 import { LocalAnalytics, type AnalyticsPort } from '../analytics';
 import type { Backend, PushPort, RoutesRestPort } from '../port';
 import { NoPush } from '../push';
-import { randomId } from '../timestamp';
+import { LocalTimestamp, randomId } from '../timestamp';
 import { LocalAuth } from './auth';
 import { ADMIN, LocalDocumentEngine, LocalDocumentStore } from './documents';
 import { LocalFiles } from './files';
@@ -27,6 +27,8 @@ export interface LocalBackendOptions {
   projectId: string;
   /** The packaged demo routes, read once on the first run; a missing file gives []. */
   demoRoutes?: () => Promise<unknown>;
+  /** The packaged gyms, read once on the first run; a missing file gives []. */
+  demoCentres?: () => Promise<unknown>;
   /** Replaces the in-process REST port (the app uses its HTTP client through the interceptor). */
   rest?: (server: LocalRestServer) => RoutesRestPort;
   push?: PushPort;
@@ -38,6 +40,7 @@ export const LOCAL_DATABASE_NAME = 'grivo-backend';
 /** PBKDF2-SHA-256 rounds for new passwords. */
 export const PASSWORD_ITERATIONS = 310_000;
 const ROUTES_SEEDED = 'routes.seeded';
+const CENTRES_SEEDED = 'centres.seeded';
 
 /** The embedded back end: documents, accounts, files, functions and REST reads inside the browser. */
 export class LocalBackend implements Backend {
@@ -84,7 +87,9 @@ export class LocalBackend implements Backend {
     this.push = options.push ?? new NoPush();
     this.analytics = options.analytics ?? new LocalAnalytics();
     this.ready = Promise.all([this.engine.ready, this.auth.ready])
-      .then(() => this.seedRoutes(log))
+      .then(async () => {
+        await Promise.all([this.seedRoutes(log), this.seedCentres(log)]);
+      })
       .catch((e) => log('[local back end] start-up failed', e));
   }
 
@@ -100,25 +105,54 @@ export class LocalBackend implements Backend {
   }
 
   /** Fills `routes` from the packaged demo file on the first run that finds one. */
-  private async seedRoutes(log: (line: string, error?: unknown) => void): Promise<void> {
-    if (!this.options.demoRoutes || (await this.persistence.meta.get(ROUTES_SEEDED))) return;
+  private seedRoutes(log: (line: string, error?: unknown) => void): Promise<void> {
+    return this.seedCollection('route', ROUTES_SEEDED, this.options.demoRoutes, log);
+  }
+
+  /**
+   * Fills `centres` with the packaged gyms on the first run that finds them, as the real back end
+   * holds every gym of the packaged files, so a proposed change to one of them can be approved.
+   * Their change times become timestamps, as the back end stores them.
+   */
+  private seedCentres(log: (line: string, error?: unknown) => void): Promise<void> {
+    return this.seedCollection('centre', CENTRES_SEEDED, this.options.demoCentres, log, (data) => {
+      const t = (data as { lastUpdated?: { seconds?: unknown; nanoseconds?: unknown } }).lastUpdated;
+      if (typeof t?.seconds !== 'number') return data;
+      return { ...data, lastUpdated: new LocalTimestamp(Math.floor(t.seconds), Math.floor(Number(t.nanoseconds ?? 0))) };
+    });
+  }
+
+  private async seedCollection(
+    kind: 'route' | 'centre',
+    seededKey: string,
+    source: (() => Promise<unknown>) | undefined,
+    log: (line: string, error?: unknown) => void,
+    prepare: (data: object) => object = (data) => data,
+  ): Promise<void> {
+    if (!source || (await this.persistence.meta.get(seededKey))) return;
     let records: unknown;
     try {
-      records = await this.options.demoRoutes();
+      records = await source();
     } catch (e) {
-      log('[local back end] demo routes could not be read', e);
+      log(`[local back end] demo ${kind}s could not be read`, e);
       return;
     }
     if (!Array.isArray(records) || records.length === 0) return;
-    const skipped = (e: unknown) => log(`[local back end] demo route skipped: ${e instanceof Error ? e.message : String(e)}`);
+    const skipped = (e: unknown) => log(`[local back end] demo ${kind} skipped: ${e instanceof Error ? e.message : String(e)}`);
     const docs: { path: string; data: unknown }[] = [];
     for (const record of records) {
       const { id, ...data } = (record ?? {}) as { id?: unknown };
-      if (typeof id !== 'string' || !/^[^/]+$/.test(id)) skipped(new Error('route without a usable id'));
-      else docs.push({ path: `routes/${id}`, data: toPlainRecord(data) });
+      if (typeof id !== 'string' || !/^[^/]+$/.test(id)) skipped(new Error(`${kind} without a usable id`));
+      else {
+        try {
+          docs.push({ path: `${kind}s/${id}`, data: toPlainRecord(prepare(data)) });
+        } catch (e) {
+          skipped(e);
+        }
+      }
     }
     const stored = await this.engine.seed(docs, (_path, e) => skipped(e));
-    await this.persistence.meta.put({ key: ROUTES_SEEDED, value: stored });
+    await this.persistence.meta.put({ key: seededKey, value: stored });
   }
 
   /** Resolves once triggers started by earlier writes have finished. */

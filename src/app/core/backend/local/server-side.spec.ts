@@ -179,6 +179,28 @@ describe('local server side', () => {
       again.close();
     });
 
+    it('holds the packaged gyms as public centres with timestamps, once, so changes to them can be approved', async () => {
+      const gyms = [
+        { id: 'g1', type: 'centre', name: 'U2FsdGVkX1+x', encrypted: true, lastUpdated: { seconds: 1766170369, nanoseconds: 430870000 } },
+        { id: 'g2', type: 'centre', name: 'Plain', encrypted: false },
+      ];
+      const seeded = createTestBackend({ demoCentres: async () => gyms });
+      await seeded.backend.ready;
+      await seeded.backend.auth.signInAnonymously();
+      const g1 = await seeded.backend.docs.getDoc('centres/g1');
+      expect(g1).toMatchObject({ name: 'U2FsdGVkX1+x', encrypted: true });
+      expect(isTimestamp(g1?.['lastUpdated'])).toBe(true);
+      expect(toMillis(g1?.['lastUpdated'])).toBe(1766170369430.87);
+      const since = seeded.backend.docs.Timestamp.fromDate(new Date('2026-12-01T00:00:00Z'));
+      const newer = await seeded.backend.docs.getDocs(seeded.backend.docs.collection('centres').where('lastUpdated', '>', since));
+      expect(newer).toEqual([]);
+      const again = seeded.reopen({ demoCentres: async () => [{ id: 'g3', name: 'Later' }] });
+      await again.ready;
+      expect(again.engine.list('centres').map(([path]) => path)).toEqual(['centres/g1', 'centres/g2']);
+      again.close();
+      seeded.backend.close();
+    });
+
     it('leaves out the demo routes the store would refuse, says so, and keeps the others', async () => {
       const lines: string[] = [];
       const mixed = createTestBackend({
