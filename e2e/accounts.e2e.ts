@@ -1,33 +1,8 @@
 import type { Page } from '@playwright/test';
-import { backendRows, expect, test, userDoc } from './fixtures';
+import { backendRows, currentUid, emailSignIn, expect, fillEmailForm, signOut, test, userDoc } from './fixtures';
 
 // Each test runs in a fresh browser profile against the embedded back end, which keeps its
 // accounts, documents and mail outbox in the page's IndexedDB ("grivo-backend").
-
-async function currentUid(page: Page): Promise<string | undefined> {
-  const meta = await backendRows(page, 'meta');
-  return meta.find((m) => m['key'] === 'auth.currentUid')?.['value'] as string | undefined;
-}
-
-/** Signs out the way a restart after "Log out" finds it: no current account. */
-async function signOut(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('grivo-backend');
-        open.onsuccess = () => {
-          const tx = open.result.transaction('meta', 'readwrite');
-          tx.objectStore('meta').delete('auth.currentUid');
-          tx.oncomplete = () => {
-            open.result.close();
-            resolve();
-          };
-          tx.onerror = () => reject(tx.error);
-        };
-      }),
-  );
-  await page.goto('/login');
-}
 
 /** Answers every system alert and keeps its text. */
 function collectAlerts(page: Page): string[] {
@@ -39,23 +14,9 @@ function collectAlerts(page: Page): string[] {
   return alerts;
 }
 
-async function fillEmailForm(page: Page, email: string, password: string): Promise<void> {
-  await page.locator('ion-input[formcontrolname="email"] input').fill(email);
-  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
-  await page.getByRole('button', { name: 'Sign-in', exact: true }).click();
-}
-
 async function guestSignIn(page: Page): Promise<void> {
   await page.goto('/login');
   await page.getByRole('button', { name: 'Guest sign-in' }).click();
-  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
-}
-
-/** From the login page: e-mail sign-up or sign-in, through the setup to the dashboard. */
-async function emailSignIn(page: Page, email: string, password: string): Promise<void> {
-  await page.getByText('Email sign-in').click();
-  await page.waitForURL(/\/create-account/);
-  await fillEmailForm(page, email, password);
   await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
 }
 

@@ -47,8 +47,93 @@ export async function backendRows(page: Page, table: Table): Promise<Row[]> {
   return (await readBackend(page, table, null)) as Row[];
 }
 
-/** A user document as the embedded back end stores it (plain fields only). */
-export async function userDoc(page: Page, uid: string): Promise<Row | undefined> {
-  const row = (await readBackend(page, 'docs', `users/${uid}`)) as { data?: Row } | undefined;
+/** A document as the embedded back end stores it (plain fields only; timestamps in their stored form). */
+export async function backendDoc(page: Page, path: string): Promise<Row | undefined> {
+  const row = (await readBackend(page, 'docs', path)) as { data?: Row } | undefined;
   return row?.data;
+}
+
+export function userDoc(page: Page, uid: string): Promise<Row | undefined> {
+  return backendDoc(page, `users/${uid}`);
+}
+
+/** Signs out the way a restart after "Log out" finds it (no current account), and opens the login page. */
+export async function signOut(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('grivo-backend');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('meta', 'readwrite');
+          tx.objectStore('meta').delete('auth.currentUid');
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+  );
+  await page.goto('/login');
+}
+
+export async function fillEmailForm(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('ion-input[formcontrolname="email"] input').fill(email);
+  await page.locator('ion-input[formcontrolname="password"] input').fill(password);
+  await page.getByRole('button', { name: 'Sign-in', exact: true }).click();
+}
+
+/** From the login page: e-mail sign-up or sign-in, through the setup to the dashboard. */
+export async function emailSignIn(page: Page, email: string, password: string): Promise<void> {
+  await page.getByText('Email sign-in').click();
+  await page.waitForURL(/\/create-account/);
+  await fillEmailForm(page, email, password);
+  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
+}
+
+/** The signed-in account's uid, as the embedded back end keeps it. */
+export async function currentUid(page: Page): Promise<string | undefined> {
+  const meta = await backendRows(page, 'meta');
+  return meta.find((m) => m['key'] === 'auth.currentUid')?.['value'] as string | undefined;
+}
+
+/**
+ * Build settings for one test: the app's scripts are served with the named settings replaced, as
+ * a deployment would set them (a maps key, the embedded back end's roles). Each value must stand
+ * in the built settings as its default; a default that is not found fails the test.
+ */
+export async function withSettings(page: Page, settings: Record<string, { from: unknown; to: unknown }>): Promise<void> {
+  const found = new Set<string>();
+  const app = new URL(test.info().project.use.baseURL ?? 'http://127.0.0.1').origin;
+  await page.route(
+    (url) => url.origin === app && url.pathname.endsWith('.js'),
+    async (route) => {
+      const response = await route.fetch();
+      let body = await response.text();
+      for (const [name, { from, to }] of Object.entries(settings)) {
+        const literal = `${name}:${toLiteral(from)}`;
+        if (body.includes(literal)) {
+          body = body.replace(literal, `${name}:${toLiteral(to)}`);
+          found.add(name);
+        }
+      }
+      await route.fulfill({ response, body });
+    },
+  );
+  settingsChecks.set(page, () => expect([...found].sort(), 'settings replaced in the app').toEqual(Object.keys(settings).sort()));
+}
+const settingsChecks = new WeakMap<Page, () => void>();
+
+/** Fails when a setting given to `withSettings` was not found in the scripts loaded so far. */
+export function expectSettingsApplied(page: Page): void {
+  settingsChecks.get(page)?.();
+}
+
+/** A value written as the minified build writes an object literal's value. */
+function toLiteral(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(toLiteral).join(',')}]`;
+  if (value && typeof value === 'object') {
+    return `{${Object.entries(value).map(([k, v]) => `${k}:${toLiteral(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
 }
