@@ -7,6 +7,7 @@ import type { Activity, User } from '../models/records';
 import { Session } from '../models/session';
 import { selectActivityState } from '../store/selectors';
 import { adminWrite, ServiceHarness, setUpServices, settle, signInNewAccount, until } from '../../../testing/services-harness';
+import { toMillis } from '../utils/time';
 import { mergeClimb, SessionService } from './session.service';
 import { UserService } from './user.service';
 
@@ -45,7 +46,8 @@ describe('SessionService', () => {
       const written = await doc<Activity>(`activity/${session.activityId}`);
       expect(written).toMatchObject({ user: me.uid, type: 'session', sessionId: 's1', privacy: 1 });
       expect(written?.session?.sessionType).toBe(sessionType);
-      expect(written?.created).toEqual(written?.updated);
+      // the back end's clock places the post, not the device's
+      expect(toMillis(written?.created)).toBe(Date.UTC(2027, 0, 1, 12));
       const owner = await docWhere<User>(`users/${me.uid}`, (u) => u?.inSession === true && u.latestSession === 's1');
       expect(owner).toMatchObject({ latestSession: 's1', inSession: true });
       expect((await doc<Session>(`users/${me.uid}/sessions/s1`))?.sessionType).toBe(sessionType);

@@ -93,7 +93,8 @@ export class SessionService {
       user: uid,
       type: ActivityType.Session,
       sessionId: session.id,
-      created: session.time,
+      // Feeds order by the back end's time: a device clock cannot place a post.
+      created: this.docs.serverTimestamp(),
       updated: session.time,
       privacy,
       session: activitySession(record),

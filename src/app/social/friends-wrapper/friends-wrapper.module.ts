@@ -1,22 +1,13 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 import { PageCommonModule } from '../../core/shared/shared-modules';
+import { FriendsModule } from '../friends/friends.module';
+import { FriendsWrapperPageRoutingModule } from './friends-wrapper-routing.module';
+import { FriendsWrapperPage } from './friends-wrapper.page';
 
-@Component({
-  selector: 'app-friends-wrapper',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class FriendsWrapperPage {
-  title = 'Friends';
-}
+export { FriendsWrapperPage } from './friends-wrapper.page';
 
 @NgModule({
   declarations: [FriendsWrapperPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: FriendsWrapperPage }])],
+  imports: [PageCommonModule, FriendsModule, FriendsWrapperPageRoutingModule],
 })
 export class FriendsWrapperPageModule {}

@@ -125,7 +125,8 @@ export function sdkQuery(spec: QuerySpec, fs: Fs, db: FirestoreSdk.Firestore): F
 
 function withId<T>(snap: FirestoreSdk.DocumentSnapshot, idField?: string): T | undefined {
   if (!snap.exists()) return undefined;
-  const data = snap.data();
+  // A write not yet confirmed reads its server times as the device's estimate, not null.
+  const data = snap.data({ serverTimestamps: 'estimate' });
   return (idField ? { ...data, [idField]: snap.id } : data) as T;
 }
 

@@ -62,6 +62,53 @@ describe('local documents', () => {
     });
   });
 
+  describe("the database's own limits", () => {
+    const nested = (depth: number): Record<string, unknown> => (depth === 0 ? { leaf: 1 } : { m: nested(depth - 1) });
+    const fields = (n: number) => Object.fromEntries(Array.from({ length: n }, (_, i) => [`f${i}`, true]));
+    // routes/r: name 6+1 + 1+1 + 16 = 25 bytes; field "s" 2; a text of L characters L+1; 32 per document.
+    const text = (length: number) => ({ s: 'x'.repeat(length) });
+    const LARGEST_TEXT = 1024 * 1024 - 60;
+
+    it.each<[string, 'stored' | 'refused', Record<string, unknown>]>([
+      ['a document of exactly 1 MiB', 'stored', text(LARGEST_TEXT)],
+      ['a document one byte over 1 MiB', 'refused', text(LARGEST_TEXT + 1)],
+      ['multi-byte text counted in UTF-8', 'refused', { s: 'é'.repeat(LARGEST_TEXT / 2 + 1) }],
+      ['1 MiB of characters above U+FFFF, 4 bytes each', 'stored', { s: '🧗'.repeat(LARGEST_TEXT / 4) }],
+      ['one more of them', 'refused', { s: '🧗'.repeat(LARGEST_TEXT / 4) + 'x' }],
+      ['maps nested 20 deep', 'stored', nested(20)],
+      ['maps nested 21 deep', 'refused', nested(21)],
+      ['a list counts as a level', 'refused', { l: [nested(19)] }],
+      ['20,000 fields', 'stored', fields(20_000)],
+      ['20,001 fields, counted inside maps', 'refused', { ...fields(19_999), m: { a: 1 } }],
+    ])('%s is %s', async (_name, expected, data) => {
+      // The back end's own writes are bound too.
+      const written = await t.backend.engine.commit(ADMIN, { kind: 'set', path: 'routes/r', data }).then(
+        () => 'stored',
+        (e: BackendError) => (e.code === 'invalid-argument' ? 'refused' : e.code),
+      );
+      expect(written).toBe(expected);
+      expect(t.backend.engine.peek('routes/r') !== undefined).toBe(expected === 'stored');
+    });
+
+    it('a client write over the limit is refused and changes nothing', async () => {
+      const uid = await t.signIn('a@test.grivo');
+      await docs.set(`users/${uid}/devices/d`, { deviceId: 'd' });
+      expect((await rejection(docs.update(`users/${uid}/devices/d`, text(LARGEST_TEXT + 1)))).code).toBe('invalid-argument');
+      expect(await docs.getDoc(`users/${uid}/devices/d`)).toEqual({ deviceId: 'd' });
+    });
+
+    it("a picture address of this back end counts as the short address the real storage gives", async () => {
+      const uid = await t.signIn('a@test.grivo');
+      const picture = new Blob([new Uint8Array(900 * 1024)], { type: 'image/jpeg' });
+      const path = `users/${uid}/global/c1`;
+      await t.backend.files.upload(path, picture).done;
+      const url = await t.backend.files.getDownloadURL(path);
+      expect(url.length).toBeGreaterThan(1024 * 1024);
+      await docs.set(`users/${uid}/devices/d`, { climbs: [{ downloadUrl: url }, { downloadUrl: url }] });
+      expect(await docs.getDoc(`users/${uid}/devices/d`)).toEqual({ climbs: [{ downloadUrl: url }, { downloadUrl: url }] });
+    });
+  });
+
   describe('writes', () => {
     let uid: string;
     let path: string;

@@ -13,8 +13,9 @@ import {
   type WriteData,
 } from '../port';
 import { LocalTimestamp, localTimestampFactory } from '../timestamp';
+import { checkDocumentLimits } from './limits';
 import type { DocRow, Persistence } from './persistence';
-import { allowDocument, type DocOp, type RuleAuth } from './rules';
+import { allowDocument, type DocRequest, type RuleAuth, type RuleFilter } from './rules';
 import {
   applyWrite,
   checkCollectionPath,
@@ -59,6 +60,8 @@ export type WriteRequest =
   | { kind: 'mutate'; path: string; mutate: (before: StoredMap | undefined) => StoredMap | undefined };
 
 export const MAX_IN_VALUES = 30;
+/** The most cases a query splits into (the product of its `in` lists). */
+export const MAX_DISJUNCTIONS = 30;
 
 export function permissionDenied(): BackendError {
   return new BackendError('permission-denied', 'Missing or insufficient permissions.');
@@ -75,7 +78,7 @@ interface Watcher {
 /** A resolved query: operands in stored form and the full ordering (implicit ones added). */
 interface PreparedQuery {
   readonly collectionPath: string;
-  readonly filters: readonly { field: string; op: string; value: Stored }[];
+  readonly filters: readonly RuleFilter[];
   readonly orders: readonly OrderClause[];
   readonly limit?: number;
   readonly cursor?: readonly Stored[];
@@ -97,6 +100,10 @@ function prepare(spec: QuerySpec): PreparedQuery {
     if (!['==', '>', '>=', '<='].includes(op)) throw new BackendError('invalid-argument', `Invalid query operator: ${op}`);
     return { field, op, value: operand(value, field) };
   });
+  const disjunctions = filters.reduce((n, f) => (f.op === 'in' ? n * (f.value as Stored[]).length : n), 1);
+  if (disjunctions > MAX_DISJUNCTIONS) {
+    throw new BackendError('invalid-argument', `Invalid Query. A query may have at most ${MAX_DISJUNCTIONS} disjunctions; this one has ${disjunctions}.`);
+  }
   // The SDK's normal form: explicit orderings, then inequality fields not yet ordered (by name),
   // then the document id, each in the direction of the last explicit ordering.
   const orders: OrderClause[] = [...spec.orders];
@@ -140,15 +147,14 @@ function compareOrdered(orders: readonly OrderClause[], a: readonly (Stored | un
   return 0;
 }
 
-/** Runs a prepared query over the documents of its collection; `check` sees every filtered match. */
-function runQuery(q: PreparedQuery, docs: Iterable<[string, StoredMap]>, check: (path: string, data: StoredMap) => void) {
+/** Runs a prepared query over the documents of its collection. */
+function runQuery(q: PreparedQuery, docs: Iterable<[string, StoredMap]>) {
   const rows: { id: string; data: StoredMap; key: (Stored | undefined)[] }[] = [];
   for (const [path, data] of docs) {
     if (!q.filters.every((f) => matches(data, f))) continue;
     const id = idOf(path);
     const key = q.orders.map((o) => orderValue(id, data, o.field));
     if (key.some((k) => k === undefined)) continue;
-    check(path, data);
     rows.push({ id, data, key });
   }
   rows.sort((a, b) => compareOrdered(q.orders, a.key, b.key as Stored[]));
@@ -281,15 +287,12 @@ export class LocalDocumentEngine {
     return LocalTimestamp.fromMillis(this.clock());
   }
 
-  private authorize(actor: Actor, op: DocOp, path: string, resource: StoredMap | undefined, next?: StoredMap, time?: LocalTimestamp) {
+  private authorize(actor: Actor, request: Pick<DocRequest, 'op' | 'path' | 'resource' | 'next' | 'filters'> & { time?: LocalTimestamp }) {
     if (actor === ADMIN) return;
     const allowed = allowDocument({
+      ...request,
       auth: actor,
-      op,
-      path,
-      resource,
-      next,
-      time: time ?? LocalTimestamp.fromMillis(this.clock()),
+      time: request.time ?? LocalTimestamp.fromMillis(this.clock()),
       get: (p) => this.peek(p),
     });
     if (!allowed) throw permissionDenied();
@@ -305,14 +308,16 @@ export class LocalDocumentEngine {
       if (actor !== ADMIN) throw permissionDenied();
       after = write.mutate(before?.data);
     } else if (write.kind === 'delete') {
-      this.authorize(actor, 'delete', path, before?.data);
+      this.authorize(actor, { op: 'delete', path, resource: before?.data });
     } else {
       if (write.kind === 'update' && !before) {
         throw new BackendError('not-found', `No document to update: ${path}`);
       }
       after = applyWrite(before?.data, write.kind, write.data, time);
-      this.authorize(actor, before ? 'update' : 'create', path, before?.data, after, time);
+      this.authorize(actor, { op: before ? 'update' : 'create', path, resource: before?.data, next: after, time });
     }
+    // The database's own limits bind the back end's writes too.
+    if (after) checkDocumentLimits(path, after);
     const ms = time.toMillis();
     const doc = after && { data: after, createTime: before?.createTime ?? ms, updateTime: ms };
     this.putOwn(path, doc);
@@ -366,7 +371,8 @@ export class LocalDocumentEngine {
     const staged: { path: string; data: StoredMap }[] = [];
     for (const { path, data } of docs) {
       try {
-        staged.push({ path: checkDocPath(path), data: applyWrite(undefined, 'set', data, time) });
+        const stored = applyWrite(undefined, 'set', data, time);
+        staged.push({ path: checkDocumentLimits(checkDocPath(path), stored), data: stored });
       } catch (e) {
         skip(path, e);
       }
@@ -403,7 +409,7 @@ export class LocalDocumentEngine {
 
   private readNow(actor: Actor, path: string): StoredMap | undefined {
     const data = this.peek(path);
-    this.authorize(actor, 'get', path, data);
+    this.authorize(actor, { op: 'get', path, resource: data });
     return data;
   }
 
@@ -413,9 +419,11 @@ export class LocalDocumentEngine {
     return this.evaluate(actor, prepared);
   }
 
+  /** The query is judged before any document is looked at: its answer never depends on what is stored. */
   private evaluate(actor: Actor, q: PreparedQuery) {
+    this.authorize(actor, { op: 'list', path: q.collectionPath, filters: q.filters });
     const docs = this.list(q.collectionPath).map(([p, d]) => [p, d.data] as [string, StoredMap]);
-    return runQuery(q, docs, (path, data) => this.authorize(actor, 'list', path, data));
+    return runQuery(q, docs);
   }
 
   /** Live read of one document (value undefined while it is missing). */

@@ -4,6 +4,10 @@ import { compareValues, getField, type Stored, type StoredMap } from './values';
 // The access rules of the shipped firestore.rules and storage.rules, for the embedded back end.
 // Every client read and write passes through here; the back end's own work (functions, triggers,
 // role grants) does not. A rule that would fail on a missing value denies, as the real engine does.
+//
+// A list is judged by its query, never by the documents it matches: a read rule sees the query's
+// filters (an `in` split into one case per value) and must hold for every document the query could
+// return, so a refusal tells the caller nothing about what is stored.
 
 export interface RuleAuth {
   readonly uid: string;
@@ -12,22 +16,81 @@ export interface RuleAuth {
 
 export type DocOp = 'get' | 'list' | 'create' | 'update' | 'delete';
 
+/** A query filter with its operand in stored form. */
+export interface RuleFilter {
+  readonly field: string;
+  readonly op: '==' | '>' | '>=' | '<=' | 'in';
+  readonly value: Stored;
+}
+
 export interface DocRequest {
   readonly auth: RuleAuth | null;
   readonly op: DocOp;
+  /** The document's path; for a list, the collection's. */
   readonly path: string;
-  /** The stored document before the request (undefined when missing). */
-  readonly resource: StoredMap | undefined;
+  /** The stored document before the request (undefined when missing); not given for a list. */
+  readonly resource?: StoredMap;
   /** The document as the write would leave it (create, update). */
   readonly next?: StoredMap;
+  /** The filters of a list query. */
+  readonly filters?: readonly RuleFilter[];
   /** Commit time: what a server timestamp in this write resolves to. */
   readonly time: LocalTimestamp;
   /** Reads the stored state (before this request). */
   readonly get: (path: string) => StoredMap | undefined;
 }
 
+/**
+ * What a read rule may ask about the document it guards: for a get, the stored document; for a
+ * list, what the query's filters prove about every document it could return.
+ */
+export interface Subject {
+  is(field: string, value: Stored): boolean;
+  /** A number not below `n`. */
+  atLeast(field: string, n: number): boolean;
+  oneOf(field: string, values: readonly Stored[]): boolean;
+}
+
 const same = (a: Stored | undefined, b: Stored | undefined): boolean =>
   a === undefined || b === undefined ? a === b : compareValues(a, b) === 0;
+
+export function documentSubject(data: StoredMap | undefined): Subject {
+  const value = (field: string) => (data ? getField(data, field) : undefined);
+  return {
+    is: (field, v) => same(value(field), v),
+    atLeast: (field, n) => {
+      const x = value(field);
+      return typeof x === 'number' && x >= n;
+    },
+    oneOf: (field, values) => {
+      const x = value(field);
+      return x !== undefined && values.some((v) => same(x, v));
+    },
+  };
+}
+
+/** One case of a query without `in`: only equalities and lower bounds prove anything. */
+function caseSubject(filters: readonly RuleFilter[]): Subject {
+  const equal = (field: string) => filters.filter((f) => f.field === field && f.op === '==').map((f) => f.value);
+  return {
+    is: (field, v) => equal(field).some((x) => same(x, v)),
+    atLeast: (field, n) =>
+      equal(field).some((x) => typeof x === 'number' && x >= n) ||
+      filters.some((f) => f.field === field && (f.op === '>=' || f.op === '>') && typeof f.value === 'number' && f.value >= n),
+    oneOf: (field, values) => equal(field).some((x) => values.some((v) => same(x, v))),
+  };
+}
+
+/** The query as the real database judges it: every `in` becomes one case per value. */
+export function querySubjects(filters: readonly RuleFilter[]): Subject[] {
+  let cases: RuleFilter[][] = [[]];
+  for (const f of filters) {
+    const values = f.op === 'in' ? (f.value as Stored[]) : [f.value];
+    const op = f.op === 'in' ? '==' : f.op;
+    cases = cases.flatMap((c) => values.map((value) => [...c, { field: f.field, op, value }]));
+  }
+  return cases.map(caseSubject);
+}
 
 function changedKeys(next: StoredMap | undefined, before: StoredMap | undefined): Set<string> {
   const keys = new Set([...Object.keys(next ?? {}), ...Object.keys(before ?? {})]);
@@ -38,176 +101,268 @@ function isMapValue(v: Stored | undefined): v is StoredMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v) && !(v instanceof LocalTimestamp);
 }
 
-function ruleContext(req: DocRequest) {
-  const signedIn = req.auth !== null;
-  const me = req.auth?.uid;
-  const isMe = (uid: string | undefined) => signedIn && uid === me;
-  const userData = (uid: string | undefined) => (uid ? req.get(`users/${uid}`) : undefined);
-  const myUser = () => userData(me);
-  const hasRole = (role: 'moderator' | 'admin') => signedIn && userHasRole(myUser(), role);
-  const myFriends = (): Stored[] => {
-    const friends = myUser()?.['friends'];
+/** Wildcard values of the matched path; in a list the document's own id is unknown. */
+type Params = Readonly<Record<string, string | undefined>>;
+
+/** What a rule sees: the request, the signed-in caller and the helpers of firestore.rules. */
+class RuleEnv {
+  readonly signedIn: boolean;
+  readonly me: string | undefined;
+  readonly resource: StoredMap | undefined;
+  readonly next: StoredMap | undefined;
+  readonly time: LocalTimestamp;
+
+  constructor(
+    private readonly req: DocRequest,
+    readonly params: Params,
+    /** Reads only: the document, or one case of the query. */
+    readonly doc: Subject,
+  ) {
+    this.signedIn = req.auth !== null;
+    this.me = req.auth?.uid;
+    this.resource = req.resource;
+    this.next = req.next;
+    this.time = req.time;
+  }
+
+  get(path: string): StoredMap | undefined {
+    return this.req.get(path);
+  }
+  exists(path: string): boolean {
+    return this.get(path) !== undefined;
+  }
+  isMe(uid: string | undefined): boolean {
+    return this.signedIn && uid !== undefined && uid === this.me;
+  }
+  userData(uid: string | undefined): StoredMap | undefined {
+    return uid ? this.get(`users/${uid}`) : undefined;
+  }
+  hasRole(role: 'moderator' | 'admin'): boolean {
+    return this.signedIn && userHasRole(this.userData(this.me), role);
+  }
+  myFriends(): Stored[] {
+    const friends = this.userData(this.me)?.['friends'];
     return Array.isArray(friends) ? friends : [];
-  };
-  const next = req.next;
-  const keeps = (fields: string[]) => {
-    const changed = changedKeys(next, req.resource);
+  }
+  /** None of the fields changes. */
+  keeps(fields: readonly string[]): boolean {
+    const changed = changedKeys(this.next, this.resource);
     return !fields.some((f) => changed.has(f));
-  };
-  const lacks = (fields: string[]) => !fields.some((f) => next !== undefined && f in next);
-  const hasOnly = (fields: string[]) => Object.keys(next ?? {}).every((k) => fields.includes(k));
-  const canRead = (a: StoredMap | undefined) =>
-    a !== undefined &&
-    (a['privacy'] === 4 ||
-      (signedIn && a['user'] === me) ||
-      (signedIn && a['privacy'] === 3 && myFriends().includes(a['user'] as Stored)));
+  }
+  /** The written document holds none of the fields. */
+  lacks(fields: readonly string[]): boolean {
+    return !fields.some((f) => this.next !== undefined && f in this.next);
+  }
+  hasOnly(fields: readonly string[]): boolean {
+    return Object.keys(this.next ?? {}).every((k) => fields.includes(k));
+  }
+  /** The written field holds this request's server time. */
+  stampedNow(field: string): boolean {
+    return this.next !== undefined && same(this.next[field], this.time);
+  }
+  notEncrypted(): boolean {
+    return (this.next?.['encrypted'] ?? false) === false;
+  }
+  /** Who may read an activity: everyone at 4, its author, the author's friends from 3 on. */
+  canRead(a: Subject): boolean {
+    return (
+      a.is('privacy', 4) ||
+      (this.signedIn && a.is('user', this.me as string)) ||
+      (this.signedIn && a.atLeast('privacy', 3) && a.oneOf('user', this.myFriends()))
+    );
+  }
   /** `session.get('creator', {}).get('id', me)`: fails when `session` is no map. */
-  const creatorIsMe = () => {
-    const session = next?.['session'];
+  creatorIsMe(): boolean {
+    const session = this.next?.['session'];
     if (!isMapValue(session)) return false;
     const creator = session['creator'] ?? {};
     if (!isMapValue(creator)) return false;
-    return (creator['id'] ?? me) === me;
-  };
-  const stampedNow = () => next !== undefined && same(next['lastUpdated'], req.time);
-  const notEncrypted = () => (next?.['encrypted'] ?? false) === false;
-  return { signedIn, me, isMe, userData, hasRole, keeps, lacks, hasOnly, canRead, creatorIsMe, stampedNow, notEncrypted };
+    return (creator['id'] ?? this.me) === this.me;
+  }
 }
 
-const READS: readonly DocOp[] = ['get', 'list'];
-const isRead = (op: DocOp) => READS.includes(op);
+type Rule = (r: RuleEnv) => boolean;
 
-/** True when the rules allow the request. */
-export function allowDocument(req: DocRequest): boolean {
-  const s = req.path.split('/');
-  const c = ruleContext(req);
-  const { op, resource, next } = req;
+interface MatchBlock {
+  /** Segments; `{name}` matches one segment and binds it. */
+  readonly path: string;
+  readonly get?: Rule;
+  readonly list?: Rule;
+  readonly create?: Rule;
+  readonly update?: Rule;
+  readonly delete?: Rule;
+}
 
-  if (s[0] === 'users' && s.length >= 2) {
-    const uid = s[1];
-    if (s.length === 2) {
-      if (isRead(op)) return c.signedIn;
-      if (op === 'create') return c.isMe(uid) && c.lacks(['roles', 'friends']);
-      if (op === 'update') return c.isMe(uid) && c.keeps(['roles', 'friends']);
-      return false;
-    }
-    const sub = s[2];
-    if (s.length === 4) {
-      switch (sub) {
-        case 'devices':
-          return c.isMe(uid);
-        case 'sessions':
-          return (isRead(op) || op === 'create') && c.isMe(uid);
-        case 'sessionsExtraPrivate':
-        case 'sessionsExtraFriendsOnly':
-        case 'sessionsExtraGlobal':
-          return (isRead(op) || op === 'delete') && c.isMe(uid);
-        case 'routes':
-          return isRead(op) && c.signedIn;
-        case 'notifications':
-          return (isRead(op) || op === 'delete') && c.isMe(uid);
-        case 'friends':
-          return isRead(op) && c.isMe(uid);
-        case 'pendingFriendRequests': {
-          const requester = s[3];
-          if (isRead(op)) return c.isMe(uid) || c.isMe(requester);
-          if (op === 'delete') return c.isMe(requester);
-          const requesterName = c.userData(requester)?.['username'] ?? null;
-          return (
-            c.isMe(requester) &&
-            requester !== uid &&
-            c.hasOnly(['id', 'date', 'username', 'avatar', 'notificationId']) &&
-            next?.['id'] === requester &&
-            next !== undefined &&
-            'username' in next &&
-            same(next['username'], requesterName)
-          );
-        }
-      }
-      return false;
-    }
-    if (s.length === 6 && s[4] === 'climbs' && (sub === 'sessions' || sub === 'routes')) {
-      return isRead(op) && c.isMe(uid);
-    }
-    return false;
-  }
+const read = (rule: Rule) => ({ get: rule, list: rule });
+const save = (rule: Rule) => ({ create: rule, update: rule });
+const owner: Rule = (r) => r.isMe(r.params['uid']);
+const signedIn: Rule = (r) => r.signedIn;
+const anyone: Rule = () => true;
 
-  if (s[0] === 'activity' && s.length >= 2) {
-    const activity = () => req.get(`activity/${s[1]}`);
-    if (s.length === 2) {
-      if (isRead(op)) return c.canRead(resource);
-      if (op === 'create') return c.signedIn && next?.['user'] === c.me && c.creatorIsMe() && c.lacks(['commentCount']);
-      if (op === 'update') {
-        return (
-          c.signedIn &&
-          resource?.['user'] === c.me &&
-          c.keeps(['user', 'type', 'sessionId', 'created', 'updated', 'commentCount', 'routes']) &&
-          c.creatorIsMe()
-        );
-      }
-      return c.signedIn && resource !== undefined && resource['user'] === c.me;
-    }
-    if (s.length === 4 && s[2] === 'likes') {
-      const liker = s[3];
-      if (isRead(op)) return c.canRead(activity());
-      if (op === 'delete') return c.isMe(liker);
-      const a = activity();
-      return c.isMe(liker) && c.canRead(a) && next?.['userId'] === liker && next?.['recipientId'] === a?.['user'];
-    }
-    if (s.length === 4 && s[2] === 'comments') {
-      if (isRead(op)) return c.canRead(activity());
-      if (op !== 'create') return false;
-      const a = activity();
-      const text = next?.['comment'];
+/** An integer privacy level of the app, 0 to 4. */
+const validPrivacy: Rule = (r) => {
+  const p = r.next?.['privacy'];
+  return typeof p === 'number' && Number.isInteger(p) && p >= 0 && p <= 4;
+};
+const parentActivity = (r: RuleEnv) => r.get(`activity/${r.params['activityId']}`);
+const legacyCopy = (folder: string): MatchBlock => ({ path: `users/{uid}/${folder}/{sessionId}`, ...read(owner), delete: owner });
+
+// Keep in the order and wording of firestore.rules; a new collection is one more block.
+const RULES: readonly MatchBlock[] = [
+  {
+    path: 'users/{uid}',
+    // The user page reads other users; the username check and the friend search query the collection.
+    ...read(signedIn),
+    // `roles` and `friends` belong to the back end.
+    create: (r) => owner(r) && r.lacks(['roles', 'friends']),
+    update: (r) => owner(r) && r.keeps(['roles', 'friends']),
+  },
+  { path: 'users/{uid}/devices/{deviceId}', ...read(owner), ...save(owner), delete: owner },
+  { path: 'users/{uid}/sessions/{sessionId}', ...read(owner), create: owner },
+  { path: 'users/{uid}/sessions/{sessionId}/climbs/{climbId}', ...read(owner) },
+  legacyCopy('sessionsExtraPrivate'),
+  legacyCopy('sessionsExtraFriendsOnly'),
+  legacyCopy('sessionsExtraGlobal'),
+  { path: 'users/{uid}/routes/{routeId}', ...read(signedIn) },
+  { path: 'users/{uid}/routes/{routeId}/climbs/{climbId}', ...read(owner) },
+  { path: 'users/{uid}/notifications/{notificationId}', ...read(owner), delete: owner },
+  { path: 'users/{uid}/friends/{friendUid}', ...read(owner) },
+  {
+    // Written into another user's tree: users/{recipient}/pendingFriendRequests/{requester}.
+    path: 'users/{uid}/pendingFriendRequests/{requesterUid}',
+    ...read((r) => owner(r) || r.isMe(r.params['requesterUid'])),
+    ...save((r) => {
+      const requester = r.params['requesterUid'];
+      const next = r.next;
       return (
-        c.signedIn &&
-        c.canRead(a) &&
-        next?.['userId'] === c.me &&
-        next?.['recipientId'] === a?.['user'] &&
+        r.isMe(requester) &&
+        requester !== r.params['uid'] &&
+        r.hasOnly(['id', 'date', 'username', 'avatar', 'notificationId']) &&
+        next !== undefined &&
+        next['id'] === requester &&
+        'username' in next &&
+        same(next['username'], r.userData(requester)?.['username'] ?? null)
+      );
+    }),
+    delete: (r) => r.isMe(r.params['requesterUid']),
+  },
+  {
+    path: 'activity/{activityId}',
+    ...read((r) => r.canRead(r.doc)),
+    create: (r) =>
+      r.signedIn &&
+      r.next?.['user'] === r.me &&
+      r.creatorIsMe() &&
+      r.lacks(['commentCount']) &&
+      validPrivacy(r) &&
+      // A client clock would let a forged date sit on top of the feeds for ever.
+      r.stampedNow('created'),
+    update: (r) =>
+      r.signedIn &&
+      r.resource?.['user'] === r.me &&
+      r.keeps(['user', 'type', 'sessionId', 'created', 'updated', 'commentCount', 'routes']) &&
+      r.creatorIsMe() &&
+      validPrivacy(r),
+    delete: (r) => r.signedIn && r.resource !== undefined && r.resource['user'] === r.me,
+  },
+  {
+    path: 'activity/{activityId}/likes/{likerUid}',
+    ...read((r) => r.canRead(documentSubject(parentActivity(r)))),
+    ...save((r) => {
+      const a = parentActivity(r);
+      return (
+        r.isMe(r.params['likerUid']) &&
+        r.canRead(documentSubject(a)) &&
+        r.next?.['userId'] === r.params['likerUid'] &&
+        r.next?.['recipientId'] === a?.['user']
+      );
+    }),
+    delete: (r) => r.isMe(r.params['likerUid']),
+  },
+  {
+    path: 'activity/{activityId}/comments/{commentId}',
+    ...read((r) => r.canRead(documentSubject(parentActivity(r)))),
+    create: (r) => {
+      const a = parentActivity(r);
+      const text = r.next?.['comment'];
+      return (
+        r.signedIn &&
+        r.canRead(documentSubject(a)) &&
+        r.next?.['userId'] === r.me &&
+        r.next?.['recipientId'] === a?.['user'] &&
         typeof text === 'string' &&
         text.length > 0
       );
-    }
-    return false;
-  }
-
-  if (s[0] === 'cloudMessaging' && s.length === 2) {
-    if (isRead(op)) return false;
-    if (op === 'delete') return c.signedIn && resource !== undefined && resource['userId'] === c.me;
-    return c.signedIn && c.hasOnly(['userId', 'fcmTokenId']) && next?.['userId'] === c.me && next?.['fcmTokenId'] === s[1];
-  }
-
-  if ((s[0] === 'routes' || s[0] === 'crags') && s.length === 2) return isRead(op);
-
-  if (s[0] === 'centres' && s.length === 2) {
-    if (isRead(op)) return true;
-    if (op === 'create' || op === 'update') return c.hasRole('moderator') && c.notEncrypted() && c.stampedNow();
-    return false;
-  }
-
-  if (s[0] === 'centresModerationQueue' && s.length === 2) {
-    const id = s[1];
-    if (op === 'get') return c.hasRole('moderator');
-    if (op === 'list') return c.hasRole('moderator') || (c.signedIn && resource?.['createdBy'] === c.me);
-    if (op === 'delete') return c.hasRole('moderator');
-    if (!c.signedIn || !c.notEncrypted() || !c.stampedNow()) return false;
-    const centreExists = req.get(`centres/${id}`) !== undefined;
-    if (op === 'create') {
+    },
+  },
+  {
+    path: 'cloudMessaging/{token}',
+    // Overwriting is needed (same device, another account) and lets whoever knows a token claim it.
+    ...save((r) => r.signedIn && r.hasOnly(['userId', 'fcmTokenId']) && r.next?.['userId'] === r.me && r.next?.['fcmTokenId'] === r.params['token']),
+    delete: (r) => r.signedIn && r.resource !== undefined && r.resource['userId'] === r.me,
+  },
+  { path: 'routes/{routeId}', ...read(anyone) },
+  { path: 'crags/{cragId}', ...read(anyone) },
+  {
+    path: 'centres/{centreId}',
+    ...read(anyone),
+    ...save((r) => r.hasRole('moderator') && r.notEncrypted() && r.stampedNow('lastUpdated')),
+  },
+  {
+    path: 'centresModerationQueue/{entryId}',
+    get: (r) => r.hasRole('moderator'),
+    list: (r) => r.hasRole('moderator') || (r.signedIn && r.doc.is('createdBy', r.me as string)),
+    create: (r) => {
+      if (!r.signedIn || !r.notEncrypted() || !r.stampedNow('lastUpdated')) return false;
+      const centreExists = r.exists(`centres/${r.params['entryId']}`);
       return (
-        (next?.['action'] === 'new' && next?.['createdBy'] === c.me && !centreExists) ||
-        (next?.['action'] === 'update' && next?.['updatedBy'] === c.me && centreExists)
+        (r.next?.['action'] === 'new' && r.next?.['createdBy'] === r.me && !centreExists) ||
+        (r.next?.['action'] === 'update' && r.next?.['updatedBy'] === r.me && centreExists)
       );
-    }
-    return (
-      next?.['updatedBy'] === c.me &&
-      c.keeps(['action', 'createdBy']) &&
-      (c.hasRole('moderator') ||
-        (resource?.['action'] === 'new' && resource?.['createdBy'] === c.me) ||
-        resource?.['action'] === 'update')
-    );
-  }
+    },
+    // Any user may merge into the one "update" entry of a centre (last writer wins per field).
+    update: (r) =>
+      r.signedIn &&
+      r.notEncrypted() &&
+      r.stampedNow('lastUpdated') &&
+      r.next?.['updatedBy'] === r.me &&
+      r.keeps(['action', 'createdBy']) &&
+      (r.hasRole('moderator') ||
+        (r.resource?.['action'] === 'new' && r.resource?.['createdBy'] === r.me) ||
+        r.resource?.['action'] === 'update'),
+    delete: (r) => r.hasRole('moderator'),
+  },
+];
 
-  return false;
+const COMPILED = RULES.map((block) => ({ block, segments: block.path.split('/') }));
+
+function matchPath(segments: readonly (string | undefined)[]): { block: MatchBlock; params: Params } | undefined {
+  for (const { block, segments: pattern } of COMPILED) {
+    if (pattern.length !== segments.length) continue;
+    const params: Record<string, string | undefined> = {};
+    const ok = pattern.every((p, i) => {
+      if (p.startsWith('{')) {
+        params[p.slice(1, -1)] = segments[i];
+        return true;
+      }
+      return p === segments[i];
+    });
+    if (ok) return { block, params };
+  }
+  return undefined;
+}
+
+/** True when the rules allow the request. */
+export function allowDocument(req: DocRequest): boolean {
+  const segments: (string | undefined)[] = req.path.split('/');
+  if (req.op === 'list') segments.push(undefined);
+  const found = matchPath(segments);
+  const rule = found?.block[req.op];
+  if (!found || !rule) return false;
+  if (req.op === 'list') {
+    return querySubjects(req.filters ?? []).every((doc) => rule(new RuleEnv(req, found.params, doc)));
+  }
+  return rule(new RuleEnv(req, found.params, documentSubject(req.resource)));
 }
 
 // ---------------------------------------------------------------- storage
