@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backendRows, currentUid, emailSignIn, expect, fillEmailForm, signOut, test, userDoc } from './fixtures';
+import { backendRows, currentUid, emailSignIn, expect, fillEmailForm, guestSignIn, signOut, test, userDoc } from './fixtures';
 
 // Each test runs in a fresh browser profile against the embedded back end, which keeps its
 // accounts, documents and mail outbox in the page's IndexedDB ("grivo-backend").
@@ -12,12 +12,6 @@ function collectAlerts(page: Page): string[] {
     void dialog.accept();
   });
   return alerts;
-}
-
-async function guestSignIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Guest sign-in' }).click();
-  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
 }
 
 test('a guarded address leads through login, guest sign-in and the first-time setup to the wanted page', async ({ page }) => {

@@ -137,3 +137,10 @@ function toLiteral(value: unknown): string {
   }
   return JSON.stringify(value);
 }
+
+/** A guest sign-in from the login page, through the first-time setup to the dashboard. */
+export async function guestSignIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Guest sign-in' }).click();
+  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
+}

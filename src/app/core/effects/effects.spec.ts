@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { EffectsModule } from '@ngrx/effects';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { Store, type Action } from '@ngrx/store';
 import { BehaviorSubject, Observable, Subject, throwError } from 'rxjs';
@@ -18,6 +19,7 @@ import { AppStoreModule } from '../store/app-store.module';
 import type { RootState } from '../store/state';
 import { ActivityEffects } from './activity.effects';
 import { LocationsEffects } from './locations.effects';
+import { MapEffects } from './map.effects';
 import { NotificationsEffects } from './notifications.effects';
 import { SelectedUserEffects } from './selected-user.effects';
 import { UserEffects } from './user.effects';
@@ -297,6 +299,41 @@ describe('LocationsEffects', () => {
       await settle();
     }
     expect(out.map((a) => a.type)).toEqual(['[Location] Load Locations Failure', '[Location] Load Locations Success']);
+  });
+
+  it('lists the places again when the position changes, not for the first position or the same one again', () => {
+    const { store, effects } = locationsEffects(boxOf);
+    const out = collect(effects.positionChange$);
+    const at = (lat: number, lng: number) => store.dispatch(MainActions.updateMain({ document: { lat, lng } }));
+    at(0, 0);
+    at(51.5, -0.1);
+    expect(out).toEqual([]);
+    at(51.5, -0.1);
+    store.dispatch(MainActions.updateMain({ document: { locationEnabled: true } }));
+    expect(out).toEqual([]);
+    at(51.51, -0.1);
+    at(-33.87, 151.21);
+    expect(out).toEqual([LocationActions.loadLocations(), LocationActions.loadLocations()]);
+  });
+
+  it('a map position recorded just before a list request is the one the lists use', async () => {
+    const getLtLng = vi.fn(boxOf);
+    TestBed.configureTestingModule({
+      imports: [AppStoreModule, EffectsModule.forRoot([MapEffects, LocationsEffects])],
+      providers: [LocationsService, { provide: IndexerService, useValue: { getLtLng } }],
+    });
+    const store = TestBed.inject(Store);
+    store.dispatch(MainActions.updateMain({ document: { lat: 51.5, lng: -0.1 } }));
+    store.dispatch(MapActions.changeEvent({ mapPosition: { position: { latitude: 53.4, longitude: -1.5 }, zoom: 12 } }));
+    store.dispatch(LocationActions.loadLocations());
+    await settle();
+    // the user's box, then the map centre's
+    expect(getLtLng.mock.calls.map((call) => call.slice(1, 5))).toEqual([
+      [52, 0.4, 51, -0.6],
+      [52, 0.4, 51, -0.6],
+      [53.9, -1, 52.9, -2],
+      [53.9, -1, 52.9, -2],
+    ]);
   });
 });
 

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { EMPTY, catchError, combineLatest, filter, from, map, of, switchMap, take } from 'rxjs';
+import { EMPTY, catchError, combineLatest, distinctUntilChanged, filter, from, map, of, skip, switchMap, take } from 'rxjs';
 import { IndexerService, isSearchCancelled } from '../local-db/indexer.service';
 import { LocationsService } from '../services/locations.service';
 import { LocationActions } from '../store/actions';
@@ -57,6 +57,21 @@ export class LocationsEffects {
           ),
         ),
       ),
+    ),
+  );
+
+  /**
+   * A position that changes (a later fix, a fallback, a fix after a fallback) lists the places
+   * around it again. The first known position needs no request of its own: the start-up request
+   * waits for it.
+   */
+  positionChange$ = createEffect(() =>
+    this.store.select(selectMain).pipe(
+      filter((main) => !!main.lat),
+      map((main) => `${main.lat},${main.lng}`),
+      distinctUntilChanged(),
+      skip(1),
+      map(() => LocationActions.loadLocations()),
     ),
   );
 

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
@@ -19,6 +20,7 @@ import { UserService } from '../services/user.service';
 import { META_SETTINGS, metaFactory } from '../shell/page-meta';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { LocationActions, NotificationsActions, UserActions } from '../store/actions';
+import { type RootState, initialActivityState, initialLocationsState, initialMainState, initialMapState } from '../store/state';
 import { AppStartResolver } from './app-start.resolver';
 
 const ACCOUNT: AuthUser = {
@@ -30,6 +32,16 @@ const ACCOUNT: AuthUser = {
   emailVerified: true,
   providerIds: ['password'],
   metadata: { creationTime: 'Thu, 31 Dec 2026 10:00:00 GMT', lastSignInTime: 'Fri, 01 Jan 2027 08:00:00 GMT' },
+};
+
+const APP_INITIAL_STATE: Partial<RootState> = {
+  sessionMedia: [],
+  user: {},
+  activity: initialActivityState,
+  locations: initialLocationsState,
+  main: initialMainState,
+  map: initialMapState,
+  notifications: [],
 };
 
 /** Every collaborator of the resolver as a fake that records what it was asked, in one list. */
@@ -49,7 +61,10 @@ function setUp(signedIn?: AuthUser) {
   TestBed.configureTestingModule({
     providers: [
       provideRouter(routes),
-      provideMockStore(),
+      // the pages behind the routes are real: they need the toolkit's overlays and a store that starts as the app's
+      AngularDelegate,
+      { provide: ConfigToken, useValue: {} },
+      provideMockStore({ initialState: APP_INITIAL_STATE }),
       { provide: META_SETTINGS, useFactory: metaFactory, deps: [APP_SETTINGS] },
       {
         provide: BACKEND,

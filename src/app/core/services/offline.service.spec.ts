@@ -4,6 +4,7 @@ import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } fr
 import { centre, crag } from '../../../testing/places';
 import { type SyncApp, SyncWorld, demoRoutes, settle, tokenAfter, until } from '../../../testing/sync';
 import type { RestFaults } from '../backend/local/rest';
+import { LocationActions } from '../store/actions';
 import { selectMain } from '../store/selectors';
 import { CragsProvider } from './crags.provider';
 import { type FileKind, dataFileAddress } from './api.service';
@@ -405,6 +406,7 @@ describe('OfflineService import of the packaged files', () => {
       stateAfterEachFile.push([kind, await app.db.state.get('initialSyncCompleted'), await app.db.state.get('initialSyncDate')]);
     });
 
+    const dispatch = vi.spyOn(app.store, 'dispatch');
     const imported = app.offline.syncWithLocalJSONData();
     if (c.finished) await imported;
     else await expect(imported).rejects.toBeTruthy();
@@ -420,5 +422,7 @@ describe('OfflineService import of the packaged files', () => {
     expect(await app.db.state.get('initialSyncDate')).toEqual(
       c.finished ? { key: 'initialSyncDate', date: world.settings.dataStamp } : earlier,
     );
+    // a finished import has the nearby lists computed again over the filled tables
+    expect(dispatch.mock.calls.filter(([action]) => (action as { type?: string }).type === LocationActions.loadLocations.type)).toHaveLength(c.finished ? 1 : 0);
   });
 });

@@ -7,7 +7,7 @@ import { LocalDbService } from '../local-db/local-db.service';
 import type { StateRow } from '../models/places';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { KeyValueStoreService } from '../shell/key-value-store.service';
-import { MainActions } from '../store/actions';
+import { LocationActions, MainActions } from '../store/actions';
 import { selectMain } from '../store/selectors';
 import { ApiService, type FileKind } from './api.service';
 import { CragsProvider } from './crags.provider';
@@ -94,6 +94,8 @@ export class OfflineService {
     ]);
     // the import replaced the place tables; the user's own queued gyms belong there too
     await this.crags.restoreOwnProposals();
+    // the nearby lists computed at start-up saw the empty tables
+    this.store.dispatch(LocationActions.loadLocations());
   }
 
   private putState(rows: StateRow[]): Promise<unknown> {

@@ -30,15 +30,16 @@ describe('TabsPage', () => {
     return { element, received, tabs: { outlet: { activatedView: { element } } } };
   }
 
-  it('shows the five tabs in order', () => {
+  it('shows the five tabs in order, the Add Climb tab named by its path and opening the quick-add list', () => {
     const { element } = render();
     const buttons = Array.from(element.querySelectorAll('ion-tab-button'));
-    expect(buttons.map((b) => b.getAttribute('tab'))).toEqual([
-      'dashboard',
-      'activity',
-      'add-climb?quickAdd=true&map=false',
-      'discover',
-      'profile',
+    // the toolkit selects the tab whose name is the shown page's path, so a name with a query would never be selected
+    expect(buttons.map((b) => [b.getAttribute('tab'), b.getAttribute('href')])).toEqual([
+      ['dashboard', null],
+      ['activity', null],
+      ['add-climb', '/tabs/add-climb?quickAdd=true&map=false'],
+      ['discover', null],
+      ['profile', null],
     ]);
     expect(buttons.map((b) => b.querySelector('ion-label')?.textContent?.trim())).toEqual([
       'Home',

@@ -1,22 +1,20 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
-
-@Component({
-  selector: 'page-discover',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class DiscoverPage {
-  title = 'Discover';
-}
+import { GeoServiceModule } from '../../core/services/geo.service';
+import { GrivoImgModule, SharedModule } from '../../core/shared/shared-modules';
+import { DiscoverPage } from './discover.page';
+import { DiscoverModalsModule } from './modals/discover-modals.module';
 
 @NgModule({
   declarations: [DiscoverPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: DiscoverPage }])],
+  imports: [
+    SharedModule,
+    FormsModule,
+    GrivoImgModule,
+    GeoServiceModule,
+    DiscoverModalsModule,
+    RouterModule.forChild([{ path: '', component: DiscoverPage }]),
+  ],
 })
 export class DiscoverPageModule {}

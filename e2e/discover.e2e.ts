@@ -1,0 +1,136 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, guestSignIn, test, userDoc } from './fixtures';
+import { serveBlankTiles } from './map-tiles';
+
+// A demo town with gyms and crags around it in the packaged data.
+test.use({ geolocation: { latitude: 53.38, longitude: -1.47 }, permissions: ['geolocation'] });
+
+/** What the test reads and sets of the toolkit's sheet element. */
+type SheetElement = HTMLElement & {
+  animated: boolean;
+  getCurrentBreakpoint(): Promise<number | undefined>;
+  setCurrentBreakpoint(breakpoint: number): Promise<void>;
+};
+
+const tab = (page: Page, label: string) => page.locator('app-tabs ion-tab-button', { hasText: label });
+const sheet = (page: Page) => page.locator('ion-modal.gv-discover-sheet');
+const markers = (page: Page, kind: 'venue' | 'outdoors') => page.locator(`img.leaflet-marker-icon[src$="${kind}-marker.svg"]`);
+const clusters = (page: Page, kind: 'indoors' | 'outdoors') => page.locator(`.leaflet-marker-icon.gv-cluster--${kind}`);
+
+async function agree(page: Page): Promise<void> {
+  await expect(page.getByText('Caution')).toBeVisible();
+  await page.getByRole('button', { name: 'Agree' }).click();
+  await expect
+    .poll(async () => {
+      const uid = await page.evaluate(() => new Promise<string>((resolve) => {
+        const open = indexedDB.open('grivo-backend');
+        open.onsuccess = () => {
+          const request = open.result.transaction('meta').objectStore('meta').get('auth.currentUid');
+          request.onsuccess = () => resolve(request.result?.value);
+        };
+      }));
+      return (await userDoc(page, uid))?.['routesDisclaimerSigned'];
+    })
+    .toBe(true);
+}
+
+async function zoomBy(page: Page, steps: number): Promise<void> {
+  const button = page.locator(steps > 0 ? '.leaflet-control-zoom-in' : '.leaflet-control-zoom-out');
+  for (let i = 0; i < Math.abs(steps); i++) {
+    await button.click();
+    // the zoom animation ends before the next step
+    await page.waitForTimeout(400);
+  }
+}
+
+function checkbox(page: Page, label: string): Locator {
+  return page.locator('modal-page ion-checkbox', { hasText: label });
+}
+
+test('Discover: disclaimer, clustered gyms and crags, the filters and the nearby sheet', async ({ page }) => {
+  test.setTimeout(120_000);
+  const tiles = await serveBlankTiles(page);
+  await guestSignIn(page);
+  await tab(page, 'Discover').click();
+  await agree(page);
+
+  // zoom 10: past the clustering, single markers of both kinds around the user
+  await expect(markers(page, 'venue').first()).toBeVisible({ timeout: 30_000 });
+  await expect(markers(page, 'outdoors').first()).toBeVisible();
+  await expect(page.locator('.leaflet-control-attribution')).toContainText('OpenStreetMap contributors');
+  expect(tiles.requested()).toBeGreaterThan(0);
+
+  // further out the markers cluster, gyms and crags apart
+  await zoomBy(page, -2);
+  await expect(clusters(page, 'indoors').first()).toBeVisible();
+  await expect(clusters(page, 'outdoors').first()).toBeVisible();
+  await zoomBy(page, 3);
+  await expect(clusters(page, 'indoors')).toHaveCount(0);
+  await expect(markers(page, 'venue').first()).toBeVisible();
+  await expect(markers(page, 'outdoors').first()).toBeVisible();
+
+  // the sheet lists the nearest places
+  await expect(sheet(page).locator('.gv-sheet__heading')).toHaveText(['Gyms', 'Outdoors']);
+  await expect(sheet(page).locator('location-card').first()).toBeVisible();
+
+  // Indoors off hides the gyms on the map and in the sheet; on again brings them back
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await checkbox(page, 'Indoors').click();
+  await expect(markers(page, 'venue')).toHaveCount(0);
+  await expect(markers(page, 'outdoors').first()).toBeVisible();
+  await expect(sheet(page).locator('.gv-sheet__heading')).toHaveText(['Outdoors']);
+  await expect(page.getByTestId('filter-badge')).toBeVisible();
+  await checkbox(page, 'Indoors').click();
+  await expect(markers(page, 'venue').first()).toBeVisible();
+  await expect(sheet(page).locator('.gv-sheet__heading')).toHaveText(['Gyms', 'Outdoors']);
+  await page.locator('modal-page').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('modal-page')).toHaveCount(0);
+  await expect(page.getByTestId('filter-badge')).toHaveCount(0);
+
+  // Escape does not close the sheet
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toBeVisible();
+
+  // its height is remembered over a round trip through another tab, and it comes back without animation
+  await sheet(page).evaluate((modal: SheetElement) => modal.setCurrentBreakpoint(0.8));
+  await tab(page, 'Activity').click();
+  await expect(sheet(page)).toHaveCount(0);
+  await tab(page, 'Discover').click();
+  await expect(sheet(page)).toBeVisible();
+  const shown = await sheet(page).evaluate(async (modal: SheetElement) => [await modal.getCurrentBreakpoint(), modal.animated]);
+  expect(shown).toEqual([0.8, false]);
+  await expect(sheet(page).locator('.gv-sheet__heading')).toHaveText(['Gyms', 'Outdoors']);
+});
+
+test('the Add Climb tab lists the gyms near the user and a tap starts logging at that gym', async ({ page }) => {
+  test.setTimeout(120_000);
+  await serveBlankTiles(page);
+  await guestSignIn(page);
+  await tab(page, 'Add Climb').click();
+  await expect(page).toHaveURL(/\/tabs\/add-climb\?quickAdd=true&map=false$/);
+  await expect(tab(page, 'Add Climb')).toHaveClass(/tab-selected/);
+  await agree(page);
+
+  await expect(page.getByText('Choose your climbing location...')).toBeVisible();
+  const gyms = page.locator('page-discover place-carousel').first().locator('location-card');
+  await expect(gyms.first()).toBeVisible({ timeout: 30_000 });
+  await expect(page.locator('page-discover .gv-discover__heading').first()).toHaveText(/Gyms\s*\(near you\)/);
+  const tapped = await gyms.first().getAttribute('data-place-id');
+  await gyms.first().click();
+
+  await expect(page).toHaveURL(/\/add-climb\?locationId=[^&]+&step=1$/);
+  const locationId = new URL(page.url()).searchParams.get('locationId');
+  expect(locationId).toBe(tapped);
+  const stored = await page.evaluate(
+    (id) =>
+      new Promise<{ id?: string; type?: string } | undefined>((resolve) => {
+        const open = indexedDB.open('grivo-places');
+        open.onsuccess = () => {
+          const request = open.result.transaction('centres').objectStore('centres').get(id as string);
+          request.onsuccess = () => resolve(request.result);
+        };
+      }),
+    locationId,
+  );
+  expect(stored).toMatchObject({ id: locationId, type: 'centre' });
+});
