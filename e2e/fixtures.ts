@@ -47,17 +47,20 @@ export async function backendRows(page: Page, table: Table): Promise<Row[]> {
   return (await readBackend(page, table, null)) as Row[];
 }
 
-/** A document as the embedded back end stores it (plain fields only; timestamps in their stored form). */
-export async function backendDoc(page: Page, path: string): Promise<Row | undefined> {
-  const row = (await readBackend(page, 'docs', path)) as { data?: Row } | undefined;
-  return row?.data;
-}
-
-export function userDoc(page: Page, uid: string): Promise<Row | undefined> {
+/** A user document as the embedded back end stores it (plain fields only). */
+export async function userDoc(page: Page, uid: string): Promise<Row | undefined> {
   return backendDoc(page, `users/${uid}`);
 }
 
-/** Signs out the way a restart after "Log out" finds it (no current account), and opens the login page. */
+// ---------------------------------------------------------------- accounts
+
+/** The uid the embedded back end keeps signed in. */
+export async function currentUid(page: Page): Promise<string | undefined> {
+  const meta = await backendRows(page, 'meta');
+  return meta.find((m) => m['key'] === 'auth.currentUid')?.['value'] as string | undefined;
+}
+
+/** Signs out the way a restart after "Log out" finds it: no current account. */
 export async function signOut(page: Page): Promise<void> {
   await page.evaluate(
     () =>
@@ -91,11 +94,52 @@ export async function emailSignIn(page: Page, email: string, password: string): 
   await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
 }
 
-/** The signed-in account's uid, as the embedded back end keeps it. */
-export async function currentUid(page: Page): Promise<string | undefined> {
-  const meta = await backendRows(page, 'meta');
-  return meta.find((m) => m['key'] === 'auth.currentUid')?.['value'] as string | undefined;
+/** A guest sign-in from the login page, through the first-time setup to the dashboard. */
+export async function guestSignIn(page: Page): Promise<void> {
+  await page.goto('/login');
+  await page.getByRole('button', { name: 'Guest sign-in' }).click();
+  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
 }
+
+/** From any page of a signed-in account with an e-mail: picks the username, skips the picture. */
+export async function createProfile(page: Page, username: string): Promise<void> {
+  await page.goto('/create-profile');
+  await page.locator('ion-input input').fill(username);
+  await expect(page.getByText('This username is available!')).toBeVisible();
+  await page.getByRole('button', { name: 'Create Profile' }).click();
+  await page.waitForURL(/\/create-avatar/);
+  await page.getByRole('button', { name: 'Complete profile' }).click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/create-avatar'));
+}
+
+/** The documents directly inside a collection, as stored (timestamps as `{__ts__: [s, ns]}`). */
+export async function backendCollection(page: Page, collectionPath: string): Promise<Row[]> {
+  const rows = await page.evaluate(
+    (parent) =>
+      new Promise<unknown[]>((resolve, reject) => {
+        const open = indexedDB.open('grivo-backend');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('docs', 'readonly').objectStore('docs').index('parent').getAll(parent);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    collectionPath,
+  );
+  return (rows as { data: Row }[]).map((r) => r.data);
+}
+
+/** A document as the embedded back end stores it (plain fields only), or undefined. */
+export async function backendDoc(page: Page, path: string): Promise<Row | undefined> {
+  const row = (await readBackend(page, 'docs', path)) as { data?: Row } | undefined;
+  return row?.data;
+}
+
+// ---------------------------------------------------------------- settings
 
 /**
  * Build settings for one test: the app's scripts are served with the named settings replaced, as
@@ -136,11 +180,4 @@ function toLiteral(value: unknown): string {
     return `{${Object.entries(value).map(([k, v]) => `${k}:${toLiteral(v)}`).join(',')}}`;
   }
   return JSON.stringify(value);
-}
-
-/** A guest sign-in from the login page, through the first-time setup to the dashboard. */
-export async function guestSignIn(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Guest sign-in' }).click();
-  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
 }

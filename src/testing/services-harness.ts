@@ -1,3 +1,4 @@
+import type { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Store } from '@ngrx/store';
 import { Observable, filter, firstValueFrom } from 'rxjs';
@@ -30,17 +31,18 @@ export interface ServiceHarness {
   keyValue: MemoryKeyValue;
 }
 
-/** A fresh embedded back end, the app's store and a memory key-value store. */
-export function setUpServices(): ServiceHarness {
+/** A fresh embedded back end, the app's store and a memory key-value store; `extra` adds a page's module or fakes. */
+export function setUpServices(extra: { imports?: unknown[]; providers?: (Provider | EnvironmentProviders)[] } = {}): ServiceHarness {
   // Upload progress in steps, so a test can see more than the first and the last value.
   const { backend } = createTestBackend({ persistence: memoryPersistence(), uploadProgressSteps: 2 });
   const keyValue = new MemoryKeyValue();
   TestBed.configureTestingModule({
     // the app's own store, immutability checks included: a service changing state in place fails
-    imports: [AppStoreModule],
+    imports: [AppStoreModule, ...(extra.imports ?? [])],
     providers: [
       { provide: BACKEND, useValue: backend },
       { provide: KeyValueStoreService, useValue: keyValue },
+      ...(extra.providers ?? []),
     ],
   });
   return { backend, store: TestBed.inject(Store), keyValue };

@@ -3,7 +3,7 @@ import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { BehaviorSubject, Subject, of } from 'rxjs';
+import { BehaviorSubject, NEVER, Subject, of } from 'rxjs';
 import { routes } from '../../app-routing.module';
 import { environment } from '../../../environments/environment';
 import { AnalyticsPort } from '../backend/analytics';
@@ -102,6 +102,8 @@ function setUp(signedIn?: AuthUser) {
           getActivityPaged: record('getActivityPaged'),
           getActivityFriendsPaged: record('getActivityFriendsPaged', Promise.resolve()),
           getActivityGlobalPaged: record('getActivityGlobalPaged', Promise.resolve()),
+          // the comments page opened below
+          getComments: () => NEVER,
         },
       },
       { provide: PushNotificationsService, useValue: { handlePushNotifications: record('handlePushNotifications', Promise.resolve()) } },

@@ -1,3 +1,4 @@
+import { PLATFORM_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree, provideRouter, type Route } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -149,9 +150,10 @@ describe('FirstTimeSetupGuard', () => {
 describe('sign-in guard in the routes table', () => {
   const authState = new BehaviorSubject<AuthUser | null>(null);
 
-  async function harness(): Promise<{ harness: RouterTestingHarness; router: Router }> {
+  async function harness(platform = 'browser'): Promise<{ harness: RouterTestingHarness; router: Router }> {
     TestBed.configureTestingModule({
       providers: [
+        { provide: PLATFORM_ID, useValue: platform },
         provideRouter(routes),
         { provide: BACKEND, useValue: { auth: { authState: () => authState.asObservable() } } },
         { provide: AppStartResolver, useValue: { resolve: () => null } },
@@ -191,6 +193,13 @@ describe('sign-in guard in the routes table', () => {
     expect(router.url).toBe('/session?activity=A1');
     await h.navigateByUrl('/user?id=U2');
     expect(router.url).toBe('/session?activity=A1');
+  });
+
+  it('on a server render sends the user page to the login page with its address, so the browser can take over', async () => {
+    authState.next(null);
+    const { harness: h, router } = await harness('server');
+    await h.navigateByUrl('/user?id=U2');
+    expect(router.parseUrl(router.url).queryParams).toEqual({ redirectTo: '/user&id=U2' });
   });
 
   it('opens the dashboard for a signed-in user who opens the root', async () => {

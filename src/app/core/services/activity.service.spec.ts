@@ -181,7 +181,7 @@ describe('ActivityService', () => {
 
     it('a comment before the user document was read names nobody rather than failing', async () => {
       await adminWrite(h.backend, 'activity/talk', post('author', PrivacyLevel.Everyone, 1));
-      activity.commentActivity('talk', me.uid, 'Nice send!', 'author');
+      await activity.commentActivity('talk', me.uid, 'Nice send!', 'author');
       const [comment] = await until(h.backend.docs.queryChanges(h.backend.docs.collection('activity/talk/comments')), (l) => l.length > 0);
       expect(comment).toMatchObject({ userId: me.uid, recipientId: 'author', comment: 'Nice send!', username: null, avatar: null });
     });

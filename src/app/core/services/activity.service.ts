@@ -174,6 +174,18 @@ export class ActivityService {
     return this.store.select(selectFriendsActivity);
   }
 
+  /** Live likes of an activity; an id that is not a usable path segment errors the stream. */
+  getLikes(activityId: string): Observable<Like[]> {
+    return defer(() => this.docs.queryChanges<Like>(this.docs.collection<Like>(pathOf('activity', activityId, 'likes'))));
+  }
+
+  /** Live comments of an activity, in no particular order; each with its document id as `id`. */
+  getComments(activityId: string): Observable<(Comment & { id: string })[]> {
+    return defer(() =>
+      this.docs.queryChanges<Comment & { id: string }>(this.docs.collection(pathOf('activity', activityId, 'comments')), { idField: 'id' }),
+    );
+  }
+
   likeActivity(activityId: string, userId: string, recipientId: string): void {
     const like: Like = { recipientId, userId, ...this.author(), created: new Date() };
     fireAndForget(() => this.docs.set(pathOf('activity', activityId, 'likes', userId), toPlainRecord({ ...like })));
@@ -183,9 +195,10 @@ export class ActivityService {
     fireAndForget(() => this.docs.delete(pathOf('activity', activityId, 'likes', userId)));
   }
 
-  commentActivity(activityId: string, userId: string, comment: string, recipientId: string): void {
+  /** Adds the comment; rejects when the back end refuses it (a text beyond its size limit, say). */
+  async commentActivity(activityId: string, userId: string, comment: string, recipientId: string): Promise<void> {
     const record: Comment = { recipientId, userId, ...this.author(), comment, created: new Date() };
-    fireAndForget(() => this.docs.add(pathOf('activity', activityId, 'comments'), toPlainRecord({ ...record })));
+    await this.docs.add(pathOf('activity', activityId, 'comments'), toPlainRecord({ ...record }));
   }
 
   /** The writer as likes and comments show them; null where the user document has nothing (yet). */

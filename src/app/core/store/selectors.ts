@@ -9,6 +9,8 @@ export const selectMap = createFeatureSelector<MapState>('map');
 export const selectActivityState = createFeatureSelector<ActivityState>('activity');
 export const selectLocationsState = createFeatureSelector<LocationsState>('locations');
 export const selectSessionMediaState = createFeatureSelector<ClimbMedia[]>('sessionMedia');
+/** The user whose page is open: undefined before the first load, null once cleared. */
+export const selectSelectedUser = createFeatureSelector<User | null | undefined>('selectedUser');
 
 export const selectMapPosition = createSelector(selectMap, (map) => map.mapPosition);
 

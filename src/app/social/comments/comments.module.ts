@@ -1,22 +1,14 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
+import { PageCommonModule, UserAvatarModule } from '../../core/shared/shared-modules';
+import { CommentsPageRoutingModule } from './comments-routing.module';
+import { CommentsPage } from './comments.page';
 
-@Component({
-  selector: 'app-comments',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class CommentsPage {
-  title = 'Comments';
-}
+export { COMMENT_NOT_SENT, COMMENT_TOO_LONG, CommentsPage, listComments } from './comments.page';
 
 @NgModule({
   declarations: [CommentsPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: CommentsPage }])],
+  imports: [PageCommonModule, FormsModule, RouterModule, UserAvatarModule, CommentsPageRoutingModule],
 })
 export class CommentsPageModule {}

@@ -1,22 +1,16 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
+import { PageCommonModule, UserAvatarModule } from '../../core/shared/shared-modules';
+import { AddUserComponent } from './add-user.component';
+import { UserProfileComponent } from './user-profile.component';
+import { UserPageRoutingModule } from './user-routing.module';
+import { UserPage } from './user.page';
 
-@Component({
-  selector: 'app-user',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class UserPage {
-  title = 'User';
-}
+export { AddUserComponent, REQUEST_WITHDRAWN } from './add-user.component';
+export { UserProfileComponent } from './user-profile.component';
+export { UserPage } from './user.page';
 
 @NgModule({
-  declarations: [UserPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: UserPage }])],
+  declarations: [UserPage, UserProfileComponent, AddUserComponent],
+  imports: [PageCommonModule, UserAvatarModule, UserPageRoutingModule],
 })
 export class UserPageModule {}

@@ -1,0 +1,58 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { toObservable } from '@angular/core/rxjs-interop';
+import { Store } from '@ngrx/store';
+import { formatDistanceToNow } from 'date-fns';
+import { EMPTY, Observable, catchError, combineLatest, distinctUntilChanged, map, switchMap } from 'rxjs';
+import { PhotoViewerFacility } from '../../core/device/device-facilities';
+import { FriendsService, PublicProfile } from '../../core/services/friends.service';
+import { UserService } from '../../core/services/user.service';
+import { DecoratedActivity, decorateActivity } from '../../core/store/decorate-activity';
+import { selectUser } from '../../core/store/selectors';
+import { compareNewestFirst, toDate } from '../../core/utils/time';
+
+/** Another climber's profile: picture, dates, the friendship card and the posts the viewer may see. */
+@Component({
+  selector: 'app-user-profile',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './user-profile.component.html',
+  styleUrl: './user-profile.component.scss',
+})
+export class UserProfileComponent {
+  private readonly store = inject(Store);
+  private readonly friendsService = inject(FriendsService);
+  private readonly userService = inject(UserService);
+  private readonly photoViewer = inject(PhotoViewerFacility);
+
+  readonly user = input.required<PublicProfile>();
+  readonly joined = computed(() => toDate(this.user().creationTime));
+  /** "3 days": how long ago the app was last opened. */
+  readonly lastSeen = computed(() => {
+    const date = toDate(this.user().lastAppLoadedTime);
+    return date ? formatDistanceToNow(date) : undefined;
+  });
+
+  /** The posts the viewer may see, newest first; becoming friends (or not) meanwhile changes them. */
+  readonly activity$: Observable<DecoratedActivity[]> = combineLatest([
+    toObservable(this.user).pipe(
+      map((user) => user.id),
+      distinctUntilChanged(),
+    ),
+    this.store.select(selectUser).pipe(map((me) => me?.friends ?? [])),
+    this.userService.uid$,
+  ]).pipe(
+    map(([shownId, friends, uid]) => ({ shownId, isFriend: friends.includes(shownId), uid })),
+    distinctUntilChanged((a, b) => a.shownId === b.shownId && a.isFriend === b.isFriend && a.uid === b.uid),
+    switchMap(({ shownId, isFriend, uid }) =>
+      this.friendsService.visiblePosts(shownId, isFriend).pipe(
+        map((posts) => posts.map((post) => decorateActivity(post, uid)).sort((a, b) => compareNewestFirst(a.created, b.created))),
+        catchError(() => EMPTY),
+      ),
+    ),
+  );
+
+  onClickUserAvatar(): void {
+    const avatar = this.user().avatar;
+    if (avatar) void this.photoViewer.show(avatar, this.user().username ?? '');
+  }
+}
