@@ -3,7 +3,7 @@ import { build } from 'esbuild';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { delimiter, join, normalize, resolve } from 'node:path';
+import { delimiter, extname, join, normalize, resolve } from 'node:path';
 import type { LaunchOptions, Page } from 'playwright-core';
 
 /** One browser bundle of a TypeScript entry (legacy decorators, as the app's tsconfig says). */
@@ -72,12 +72,48 @@ export async function serveStatic(
  * A page of `browser` (a browser or one of its contexts) at the served index, once its bundle has put `global` on the window. Page
  * errors reach the console; nothing the page runs times out.
  */
-export async function openBenchPage(browser: { newPage(): Promise<Page> }, url: string, global: string): Promise<Page> {
+export async function openBenchPage(
+  browser: { newPage(): Promise<Page> },
+  url: string,
+  global: string,
+  path = '/index.html',
+): Promise<Page> {
   const page = await browser.newPage();
-  page.on('console', (m) => m.type() === 'error' && console.log(`[page] ${m.text()}`));
+  page.on('console', (m) => (m.type() === 'error' || process.env['BENCH_VERBOSE']) && console.log(`[page] ${m.text()}`));
   page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
   page.setDefaultTimeout(0);
-  await page.goto(`${url}/index.html`);
+  await page.goto(`${url}${path}`);
   await page.waitForFunction((name) => name in window, global);
   return page;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
+  '.ico': 'image/x-icon', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg',
+  '.json': 'application/json', '.woff2': 'font/woff2', '.woff': 'font/woff', '.md': 'text/markdown',
+};
+
+/**
+ * Serves a browser build on 127.0.0.1 as the browser tests do: its files, the app shell for any
+ * other page address, 404 for a missing asset. `files` (path to script body) are served beside it.
+ */
+export async function serveApp(root: string, files: Record<string, string> = {}): Promise<{ url: string; close: () => void }> {
+  const dir = resolve(root);
+  const shell = existsSync(join(dir, 'index.html')) ? 'index.html' : 'index.csr.html';
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    if (path === '/bench.html') return void res.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
+    if (path in files) return void res.writeHead(200, { 'content-type': 'text/javascript' }).end(files[path]);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir)) return void res.writeHead(403).end();
+    if (!existsSync(file) || !statSync(file).isFile()) {
+      if (path.startsWith('/assets/') || (extname(path) && extname(path) !== '.html')) return void res.writeHead(404).end();
+      file = join(dir, shell);
+    }
+    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  const { port } = server.address() as AddressInfo;
+  return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }

@@ -1,68 +1,100 @@
 /**
- * The offline sync's whole demo route download in headless Chromium (real IndexedDB, the embedded
- * back end answering the REST pages inside the HTTP client, so local work only), as routes stored
- * per second against raw bulk writes of the same rows in pages of 300, measured in the same run.
+ * The offline sync's whole route download at full scale in headless Chromium on an on-disk
+ * profile (real IndexedDB), the embedded back end answering every REST page after a simulated
+ * network round trip. The goal compares the total with what cannot be avoided, measured in the
+ * same run: the larger of all round trips together and all storing together.
  *
- *   node scripts/run-ts.mjs scripts/bench/route-download.ts      (part of npm run bench)
+ *   node scripts/run-ts.mjs scripts/bench/route-download.ts          (part of npm run bench)
+ *   ... route-download.ts --quick                                   the demo routes, no file written
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
 
-const REPS = 3;
+const quick = process.argv.includes('--quick');
+const ROUND_TRIP_MS = 150;
+const GOAL = 1.15;
+const REPORT = 'docs/benchmarks-route-download.md';
+const routesDir = resolve(quick ? 'src/assets/data/routes' : 'bench-out/data-full/routes');
 
 interface Result {
   routes: number;
   pages: number;
-  ours: number;
-  local: number;
-  raw: number;
-  floor: number;
-  storeShare: number;
+  total: number;
+  answering: number;
+  storing: number[];
+  storedRows: number;
+  searchEntries: number;
+  storedTwice: number;
+  missing: number;
 }
 
 async function main(): Promise<void> {
+  if (!quick && !existsSync(join(routesDir, 'demoRoutes.json'))) {
+    console.log('generating the full-scale profile ...');
+    execFileSync('node', ['scripts/run-ts.mjs', 'scripts/data/generate.ts', '--full'], { stdio: 'inherit' });
+  }
   const script = await bundleForBrowser('scripts/bench/route-download.page.ts');
-  const server = await serveStatic({ '/bench.js': script, '/favicon.ico': '' }, { '/assets/': 'src/assets' });
-  const browser = await chromium.launch(chromiumLaunchOptions());
+  // the back end's packaged routes from the chosen profile, the other assets as the app has them
+  const server = await serveStatic({ '/bench.js': script, '/favicon.ico': '' }, { '/assets/data/routes/': routesDir, '/assets/': 'src/assets' });
+  const profile = mkdtempSync(join(tmpdir(), 'grivo-download-'));
+  const context = await chromium.launchPersistentContext(profile, chromiumLaunchOptions());
   try {
-    const page = await openBenchPage(browser, server.url, 'grivoDownloadBench');
+    const page = await openBenchPage(context, server.url, 'grivoDownloadBench');
     const r = (await page.evaluate(
-      (reps) =>
-        (window as unknown as { grivoDownloadBench: { benchDownload: (n: number) => Promise<unknown> } }).grivoDownloadBench.benchDownload(reps),
-      REPS,
+      (rtt) => (window as unknown as { grivoDownloadBench: { benchDownload: (n: number) => Promise<unknown> } }).grivoDownloadBench.benchDownload(rtt),
+      ROUND_TRIP_MS,
     )) as Result;
     const report = render(r);
     console.log(`\n${report}`);
-    mkdirSync('docs', { recursive: true });
-    writeFileSync('docs/benchmarks-route-download.md', report);
-    console.log('written to docs/benchmarks-route-download.md');
+    if (!quick) {
+      mkdirSync('docs', { recursive: true });
+      writeFileSync(REPORT, report);
+      console.log(`written to ${REPORT}`);
+    }
   } finally {
-    await browser.close();
+    await context.close();
     server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
 function render(r: Result): string {
-  const perSecond = (ms: number) => Math.round((r.routes / ms) * 1000).toLocaleString('en-GB');
-  const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-  const share = (ms: number) => `${((r.raw / ms) * 100).toFixed(0)} %`;
+  const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
+  const msOf = (ms: number) => `${ms.toFixed(1)} ms`;
+  const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+  const mean = (xs: number[]) => sum(xs) / xs.length;
+  const tenth = Math.max(1, Math.floor(r.pages / 10));
+  const trips = r.pages * ROUND_TRIP_MS + r.answering;
+  const storing = sum(r.storing);
+  const floor = Math.max(trips, storing);
+  const ratio = r.total / floor;
+  const intact = r.missing === 0 && r.storedTwice === 0 && r.storedRows === r.routes && r.searchEntries === r.routes;
+  const met = (ok: boolean) => (ok ? 'met' : '**not met**');
   return `# Route download benchmark
 
-Headless Chromium (Debian build, real IndexedDB), demo profile: ${r.routes.toLocaleString('en-GB')} routes in
-${r.pages} REST pages of 300, answered by the embedded back end inside the HTTP client (no network).
-Generated on ${new Date().toISOString().slice(0, 10)}; medians of ${REPS} runs (a first start, then two resyncs
-into an emptied database), the baseline measured in the same run.
+Headless Chromium (Debian build, real IndexedDB on disk, in a persistent browser profile), ${quick ? 'demo' : 'full-scale'} profile:
+${r.routes.toLocaleString('en-GB')} routes in ${r.pages.toLocaleString('en-GB')} REST pages of 300, a first start of a new installation. The embedded
+back end answers each page inside the HTTP client after a simulated round trip of ${ROUND_TRIP_MS} ms. Generated on
+${new Date().toISOString().slice(0, 10)}; one run, the baselines measured in the same run.
 
-| What | Time | Routes per second | Share of raw write speed |
-|---|---|---|---|
-| **Download, local work only**: the app's side of every page (HTTP client, storing with words and search entries, token write, pause check) | ${seconds(r.local)} | ${perSecond(r.local)} | **${share(r.local)}** |
-| Whole download including the embedded back end answering the pages | ${seconds(r.ours)} | ${perSecond(r.ours)} | ${share(r.ours)} |
-| Baseline: raw bulk writes of the same rows in pages of 300 (no table rules) | ${seconds(r.raw)} | ${perSecond(r.raw)} | 100 % |
-| The least the stored data costs: the same rows with their words and their search entries, raw, one transaction per page of 300 | ${seconds(r.floor)} | ${perSecond(r.floor)} | ${share(r.floor)} |
+| What | Time | Ratio | Goal | |
+|---|---|---|---|---|
+| **Whole download**, from the start of the sync until the device record says it is complete | ${s(r.total)} | ${ratio.toFixed(2)}x the larger below | <= ${GOAL}x | ${met(ratio <= GOAL)} |
+| All round trips together: ${r.pages.toLocaleString('en-GB')} x ${ROUND_TRIP_MS} ms, plus the back end's own time answering (${s(r.answering)}) | ${s(trips)} | | | |
+| All storing together: every page stored with its words and search entries | ${s(storing)} | | | |
 
-Storing the pages in the place database takes ${(r.storeShare * 100).toFixed(0)} % of the local work; the local work
-takes ${(r.local / r.floor).toFixed(2)}x the least the stored data costs.
+Storing one page: ${msOf(mean(r.storing.slice(0, tenth)))} on average over the first tenth of the pages, ${msOf(mean(r.storing.slice(-tenth)))} over the last tenth
+(the indexes grow as the tables fill).
+
+Nothing lost or stored twice: ${met(intact)}. ${r.storedRows.toLocaleString('en-GB')} routes and ${r.searchEntries.toLocaleString('en-GB')} search entries stored, ${r.missing} of the
+back end's routes missing, ${r.storedTwice} stored twice.
+
+The next page is asked for as soon as its token arrives, so its round trip runs while the current
+page is stored; each page's token and counter reach the device record only once the page is stored.
 `;
 }
 

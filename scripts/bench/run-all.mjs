@@ -1,7 +1,12 @@
 // `npm run bench`: every benchmark in turn, each given the same arguments.
 import { spawnSync } from 'node:child_process';
 
-const benches = [['scripts/bench/bench.ts'], ['scripts/bench/bench.ts', '--disk'], ['scripts/bench/route-download.ts']];
+const benches = [
+  ['scripts/bench/bench.ts'],
+  ['scripts/bench/bench.ts', '--disk'],
+  ['scripts/bench/route-download.ts'],
+  ['scripts/bench/setup.ts'],
+];
 const args = process.argv.slice(2);
 for (const bench of benches) {
   const run = spawnSync(process.execPath, ['scripts/run-ts.mjs', ...bench, ...args], { stdio: 'inherit' });

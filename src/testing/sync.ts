@@ -139,6 +139,8 @@ export class SyncWorld {
     if (!backend.auth.currentUser) await backend.auth.signInAnonymously();
     const app = new SyncApp(this);
     await app.users.uid();
+    // the route rule the start-up resolver installs before the sync starts
+    app.indexer.setHooksRoutes();
     return app;
   }
 

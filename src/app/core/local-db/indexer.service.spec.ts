@@ -3,6 +3,7 @@ import type { Centre, Crag } from '../models/places';
 import { LocationStatus } from '../models/enums';
 import { DecipherError } from './encryption.service';
 import { PlaceImportError, SearchCancelledError } from './indexer.service';
+import { RefusedRecordError } from './local-database';
 import type { RestDocument } from '../backend/port';
 import { centre, crag, encipher, encipherRecord, route, setUpPlaces } from '../../../testing/places';
 
@@ -47,6 +48,24 @@ describe('IndexerService searches', () => {
     const rows = await ctx.indexer.find('crags', 'Hidden Popular Wall', [], 5, 0, 1);
     expect(rows.map((r) => r.name)).toEqual(['Hidden Popular Wall']);
     expect(names(await ctx.indexer.find('crags', 'Secret', [], 5, 0, 1))).toEqual([]);
+  });
+
+  it.each<[string, string]>([
+    ['the first letters every enciphered value shares', 'u2f'],
+    ['the whole salted header', 'U2FsdGVkX1'],
+  ])('a name query of %s matches no enciphered name, whether the table deciphers on reading or not', async (_label, query) => {
+    // enciphered names sort before this plain one ("U2Fs..." < "U2f "): the limit counts plain rows only
+    const enciphered = ['e1', 'e2', 'e3', 'e4', 'e5', 'e6'].map((id) => encipherRecord(crag(id, { name: `Crag ${id}`, searchWords: [] }), ['name']));
+    await ctx.db.crags.bulkPut([...enciphered, crag('plain', { name: 'U2FsdGVkX1 u2f corner', searchWords: [] })]);
+    // routes without words (no route rule here), so the name query alone decides
+    await ctx.db.routes.bulkPut([
+      encipherRecord(route('r-enc', { name: 'Sorcerer', buttress: 'Main', cragName: 'Stoney' }), ['name', 'buttress', 'cragName']),
+      route('r-plain', { name: 'U2FsdGVkX1 u2f arete' }),
+    ]);
+    const crags = await ctx.indexer.find('crags', query, [], 5, 0, 1);
+    expect(names(crags)).toEqual(['plain']);
+    expect(crags[0].name).toBe('U2FsdGVkX1 u2f corner');
+    expect(names(await ctx.indexer.find('routes', query, [], 5, 0, 2))).toEqual(['r-plain']);
   });
 
   it('stops search 4 once 5 is set: 4 delivers nothing and settles as cancelled', async () => {
@@ -184,7 +203,9 @@ describe('IndexerService word rules', () => {
 
   it('refuses a flagged route whose text cannot be deciphered for its words, naming row and field', async () => {
     const write = ctx.db.routes.put({ ...route('bad-r', { name: 'Plain Name' }), encrypted: true });
-    await expect(write).rejects.toSatisfy((err) => err instanceof DecipherError && err.recordId === 'bad-r' && err.field === 'name');
+    await expect(write).rejects.toSatisfy(
+      (err) => err instanceof RefusedRecordError && err.reason instanceof DecipherError && err.reason.recordId === 'bad-r' && err.reason.field === 'name',
+    );
     expect(await ctx.db.routes.count()).toBe(0);
   });
 
@@ -247,22 +268,49 @@ describe('IndexerService imports', () => {
     expect(await ctx.db.search.count()).toBe(2);
   });
 
-  it.each<[string, () => Promise<void>, RegExp]>([
+  it.each<[string, () => Promise<unknown>, RegExp]>([
     ['a data file that is not an array', () => ctx.indexer.addFromJSON({ rows: [] }, 'centre'), /not a JSON array/],
     ['a REST page without documents', () => ctx.indexer.addFromRESTApi(undefined, 'route'), /no documents/],
-    ['a document without a usable name', () => ctx.indexer.addFromRESTApi([restRoute('r1'), { name: 'x' }], 'route'), /no usable name/],
   ])('refuses %s', async (_label, run, message) => {
     await expect(run()).rejects.toThrow(PlaceImportError);
     await expect(run()).rejects.toThrow(message);
     expect(await ctx.db.routes.count()).toBe(0);
   });
 
-  it.each([
-    ['a data file', () => ctx.indexer.addFromJSON([centre('c1'), { name: 'no id' }, centre('c3')], 'centre'), 'centres'],
-    ['a REST page', () => ctx.indexer.addFromRESTApi([restRoute('r1'), restRoute('r2', { name: { unknownValue: 1 } as never })], 'route'), 'routes'],
-  ] as const)('keeps nothing of %s with one bad record', async (_label, run, table) => {
-    await expect(run()).rejects.toBeTruthy();
-    expect(await ctx.db.table(table).count()).toBe(0);
+  it('keeps nothing of a data file with one bad record', async () => {
+    await expect(ctx.indexer.addFromJSON([centre('c1'), { name: 'no id' }, centre('c3')], 'centre')).rejects.toBeTruthy();
+    expect(await ctx.db.centres.count()).toBe(0);
+  });
+
+  it('stores the rest of a REST page and hands back each document that cannot be read or stored', async () => {
+    ctx.indexer.setHooksRoutes();
+    const refused = await ctx.indexer.addFromRESTApi(
+      [
+        restRoute('r1'),
+        restRoute('r2', { name: { unknownValue: 1 } as never }),
+        { name: 'x' },
+        restRoute('r4', { encrypted: { booleanValue: true }, name: { stringValue: 'U2FsdGVkX1+not-a-cipher' } }),
+        restRoute('r5', { encrypted: { booleanValue: true }, name: { stringValue: encipher('Cave Route') } }),
+      ],
+      'route',
+    );
+    expect(refused.map((r) => [r.recordId, r.message])).toEqual([
+      ['r2', expect.stringContaining('no known type')],
+      [undefined, expect.stringContaining('no usable name')],
+      ['r4', expect.stringMatching(/r4.*name/)],
+    ]);
+    expect(await ctx.db.routes.toCollection().primaryKeys()).toEqual(['r1', 'r5']);
+    expect((await ctx.db.search.bulkGet(['r1', 'r5'])).map((e) => e?.keywords)).toEqual([['Line', 'r1'], ['Cave', 'Route']]);
+    expect(await ctx.db.search.count()).toBe(2);
+  });
+
+  it('keeps nothing of a REST page when the write itself fails', async () => {
+    ctx.indexer.setHooksRoutes();
+    ctx.db.routes.hook('creating', () => {
+      throw new Error('disk full');
+    });
+    await expect(ctx.indexer.addFromRESTApi([restRoute('r1'), restRoute('r2')], 'route')).rejects.toBeTruthy();
+    expect(await ctx.db.routes.count()).toBe(0);
     expect(await ctx.db.search.count()).toBe(0);
   });
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
-import type { Table } from 'dexie';
+import { Dexie, type Table } from 'dexie';
 import type {
   Centre,
   Crag,
@@ -13,6 +13,7 @@ import type {
 } from '../models/places';
 import { LocationStatus } from '../models/enums';
 import { EncryptionService } from './encryption.service';
+import { RefusedRecordError } from './local-database';
 import { LocalDbService } from './local-db.service';
 import type { RestDocument } from '../backend/port';
 import { decodeRestFields } from '../backend/rest-values';
@@ -177,16 +178,36 @@ export class IndexerService {
     await this.bulkStore(table, records as AnyPlace[]);
   }
 
-  /** Stores one REST page of documents as one transaction. */
-  async addFromRESTApi(documents: unknown, kind: PlaceKind): Promise<void> {
+  /**
+   * Stores one REST page of documents as one transaction. A document that cannot be read or
+   * stored on its own (a field of no known type, an enciphered name that does not decipher) is
+   * left out and handed back; the others are stored. Any other failure stores nothing.
+   */
+  async addFromRESTApi(documents: unknown, kind: PlaceKind): Promise<RefusedRecordError[]> {
     const table = tableOfKind(kind);
     if (!Array.isArray(documents)) throw new PlaceImportError(`The ${kind} page holds no documents`);
-    const records = (documents as RestDocument[]).map((doc, i) => {
+    const refused: RefusedRecordError[] = [];
+    const records: AnyPlace[] = [];
+    (documents as RestDocument[]).forEach((doc, i) => {
       const id = typeof doc?.name === 'string' ? doc.name.split('/')[6] : undefined;
-      if (!id) throw new PlaceImportError(`Document ${i} of the ${kind} page has no usable name`);
-      return withGeoCopy({ ...decodeRestFields(doc.fields), id } as AnyPlace);
+      try {
+        if (!id) throw new PlaceImportError(`document ${i} of the ${kind} page has no usable name`);
+        records.push(withGeoCopy({ ...decodeRestFields(doc.fields), id } as AnyPlace));
+      } catch (err) {
+        refused.push(new RefusedRecordError(id, err));
+      }
     });
-    await this.bulkStore(table, records);
+    const t = this.table(table) as Table<AnyPlace, string>;
+    await this.db.transaction('rw', t, async () => {
+      try {
+        await t.bulkPut(records);
+      } catch (err) {
+        const failures = err instanceof Dexie.BulkError ? Object.values(err.failuresByPos) : [];
+        if (failures.length === 0 || !failures.every((f) => f instanceof RefusedRecordError)) throw err;
+        refused.push(...(failures as RefusedRecordError[]));
+      }
+    });
+    return refused;
   }
 
   /**
@@ -285,10 +306,13 @@ export class IndexerService {
     const words = this.formatSearchQueryAsArray(query);
     let wordRowsDelivered = false;
 
+    // Stored enciphered names are Base64 starting "U2FsdGVkX1": a query such as "u2f" would
+    // otherwise match every one of them. Such rows are found through their words only.
     const byName = t
       .where('name')
       .startsWithIgnoreCase(query)
       .until(stale)
+      .filter((row) => (row as { encrypted?: unknown }).encrypted !== true)
       .limit(limit)
       .toArray()
       .then((rows) => {

@@ -19,6 +19,17 @@ export interface LocalDatabaseConfig {
   name: string;
 }
 
+/** A record left out of a bulk write on its own (its search words, or its fields, could not be read). */
+export class RefusedRecordError extends Error {
+  constructor(
+    readonly recordId: unknown,
+    readonly reason: unknown,
+  ) {
+    super(`Record "${String(recordId)}" was not stored: ${reason instanceof Error ? reason.message : String(reason)}`);
+    this.name = 'RefusedRecordError';
+  }
+}
+
 /** The table every read-write transaction also holds, so a route and its search entry commit together. */
 const ALWAYS_WRITTEN = 'search';
 
@@ -68,8 +79,10 @@ export class LocalDatabase extends Dexie {
 
   /**
    * Route words and search entries at the storage layer: one bulk write of the entries beside the
-   * routes (no per-row hooks, no read of the rows being replaced). Any failure of either write
-   * aborts the transaction, so no route is kept without its entry and no entry without its route.
+   * routes (no per-row hooks, no read of the rows being replaced). A route whose words cannot be
+   * built (an enciphered field that does not decipher) is refused on its own, as one failed
+   * operation of the bulk write (a RefusedRecordError); any other failure of either write aborts
+   * the transaction, so no route is kept without its entry and no entry without its route.
    */
   private routeSearchEntries(down: DBCore): Partial<DBCore> {
     const withEntries = (routes: DBCoreTable, search: DBCoreTable): DBCoreTable => ({
@@ -77,17 +90,31 @@ export class LocalDatabase extends Dexie {
       mutate: async (req: DBCoreMutateRequest): Promise<DBCoreMutateResponse> => {
         const words = this.routeWords;
         if (!words || (req.type !== 'add' && req.type !== 'put')) return routes.mutate(req);
+        const refused: Record<number, Error> = {};
+        const kept: number[] = [];
+        const values: (Route & { searchWords: string[] })[] = [];
+        req.values.forEach((row: Route, i) => {
+          try {
+            values.push({ ...row, searchWords: words(row) });
+            kept.push(i);
+          } catch (err) {
+            refused[i] = new RefusedRecordError(row?.id, err);
+          }
+        });
         try {
-          const values = req.values.map((row: Route) => ({ ...row, searchWords: words(row) }));
           const entries: SearchEntry[] = values.map((row) => ({ id: row.id, table: 'routes', keywords: row.searchWords }));
+          const keys = req.keys && kept.map((i) => req.keys![i]);
           const [stored, indexed] = await Promise.all([
-            routes.mutate({ ...req, values }),
+            routes.mutate({ ...req, values, keys }),
             search.mutate({ type: 'put', trans: req.trans, values: entries }),
           ]);
           if (stored.numFailures > 0 || indexed.numFailures > 0) {
             throw Object.values(indexed.failures)[0] ?? Object.values(stored.failures)[0];
           }
-          return stored;
+          if (kept.length === req.values.length) return stored;
+          const results: unknown[] = new Array(req.values.length);
+          kept.forEach((i, j) => (results[i] = stored.results?.[j]));
+          return { numFailures: req.values.length - kept.length, failures: refused, results, lastResult: stored.lastResult };
         } catch (err) {
           try {
             (req.trans as unknown as IDBTransaction).abort();

@@ -53,6 +53,8 @@ interface DownloadCase {
   name: string;
   /** Demo routes the back end holds. */
   routes: number;
+  /** Positions of demo routes whose enciphered name does not decipher. */
+  garbled?: number[];
   faults?: RestFaults;
   /** What earlier runs left behind. */
   before?: (run: Run) => Promise<void>;
@@ -65,6 +67,8 @@ interface DownloadCase {
   stored?: number;
   /** The download is still marked as running (it ended on a failure). */
   stuck?: boolean;
+  /** Console lines of routes left out, each naming its route. */
+  leftOut?: string[];
 }
 
 const downloadCases: DownloadCase[] = [
@@ -161,9 +165,9 @@ const downloadCases: DownloadCase[] = [
     scanned: [1],
     complete: true,
   },
-  ...[404, 503].map(
+  ...[408, 429, 503].map(
     (status): DownloadCase => ({
-      name: `status ${status} is retried after 1000 ms`,
+      name: `status ${status} is asked again after 1000 ms`,
       routes: PAGE + 1,
       faults: { status, times: 1 },
       drive: async ({ world }) => {
@@ -175,6 +179,55 @@ const downloadCases: DownloadCase[] = [
       complete: true,
     }),
   ),
+  ...[400, 403, 404].map(
+    (status): DownloadCase => ({
+      name: `status ${status} on the first page ends the download for this run instead of asking every second`,
+      routes: PAGE + 1,
+      faults: { status, times: 1 },
+      drive: async ({ world }) => {
+        await until(() => world.pages.length === 1, 'the first request');
+        await settle();
+        vi.advanceTimersByTime(5000);
+      },
+      pages: [1],
+      scanned: [],
+      complete: false,
+      stored: 0,
+      stuck: true,
+    }),
+  ),
+  {
+    name: 'a stored token the back end refuses: the download starts again from the first page and completes',
+    routes: 3 * PAGE,
+    before: (run) => existingDevice(run, { routePageToken: 'not-a-token-of-this-back-end', routesScanned: 7 }),
+    pages: [NaN, 1, 2, 3],
+    scanned: [1, 2],
+    complete: true,
+    stored: 3 * PAGE,
+  },
+  {
+    name: 'a token refused again after starting over ends the download for this run',
+    routes: 3 * PAGE,
+    before: async (run) => {
+      await existingDevice(run, { routePageToken: tokenAfter(1), routesScanned: 1 });
+      run.world.onPage = (page) => page === 2 && run.world.backend.restServer.setFaults({ status: 400, times: 1 });
+    },
+    pages: [2, 1, 2],
+    scanned: [1],
+    complete: false,
+    stored: PAGE,
+    stuck: true,
+  },
+  {
+    name: 'routes that cannot be stored are left out and named; the rest of their page and the pages after it are stored',
+    routes: 3 * PAGE,
+    garbled: [PAGE + 4, PAGE + 200],
+    pages: [1, 2, 3],
+    scanned: [1, 2],
+    complete: true,
+    stored: 3 * PAGE - 2,
+    leftOut: ['r000305', 'r000501'],
+  },
   ...(
     [
       ['an answer that is not JSON', { badJson: true, times: 1 }],
@@ -199,16 +252,18 @@ const downloadCases: DownloadCase[] = [
   ),
   {
     name: 'a page that cannot be stored ends the download for this run',
-    routes: 2 * PAGE + 1,
-    drive: async ({ world, app }) => {
-      world.onPage = (page) => page === 2 && app.db.close();
-      await until(() => world.pages.length === 2, 'the second request');
-      await settle();
-      vi.advanceTimersByTime(5000);
+    routes: 3 * PAGE + 1,
+    drive: async ({ app }) => {
+      const store = app.indexer.addFromRESTApi.bind(app.indexer);
+      vi.spyOn(app.indexer, 'addFromRESTApi')
+        .mockImplementationOnce(store)
+        .mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     },
-    pages: [1, 2],
+    // page 3 was already asked for while page 2 was being stored
+    pages: [1, 2, 3],
     scanned: [1],
     complete: false,
+    stored: PAGE,
     stuck: true,
   },
   {
@@ -224,7 +279,8 @@ const downloadCases: DownloadCase[] = [
           app.offline.pause();
         }
       };
-      await until(() => scannedWrites({ world, app, updates }).length === 39 + 3, 'three pages of the new download');
+      // page 39 was being stored when page 40 was asked for: its token is not written any more
+      await until(() => scannedWrites({ world, app, updates }).length === 38 + 3, 'three pages of the new download');
       await settle();
       const { id, record } = await deviceOf({ world, app, updates });
       const overwrite = updates.mock.calls.findIndex(([, fields, merge]) => merge === false);
@@ -232,7 +288,7 @@ const downloadCases: DownloadCase[] = [
       expect(record).toEqual({ deviceId: id, routePageToken: tokenAfter(3), routesScanned: 3 });
     },
     pages: [...range(1, 40), 1, 2, 3],
-    scanned: [...range(1, 39), 1, 2, 3],
+    scanned: [...range(1, 38), 1, 2, 3],
     complete: false,
   },
 ];
@@ -242,7 +298,9 @@ describe('OfflineService route download', () => {
   afterEach(() => vi.useRealTimers());
 
   it.each(downloadCases)('$name', async (c) => {
-    const world = new SyncWorld(demoRoutes(c.routes));
+    const routes = demoRoutes(c.routes);
+    for (const i of c.garbled ?? []) routes[i] = { ...routes[i], encrypted: true, name: 'U2FsdGVkX1-garbled' };
+    const world = new SyncWorld(routes);
     const app = await world.start();
     const run: Run = { world, app, updates: vi.spyOn(app.users, 'updateDevice') };
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -269,11 +327,43 @@ describe('OfflineService route download', () => {
     expect(isComplete(record)).toBe(c.complete);
     if (c.stored !== undefined) expect(await app.db.routes.count()).toBe(c.stored);
     if (c.stuck !== undefined) expect(app.offline.scanInitiated).toBe(c.stuck);
-    // a download that ended early leaves one console line, nothing else
-    expect(warn).toHaveBeenCalledTimes(c.stuck ? 1 : 0);
+    // a download that ended early leaves one console line, a route left out one each, nothing else
+    const lines = warn.mock.calls.map((call) => call.map(String).join(' '));
+    expect(lines).toHaveLength((c.stuck ? 1 : 0) + (c.leftOut?.length ?? 0));
+    for (const id of c.leftOut ?? []) expect(lines.filter((l) => l.includes(id))).toHaveLength(1);
+    if (c.leftOut) expect(await app.db.routes.bulkGet(c.leftOut)).toEqual(c.leftOut.map(() => undefined));
     warn.mockRestore();
     const main = await firstValueFrom(app.store.select(selectMain));
     expect(main.deviceId).toBe(id);
+  });
+
+  it('asks for the next page while the current one is stored, and writes its token only once it is stored', async () => {
+    const world = new SyncWorld(demoRoutes(3 * PAGE + 1));
+    const app = await world.start();
+    const events: string[] = [];
+    const store = app.indexer.addFromRESTApi.bind(app.indexer);
+    let stores = 0;
+    vi.spyOn(app.indexer, 'addFromRESTApi').mockImplementation(async (docs, kind) => {
+      const page = ++stores;
+      events.push(`store ${page}`);
+      // the next page's request goes out while this one is being stored; without it this waits in vain
+      if (page < 4) await until(() => world.pages.length > page, `the request of page ${page + 1} during the store of page ${page}`);
+      const refused = await store(docs, kind);
+      events.push(`stored ${page}`);
+      return refused;
+    });
+    const write = app.users.updateDevice.bind(app.users);
+    vi.spyOn(app.users, 'updateDevice').mockImplementation((id, fields, merge) => {
+      events.push(typeof fields.routesScanned === 'number' ? `token ${fields.routesScanned}` : 'complete');
+      return write(id, fields, merge);
+    });
+
+    await app.offline.associateUserWithDevice();
+    await app.offline.syncApplicationWithFirestore();
+
+    expect(world.pages).toEqual([1, 2, 3, 4]);
+    expect(events).toEqual(['store 1', 'stored 1', 'token 1', 'store 2', 'stored 2', 'token 2', 'store 3', 'stored 3', 'token 3', 'store 4', 'stored 4', 'complete']);
+    expect(await app.db.routes.count()).toBe(3 * PAGE + 1);
   });
 
   it('a first start makes the device record, stores every route and then follows the changed places', async () => {

@@ -27,6 +27,17 @@ export class RouteDownloadError extends Error {
   override readonly name = 'RouteDownloadError';
 }
 
+/** The back end refused a page token (expired, or not one of its own). */
+class RefusedTokenError extends RouteDownloadError {}
+
+/**
+ * Failures worth asking again: no answer (status 0), a timeout, too many requests, a server
+ * fault. Anything else answers the same every time.
+ */
+function isTransientStatus(status: number): boolean {
+  return status === 0 || status === 408 || status === 429 || status >= 500;
+}
+
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
@@ -161,43 +172,99 @@ export class OfflineService {
     }
   }
 
+  /**
+   * Pages in order, each stored before its token and counter are written, so a restart resumes
+   * exactly; the next page is requested as soon as its token is known, so its round trip runs
+   * while the current page is stored. Device writes keep their order without the loop waiting
+   * for each to be acknowledged.
+   */
   private async downloadRoutes(run: number): Promise<void> {
     const current = () => run === this.generation;
+    let ended = false;
+    const live = () => current() && !ended;
     const deviceId = await this.associateUserWithDevice();
     const device: Device | undefined = await firstValueFrom(this.users.subscribeDevice(deviceId));
     const storedId = await this.keyValue.get<string>(DEVICE_KEY);
     let token = storedId === device?.deviceId ? device?.routePageToken : undefined;
     let counter = device?.routesScanned ?? 1;
+    let restarted = false;
+    let writes: Promise<void> = Promise.resolve();
+    let writeFailure: unknown;
+    const writeDevice = (fields: Partial<Device>) => {
+      // checked when the write is issued: after a resync an older download writes nothing more
+      writes = writes.then(() => (current() ? this.users.updateDevice(deviceId, fields) : undefined));
+      writes.catch((error) => (writeFailure ??= error));
+    };
+    const request = (pageToken: string | undefined) => {
+      const page = this.requestPage(pageToken, live, device);
+      // a page asked for ahead may be dropped (the download ended meanwhile): never unobserved
+      page.catch(() => undefined);
+      return page;
+    };
 
+    try {
+      let next = request(token);
+      for (;;) {
+        let page: RestListPage | undefined;
+        try {
+          page = await next;
+        } catch (error) {
+          if (error instanceof RefusedTokenError && token !== undefined && !restarted) {
+            // an expired or foreign token: the whole list again, once per run
+            restarted = true;
+            token = undefined;
+            counter = 1;
+            next = request(undefined);
+            continue;
+          }
+          throw error;
+        }
+        if (!page || !live()) return;
+        if (writeFailure) throw writeFailure;
+        if (!Array.isArray(page.documents)) throw new RouteDownloadError('A route page came without documents');
+        const following = page.nextPageToken;
+        if (following) next = request(following);
+        const refused = await this.indexer.addFromRESTApi(page.documents, 'route');
+        for (const route of refused) console.warn(`Route ${String(route.recordId)} left out of the download:`, route.message);
+        if (!live()) return;
+        if (following) {
+          writeDevice({ routePageToken: following, routesScanned: counter });
+          counter += 1;
+          token = following;
+        } else {
+          const now = this.backend.docs.serverTimestamp();
+          writeDevice({ routesIndexedAt: now, completedInitialSync: true, completedInitialSyncOn: now });
+          await writes;
+          if (writeFailure) throw writeFailure;
+          return;
+        }
+      }
+    } finally {
+      ended = true;
+    }
+  }
+
+  /**
+   * One page, asked for once the download is not paused. No answer, a timeout, too many
+   * requests and server faults are asked again after a second, without limit; a refused page
+   * token rejects with RefusedTokenError; any other failure ends the download for this run.
+   * Resolves with nothing when the download has stopped or the record says it is done.
+   */
+  private async requestPage(token: string | undefined, live: () => boolean, device: Device | undefined): Promise<RestListPage | undefined> {
     for (;;) {
       await firstValueFrom(this.offlineState.pipe(filter((s) => !s.pause)));
-      if (!current() || device?.routesIndexedAt) return;
-      let page: RestListPage;
+      if (!live() || device?.routesIndexedAt) return undefined;
       try {
-        page = await this.api.get('route', token);
+        return await this.api.get('route', token);
       } catch (error) {
-        if (error instanceof RestError && error.status !== 200) {
+        if (!(error instanceof RestError)) throw error;
+        if (isTransientStatus(error.status)) {
           await delay(ROUTE_RETRY_MS);
           continue;
         }
-        throw error;
-      }
-      if (!current()) return;
-      if (!Array.isArray(page?.documents)) throw new RouteDownloadError('A route page came without documents');
-      await this.indexer.addFromRESTApi(page.documents, 'route');
-      if (!current()) return;
-      if (page.nextPageToken) {
-        await this.users.updateDevice(deviceId, { routePageToken: page.nextPageToken, routesScanned: counter });
-        counter += 1;
-        token = page.nextPageToken;
-      } else {
-        const now = this.backend.docs.serverTimestamp();
-        await this.users.updateDevice(deviceId, {
-          routesIndexedAt: now,
-          completedInitialSync: true,
-          completedInitialSyncOn: now,
-        });
-        return;
+        if (error.status === 400 && token !== undefined) throw new RefusedTokenError(error.message);
+        // status 200: an answer arrived that could not be read
+        throw new RouteDownloadError(error.status === 200 ? 'A route page could not be read' : `A route page was refused (status ${error.status})`);
       }
     }
   }

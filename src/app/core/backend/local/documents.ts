@@ -185,6 +185,10 @@ export class LocalDocumentEngine {
   private readonly docs = new Map<string, StoredDoc>();
   private readonly children = new Map<string, Set<string>>();
   private readonly watchers = new Set<Watcher>();
+  /** Top-level collections served from packaged data: each loads once, on first use. */
+  private readonly packaged = new Map<string, () => Promise<void>>();
+  /** Per top-level collection, the packaged ones its write rules read (`exists`, `get`). */
+  private readonly readByRules = new Map<string, string[]>();
   private readonly channel?: BroadcastChannel;
   private persisting: Promise<unknown> = Promise.resolve();
   /** While the network is off: paths with unacknowledged writes, and the writes waiting. */
@@ -300,7 +304,10 @@ export class LocalDocumentEngine {
 
   async commit(actor: Actor, write: WriteRequest): Promise<Change> {
     const path = checkDocPath(write.path);
-    await this.ready;
+    await this.loaded(path);
+    // the rules judge the write on packaged documents too, so those must be in memory first
+    const ruleData = actor === ADMIN ? [] : (this.readByRules.get(path.split('/', 1)[0]) ?? []);
+    await Promise.all(ruleData.map((collection) => this.packaged.get(collection)?.()));
     const before = this.docs.get(path);
     const time = this.commitTime();
     let after: StoredMap | undefined;
@@ -360,33 +367,48 @@ export class LocalDocumentEngine {
   }
 
   /**
-   * The back end's own bulk load (packaged data): one notification and one store call for all.
-   * A document the store would refuse is left out and handed to `skip`.
+   * Serves a top-level collection from packaged data of the back end itself: read on the first
+   * access to the collection, kept in memory and never written to persistence (no client may
+   * change it, and storing tens of thousands of rows would compete with the app's own first
+   * start on the same database engine). A stored document of the same path wins. A document the
+   * store would refuse is left out and handed to `skip`.
    */
-  async seed(docs: readonly { path: string; data: unknown }[], skip: (path: string, error: unknown) => void): Promise<number> {
-    await this.ready;
+  servePackaged(
+    collectionPath: string,
+    read: () => Promise<readonly { id: string; data: unknown }[]>,
+    skip: (path: string, error: unknown) => void,
+    /** Collections whose write rules read this one. */
+    readBy: readonly string[] = [],
+  ): void {
+    let loading: Promise<void> | undefined;
+    this.packaged.set(collectionPath, () => (loading ??= this.loadPackaged(collectionPath, read, skip)));
+    for (const writer of readBy) this.readByRules.set(writer, [...(this.readByRules.get(writer) ?? []), collectionPath]);
+  }
+
+  private async loadPackaged(
+    collectionPath: string,
+    read: () => Promise<readonly { id: string; data: unknown }[]>,
+    skip: (path: string, error: unknown) => void,
+  ): Promise<void> {
+    const docs = await read();
     const time = this.commitTime();
     const ms = time.toMillis();
-    // Everything is checked before anything changes.
-    const staged: { path: string; data: StoredMap }[] = [];
-    for (const { path, data } of docs) {
+    for (const { id, data } of docs) {
+      const path = `${collectionPath}/${id}`;
+      if (this.docs.has(path)) continue;
       try {
         const stored = applyWrite(undefined, 'set', data, time);
-        staged.push({ path: checkDocumentLimits(checkDocPath(path), stored), data: stored });
+        this.put(checkDocumentLimits(checkDocPath(path), stored), { data: stored, createTime: ms, updateTime: ms });
       } catch (e) {
         skip(path, e);
       }
     }
-    const rows: DocRow[] = [];
-    for (const { path, data } of staged) {
-      const doc = { data, createTime: this.docs.get(path)?.createTime ?? ms, updateTime: ms };
-      this.putOwn(path, doc);
-      rows.push(this.toRow(path, doc));
-    }
-    this.notify(rows.map((r) => r.path));
-    await this.persistence.docs.bulkPut(rows);
-    this.channel?.postMessage({ paths: rows.map((r) => r.path) });
-    return rows.length;
+  }
+
+  /** Resolves once stored data, and packaged data of the collection holding `path`, are in memory. */
+  async loaded(path: string): Promise<void> {
+    await this.ready;
+    await this.packaged.get(path.split('/', 1)[0])?.();
   }
 
   private toRow(path: string, doc: StoredDoc): DocRow {
@@ -403,7 +425,7 @@ export class LocalDocumentEngine {
 
   async read(actor: Actor, path: string): Promise<StoredMap | undefined> {
     checkDocPath(path);
-    await this.ready;
+    await this.loaded(path);
     return this.readNow(actor, path);
   }
 
@@ -415,7 +437,7 @@ export class LocalDocumentEngine {
 
   async query(actor: Actor, spec: QuerySpec): Promise<{ id: string; data: StoredMap }[]> {
     const prepared = prepare(spec);
-    await this.ready;
+    await this.loaded(prepared.collectionPath);
     return this.evaluate(actor, prepared);
   }
 
@@ -444,7 +466,7 @@ export class LocalDocumentEngine {
         subscriber.error(e);
         return undefined;
       }
-      return this.watch({ collectionPath: prepared.collectionPath, confirmedOnly }, () => this.ready.then(() => this.evaluate(actor(), prepared)), () =>
+      return this.watch({ collectionPath: prepared.collectionPath, confirmedOnly }, () => this.loaded(prepared.collectionPath).then(() => this.evaluate(actor(), prepared)), () =>
         this.evaluate(actor(), prepared),
       ).subscribe(subscriber);
     });

@@ -25,9 +25,9 @@ export interface LocalBackendOptions {
   /** Base of the REST interface, up to and including `/documents`. */
   restBase: string;
   projectId: string;
-  /** The packaged demo routes, read once on the first run; a missing file gives []. */
+  /** The packaged demo routes, read on the first access to `routes` in a run; a missing file gives []. */
   demoRoutes?: () => Promise<unknown>;
-  /** The packaged gyms, read once on the first run; a missing file gives []. */
+  /** The packaged gyms, served as the public `centres` from their first access in a run; a missing file gives []. */
   demoCentres?: () => Promise<unknown>;
   /** Replaces the in-process REST port (the app uses its HTTP client through the interceptor). */
   rest?: (server: LocalRestServer) => RoutesRestPort;
@@ -39,8 +39,13 @@ export interface LocalBackendOptions {
 export const LOCAL_DATABASE_NAME = 'grivo-backend';
 /** PBKDF2-SHA-256 rounds for new passwords. */
 export const PASSWORD_ITERATIONS = 310_000;
-const ROUTES_SEEDED = 'routes.seeded';
-const CENTRES_SEEDED = 'centres.seeded';
+
+/** A packaged change time ({seconds, nanoseconds}) as the timestamp the back end stores. */
+function withTimestamp(data: object): object {
+  const t = (data as { lastUpdated?: { seconds?: unknown; nanoseconds?: unknown } }).lastUpdated;
+  if (typeof t?.seconds !== 'number') return data;
+  return { ...data, lastUpdated: new LocalTimestamp(Math.floor(t.seconds), Math.floor(Number(t.nanoseconds ?? 0))) };
+}
 
 /** The embedded back end: documents, accounts, files, functions and REST reads inside the browser. */
 export class LocalBackend implements Backend {
@@ -54,7 +59,7 @@ export class LocalBackend implements Backend {
   readonly rest: RoutesRestPort;
   readonly push: PushPort;
   readonly analytics: AnalyticsPort;
-  /** Resolves when stored data is loaded and the first-run seeding is done. */
+  /** Resolves when stored data and the signed-in account are loaded. */
   readonly ready: Promise<void>;
   private readonly persistence: Persistence;
 
@@ -87,10 +92,16 @@ export class LocalBackend implements Backend {
     this.push = options.push ?? new NoPush();
     this.analytics = options.analytics ?? new LocalAnalytics();
     this.ready = Promise.all([this.engine.ready, this.auth.ready])
-      .then(async () => {
-        await Promise.all([this.seedRoutes(log), this.seedCentres(log)]);
-      })
+      .then(() => undefined)
       .catch((e) => log('[local back end] start-up failed', e));
+    const skipped = (kind: string) => (path: string, e: unknown) =>
+      log(`[local back end] demo ${kind} skipped (${path}): ${e instanceof Error ? e.message : String(e)}`);
+    this.engine.servePackaged('routes', () => this.readPackaged('route', options.demoRoutes, log), skipped('route'));
+    // The real back end holds every gym of the packaged files, so a proposed change to one of them
+    // can be written (the rules want the centre to exist) and approved onto it.
+    this.engine.servePackaged('centres', () => this.readPackaged('centre', options.demoCentres, log, withTimestamp), skipped('centre'), [
+      'centresModerationQueue',
+    ]);
   }
 
   /** Roles come only from the settings' lists; nothing a client writes can grant one. */
@@ -104,55 +115,35 @@ export class LocalBackend implements Backend {
     await this.engine.commit(ADMIN, { kind: 'merge', path: `users/${account.uid}`, data: { roles: { moderator, admin } } });
   }
 
-  /** Fills `routes` from the packaged demo file on the first run that finds one. */
-  private seedRoutes(log: (line: string, error?: unknown) => void): Promise<void> {
-    return this.seedCollection('route', ROUTES_SEEDED, this.options.demoRoutes, log);
-  }
-
-  /**
-   * Fills `centres` with the packaged gyms on the first run that finds them, as the real back end
-   * holds every gym of the packaged files, so a proposed change to one of them can be approved.
-   * Their change times become timestamps, as the back end stores them.
-   */
-  private seedCentres(log: (line: string, error?: unknown) => void): Promise<void> {
-    return this.seedCollection('centre', CENTRES_SEEDED, this.options.demoCentres, log, (data) => {
-      const t = (data as { lastUpdated?: { seconds?: unknown; nanoseconds?: unknown } }).lastUpdated;
-      if (typeof t?.seconds !== 'number') return data;
-      return { ...data, lastUpdated: new LocalTimestamp(Math.floor(t.seconds), Math.floor(Number(t.nanoseconds ?? 0))) };
-    });
-  }
-
-  private async seedCollection(
+  /** The packaged records with a usable id; the others are logged and left out. */
+  private async readPackaged(
     kind: 'route' | 'centre',
-    seededKey: string,
     source: (() => Promise<unknown>) | undefined,
     log: (line: string, error?: unknown) => void,
     prepare: (data: object) => object = (data) => data,
-  ): Promise<void> {
-    if (!source || (await this.persistence.meta.get(seededKey))) return;
+  ): Promise<{ id: string; data: unknown }[]> {
     let records: unknown;
     try {
-      records = await source();
+      records = (await source?.()) ?? [];
     } catch (e) {
       log(`[local back end] demo ${kind}s could not be read`, e);
-      return;
+      return [];
     }
-    if (!Array.isArray(records) || records.length === 0) return;
-    const skipped = (e: unknown) => log(`[local back end] demo ${kind} skipped: ${e instanceof Error ? e.message : String(e)}`);
-    const docs: { path: string; data: unknown }[] = [];
+    if (!Array.isArray(records)) return [];
+    const docs: { id: string; data: unknown }[] = [];
     for (const record of records) {
       const { id, ...data } = (record ?? {}) as { id?: unknown };
-      if (typeof id !== 'string' || !/^[^/]+$/.test(id)) skipped(new Error(`${kind} without a usable id`));
-      else {
-        try {
-          docs.push({ path: `${kind}s/${id}`, data: toPlainRecord(prepare(data)) });
-        } catch (e) {
-          skipped(e);
-        }
+      if (typeof id !== 'string' || !/^[^/]+$/.test(id)) {
+        log(`[local back end] demo ${kind} skipped: no usable id`);
+        continue;
+      }
+      try {
+        docs.push({ id, data: toPlainRecord(prepare(data)) });
+      } catch (e) {
+        log(`[local back end] demo ${kind} skipped (${id}): ${e instanceof Error ? e.message : String(e)}`);
       }
     }
-    const stored = await this.engine.seed(docs, (_path, e) => skipped(e));
-    await this.persistence.meta.put({ key: seededKey, value: stored });
+    return docs;
   }
 
   /** Resolves once triggers started by earlier writes have finished. */

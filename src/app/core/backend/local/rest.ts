@@ -79,9 +79,9 @@ export class LocalRestServer {
       if (faults.status !== undefined) return failure(faults.status, 'UNAVAILABLE', 'The service is currently unavailable.');
       if (faults.badJson) return { status: 200, text: '{"documents": [' };
     }
-    await this.engine.ready;
     const parsed = new URL(url.slice(this.base.length), 'http://rest.invalid');
     const segments = parsed.pathname.split('/').filter(Boolean);
+    await this.engine.loaded(segments.join('/'));
     if (segments.length === 1 && segments[0] === 'routes') {
       const answer = this.listRoutes(parsed.searchParams);
       return faults?.noDocuments && answer.status === 200 ? { status: 200, body: {} } : answer;

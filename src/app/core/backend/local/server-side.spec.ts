@@ -8,6 +8,7 @@ import { decodeRestFields } from '../rest-values';
 import { HttpRoutesRest } from '../rest-http';
 import { decodePageToken, encodePageToken } from './rest';
 import { ADMIN } from './documents';
+import { memoryPersistence } from './persistence';
 import { LocalRestInterceptor } from './rest-interceptor';
 
 const routes = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${String(i).padStart(4, '0')}`, name: `Route ${i}`, index: i, geo: { lat: 51.5, lng: -0.1 }, tags: ['crimpy'] }));
@@ -172,33 +173,49 @@ describe('local server side', () => {
       expect(await secondPage()).toEqual(['r0300 Route 300', 'r0301 Route 301', 'r0302 Changed', 'r0303 Route 303']);
     });
 
-    it('fills routes only on the first run', async () => {
-      const again = t.reopen({ demoRoutes: async () => routes(3) });
-      await again.ready;
-      expect(again.engine.list('routes')).toHaveLength(650);
+    it('serves the demo file on every run, read once and only when routes are first asked for, and stores none of it', async () => {
+      const persistence = memoryPersistence();
+      const read = vi.fn(async () => routes(650));
+      const run = createTestBackend({ persistence, demoRoutes: read });
+      await run.backend.ready;
+      expect(read).not.toHaveBeenCalled();
+      const last = run.backend.docs.collection('routes').where('index', '==', 649);
+      const [page, found] = await Promise.all([run.backend.rest.listRoutes(), run.backend.docs.getDocs(last)]);
+      expect(read).toHaveBeenCalledTimes(1);
+      expect(page.documents).toHaveLength(300);
+      expect(found).toEqual([{ name: 'Route 649', index: 649, geo: { lat: 51.5, lng: -0.1 }, tags: ['crimpy'] }]);
+      // the back end's own change of a demo route is stored, and wins over the file
+      await run.admin('routes/r0001', { name: 'Renamed' });
+      expect((await persistence.docs.toArray()).map((row) => row.path)).toEqual(['routes/r0001']);
+      run.backend.close();
+
+      const again = run.reopen({ demoRoutes: async () => routes(3) });
+      const all = await again.docs.getDocs(again.docs.collection('routes'));
+      expect(all.map((r) => r['name'])).toEqual(['Route 0', 'Renamed', 'Route 2']);
       again.close();
     });
 
-    it('holds the packaged gyms as public centres with timestamps, once, so changes to them can be approved', async () => {
+    it('serves the packaged gyms as public centres with timestamps, so a change to one can be proposed on the first write of a run', async () => {
       const gyms = [
         { id: 'g1', type: 'centre', name: 'U2FsdGVkX1+x', encrypted: true, lastUpdated: { seconds: 1766170369, nanoseconds: 430870000 } },
         { id: 'g2', type: 'centre', name: 'Plain', encrypted: false },
       ];
-      const seeded = createTestBackend({ demoCentres: async () => gyms });
-      await seeded.backend.ready;
-      await seeded.backend.auth.signInAnonymously();
-      const g1 = await seeded.backend.docs.getDoc('centres/g1');
+      const run = createTestBackend({ demoCentres: async () => gyms });
+      const uid = await run.signIn('pat@test.grivo');
+      // the rules look the centre up before any read of centres has loaded the packaged gyms
+      const proposal = { name: 'Better', action: 'update', updatedBy: uid, encrypted: false, lastUpdated: run.backend.docs.serverTimestamp() };
+      await run.backend.docs.set('centresModerationQueue/g1', proposal, { merge: true });
+      const g1 = await run.backend.docs.getDoc('centres/g1');
       expect(g1).toMatchObject({ name: 'U2FsdGVkX1+x', encrypted: true });
       expect(isTimestamp(g1?.['lastUpdated'])).toBe(true);
       expect(toMillis(g1?.['lastUpdated'])).toBe(1766170369430.87);
-      const since = seeded.backend.docs.Timestamp.fromDate(new Date('2026-12-01T00:00:00Z'));
-      const newer = await seeded.backend.docs.getDocs(seeded.backend.docs.collection('centres').where('lastUpdated', '>', since));
-      expect(newer).toEqual([]);
-      const again = seeded.reopen({ demoCentres: async () => [{ id: 'g3', name: 'Later' }] });
-      await again.ready;
-      expect(again.engine.list('centres').map(([path]) => path)).toEqual(['centres/g1', 'centres/g2']);
-      again.close();
-      seeded.backend.close();
+      // older than any data stamp: the place updates deliver none of them
+      const since = run.backend.docs.Timestamp.fromDate(new Date('2026-12-01T00:00:00Z'));
+      expect(await run.backend.docs.getDocs(run.backend.docs.collection('centres').where('lastUpdated', '>', since))).toEqual([]);
+      // a proposal for an id that is no centre stays refused
+      const code = (await rejection(run.backend.docs.set('centresModerationQueue/g9', proposal, { merge: true }))).code;
+      expect(code).toBe('permission-denied');
+      run.backend.close();
     });
 
     it('leaves out the demo routes the store would refuse, says so, and keeps the others', async () => {
@@ -207,7 +224,7 @@ describe('local server side', () => {
         log: (line) => lines.push(line),
         demoRoutes: async () => [{ id: 'ok', name: 'Fine' }, { name: 'no id' }, { id: 'a/b', name: 'slash' }, { id: 'grid', holds: [[1, 2]] }, { id: 'ok2', name: 'Also fine' }],
       });
-      await mixed.backend.ready;
+      await mixed.backend.engine.loaded('routes');
       expect(mixed.backend.engine.list('routes').map(([path]) => path)).toEqual(['routes/ok', 'routes/ok2']);
       expect(lines.filter((l) => l.includes('demo route skipped'))).toHaveLength(3);
       expect(lines.join('\n')).toContain('Nested arrays');

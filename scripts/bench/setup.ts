@@ -1,0 +1,176 @@
+/**
+ * The first-time setup as a person meets it, in the built app on fresh on-disk browser profiles,
+ * against the same place import called through the services alone, measured in the same run.
+ *
+ *   node scripts/run-ts.mjs scripts/bench/setup.ts              (part of npm run bench)
+ *   ... setup.ts --no-build                                     use the build already in dist/
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveApp } from './browser';
+import { median } from './page-common';
+
+const REPS = 5;
+const GOAL = 1.3;
+const REPORT = 'docs/benchmarks-setup.md';
+
+interface AppRun {
+  /** From the navigation to the setup's address (a cold start of the app) until it leaves. */
+  coldMs: number;
+  /** After a guest sign-in on the login page: from the setup's address until it leaves. */
+  guestMs: number;
+  /** The same from the tap on the login page (the sign-in and its forward included). */
+  tapMs: number;
+  /** JS heap after the setup, once garbage is collected. */
+  heapBytes: number;
+}
+
+/** A fresh on-disk profile for one run; removed afterwards. */
+async function withProfile<T>(run: (context: BrowserContext) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'grivo-setup-'));
+  const context = await chromium.launchPersistentContext(dir, { ...chromiumLaunchOptions(), viewport: { width: 412, height: 915 } });
+  try {
+    return await run(context);
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** Records, in the page's own clock, every address the app moves to. */
+function recordAddresses(page: Page): Promise<unknown> {
+  return page.addInitScript(() => {
+    const log: [number, string][] = [[0, location.pathname]];
+    (window as unknown as { __addresses: [number, string][] }).__addresses = log;
+    for (const method of ['pushState', 'replaceState'] as const) {
+      const original = history[method].bind(history);
+      history[method] = (...args: Parameters<History['pushState']>) => {
+        original(...args);
+        log.push([performance.now(), location.pathname]);
+      };
+    }
+  });
+}
+
+/** Milliseconds from entering the setup's address until the app leaves it. */
+async function setupSpan(page: Page, from?: number): Promise<number> {
+  const left = await page.waitForFunction(
+    () => {
+      const log = (window as unknown as { __addresses: [number, string][] }).__addresses;
+      const enter = log.findIndex(([, path]) => path === '/first-time-setup');
+      const leave = enter < 0 ? undefined : log.slice(enter + 1).find(([, path]) => path !== '/first-time-setup');
+      return leave ? [log[enter][0], leave[0]] : false;
+    },
+    undefined,
+    { polling: 50, timeout: 120_000 },
+  );
+  const [enter, leave] = (await left.jsonValue()) as [number, number];
+  return leave - (from ?? enter);
+}
+
+async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
+async function appRun(url: string): Promise<AppRun> {
+  // a cold start straight into the setup: the back end starts beside it
+  const coldMs = await withProfile(async (context) => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await recordAddresses(page);
+    await page.goto(`${url}/first-time-setup`, { waitUntil: 'commit' });
+    return setupSpan(page, 0);
+  });
+  // a new person: the login page first, a guest sign-in, then the setup on the way to the dashboard
+  return withProfile(async (context) => {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await recordAddresses(page);
+    await page.goto(`${url}/login`);
+    const guest = page.getByRole('button', { name: 'Guest sign-in' });
+    await guest.waitFor();
+    const tap = (await page.evaluate(() => performance.now())) as number;
+    await guest.click();
+    const guestMs = await setupSpan(page);
+    const tapMs = await setupSpan(page, tap);
+    await page.waitForURL(/\/tabs\/dashboard/, { timeout: 60_000 });
+    return { coldMs, guestMs, tapMs, heapBytes: await heapAfterGc(page) };
+  });
+}
+
+function importRun(url: string): Promise<number> {
+  return withProfile(async (context) => {
+    const page = await openBenchPage(context, url, 'grivoSetupBench', '/bench.html');
+    return (await page.evaluate(() =>
+      (window as unknown as { grivoSetupBench: { importAlone: () => Promise<number> } }).grivoSetupBench.importAlone(),
+    )) as number;
+  });
+}
+
+async function main(): Promise<void> {
+  if (!process.argv.includes('--no-build')) {
+    console.log('building the app ...');
+    execFileSync('npx', ['ng', 'build', 'app'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  }
+  const script = await bundleForBrowser('scripts/bench/setup.page.ts');
+  const server = await serveApp('dist/app/browser', { '/bench.js': script });
+  const runs: AppRun[] = [];
+  const imports: number[] = [];
+  try {
+    for (let rep = 0; rep < REPS; rep++) {
+      // which goes first turns with every round, so neither always meets the other's leftovers
+      const order = rep % 2 ? ['import', 'app'] : ['app', 'import'];
+      for (const what of order) {
+        if (what === 'app') runs.push(await appRun(server.url));
+        else imports.push(await importRun(server.url));
+      }
+      const last = runs[runs.length - 1];
+      console.log(
+        `  round ${rep + 1}: cold ${last.coldMs.toFixed(0)} ms, guest ${last.guestMs.toFixed(0)} ms (${last.tapMs.toFixed(0)} from the tap), import ${imports[imports.length - 1].toFixed(0)} ms`,
+      );
+    }
+  } finally {
+    server.close();
+  }
+  const report = render(runs, imports);
+  console.log(`\n${report}`);
+  mkdirSync('docs', { recursive: true });
+  writeFileSync(REPORT, report);
+  console.log(`written to ${REPORT}`);
+}
+
+function render(runs: AppRun[], imports: number[]): string {
+  const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
+  const range = (xs: number[]) => `${s(Math.min(...xs))} to ${s(Math.max(...xs))}`;
+  const imp = median(imports);
+  const cold = median(runs.map((r) => r.coldMs));
+  const guest = median(runs.map((r) => r.guestMs));
+  const tap = median(runs.map((r) => r.tapMs));
+  const met = (ratio: number) => (ratio <= GOAL ? 'met' : '**not met**');
+  return `# First-time setup benchmark
+
+The built app (\`ng build app\`, the embedded back end, the committed demo data) in headless Chromium
+(Debian build), every run on a fresh on-disk browser profile, against the same place import called
+through the services alone on a fresh profile, measured in the same run: medians of ${REPS} rounds, the
+order of the two turning with every round. Generated on ${new Date().toISOString().slice(0, 10)}.
+
+| What | Median | Range | Ratio to the import alone | Goal | |
+|---|---|---|---|---|---|
+| A new person after a guest sign-in: from the setup's address until the app leaves it | ${s(guest)} | ${range(runs.map((r) => r.guestMs))} | ${(guest / imp).toFixed(2)}x | <= ${GOAL}x | ${met(guest / imp)} |
+| Cold start into the setup: from the navigation (app loading and booting included) until it leaves | ${s(cold)} | ${range(runs.map((r) => r.coldMs))} | ${(cold / imp).toFixed(2)}x | <= ${GOAL}x | ${met(cold / imp)} |
+| The same from the tap on "Guest sign-in" (the sign-in, its loading overlay and the forward included) | ${s(tap)} | ${range(runs.map((r) => r.tapMs))} | ${(tap / imp).toFixed(2)}x | | |
+| Baseline: the place import through the services (clearing the tables, the word rule, the import) | ${s(imp)} | ${range(imports)} | 1.00x | | |
+
+JS heap of the app after the setup (garbage collected, on the dashboard): ${(median(runs.map((r) => r.heapBytes)) / 1e6).toFixed(1)} MB.
+`;
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
