@@ -2,7 +2,7 @@ import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type ParamMap } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular/lazy';
-import { Observable, Subject, catchError, combineLatest, concat, defer, firstValueFrom, from, map, merge, of, switchMap, take } from 'rxjs';
+import { Observable, Subject, catchError, combineLatest, concat, defer, firstValueFrom, from, map, merge, of, switchMap } from 'rxjs';
 import { IndexerService } from '../../core/local-db/indexer.service';
 import type { Centre } from '../../core/models/places';
 import { CragsProvider, type ModeratedCentre } from '../../core/services/crags.provider';
@@ -114,12 +114,13 @@ export class CentrePage {
     return views.pipe(switchMap((view) => concat(of({ view }), this.extras(view))));
   }
 
-  /** The queue entry, read once, with its id. */
+  /**
+   * The queue entry with its id, followed while it is shown: an amendment just saved (or made by
+   * another moderator) shows as soon as it is written, and an entry approved or rejected elsewhere
+   * goes, so an approval publishes what the moderator sees.
+   */
   private queued(id: string): Observable<ModeratedCentre | undefined> {
-    return defer(() => this.crags.getModeratedCentreById(id)).pipe(
-      take(1),
-      catchError(() => of(undefined)),
-    );
+    return defer(() => this.crags.getModeratedCentreById(id)).pipe(catchError(() => of(undefined)));
   }
 
   /** The tweet pictures, and in moderation mode the known centres with names like the proposal's. */

@@ -197,6 +197,25 @@ describe('CentrePage: what each mode shows and reads', () => {
     expect(t.text()).toContain('Mon 10-22\nTue 10-22');
   });
 
+  it('in moderation mode follows the entry: an amendment shows at once, an entry gone elsewhere goes', async () => {
+    const t = setUp({ id: 'c1', moderate: 'true' }, { moderator: true });
+    const entry = new BehaviorSubject<Centre | undefined>(QUEUED);
+    t.crags.getModeratedCentreById.mockReturnValue(entry);
+    await t.enter();
+    expect(t.text()).toContain('Boulder Barn <b>new</b>');
+    entry.next({ ...QUEUED, name: 'Boulder Barn Amended' });
+    await settle();
+    t.fixture.detectChanges();
+    expect(t.text()).toContain('Boulder Barn Amended');
+    expect(t.crags.getModeratedCentreById).toHaveBeenCalledTimes(1);
+    entry.next(undefined);
+    await settle();
+    t.fixture.detectChanges();
+    expect(t.text()).toContain('This proposal is no longer in the queue');
+    await t.page.onClickAddToPublic();
+    expect(t.moderation.moveGymFromModerationQueueToPublic).not.toHaveBeenCalled();
+  });
+
   it('asks for tweet pictures of the shown centre only', async () => {
     const t = setUp({ id: 'c1' }, { local: [{ ...LOCAL, twitterId: 'barn' }], tweets: ['https://pbs.example/a.jpg'] });
     await t.enter();
