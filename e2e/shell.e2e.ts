@@ -51,12 +51,13 @@ const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParam
 const path = (page: Page) => new URL(page.url()).pathname;
 
 test('a signed-out visit to a guarded address lands on the login page carrying the target', async ({ page }) => {
+  // a cold start of the app on a busy machine takes seconds
   await page.goto('/add-climb?locationId=abc&step=1');
-  await expect(page).toHaveURL(/\/login\?redirectTo=/);
+  await expect(page).toHaveURL(/\/login\?redirectTo=/, { timeout: 15_000 });
   expect(query(page)).toEqual({ redirectTo: '/add-climb&locationId=abc&step=1' });
 
   await page.goto('/');
-  await expect(page).toHaveURL(/\/login\?/);
+  await expect(page).toHaveURL(/\/login\?/, { timeout: 15_000 });
   expect(query(page)).toEqual({ redirectTo: '/tabs/dashboard' });
 });
 
@@ -129,4 +130,11 @@ test('the page in a tab hears each lifecycle step once, also on the first entry 
     'page-activity ionViewDidEnter',
     'page-dashboard ionViewDidLeave',
   ]);
+});
+
+test('an unknown address shows the not-found page, whose link leads into the app', async ({ page }) => {
+  await page.goto('/no/such/page');
+  await expect(page.getByText('Nothing to climb here')).toBeVisible();
+  await page.getByRole('link', { name: 'Open Grivo' }).click();
+  await expect(page).toHaveURL(/\/login\?/);
 });

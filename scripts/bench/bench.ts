@@ -11,7 +11,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
+import { benchCaller, bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
 
 const quick = process.argv.includes('--quick');
 // A fresh headless context keeps IndexedDB in memory; a phone's database is on disk.
@@ -42,16 +42,7 @@ async function main(): Promise<void> {
   const browser = disk ? await chromium.launchPersistentContext(profile, chromiumLaunchOptions()) : await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await openBenchPage(browser, server.url, 'grivoBench');
-    type Api = Record<string, (...args: unknown[]) => Promise<unknown>>;
-    const call = async <T>(fn: string, ...args: unknown[]): Promise<T> => {
-      const t = Date.now();
-      const out = (await page.evaluate(
-        ([f, a]) => ((window as unknown as { grivoBench: Api }).grivoBench[f as string])(...(a as unknown[])),
-        [fn, args] as const,
-      )) as T;
-      console.log(`  ${fn} done in ${((Date.now() - t) / 1000).toFixed(1)} s`);
-      return out;
-    };
+    const call = benchCaller(page, 'grivoBench');
     await call('cleanUp');
     const r = {} as Results;
     r.counts = await call('load', '/data');

@@ -117,3 +117,17 @@ export async function serveApp(root: string, files: Record<string, string> = {})
   const { port } = server.address() as AddressInfo;
   return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
+
+/** Calls a function of the page's `global` object with the given arguments, logging how long it took. */
+export function benchCaller(page: Page, global: string): <T>(fn: string, ...args: unknown[]) => Promise<T> {
+  type Api = Record<string, (...args: unknown[]) => Promise<unknown>>;
+  return async <T>(fn: string, ...args: unknown[]): Promise<T> => {
+    const t = Date.now();
+    const out = (await page.evaluate(
+      ([name, f, a]) => (window as unknown as Record<string, Api>)[name][f](...a),
+      [global, fn, args] as const,
+    )) as T;
+    console.log(`  ${fn} done in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+    return out;
+  };
+}

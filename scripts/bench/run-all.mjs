@@ -6,6 +6,9 @@ const benches = [
   ['scripts/bench/bench.ts', '--disk'],
   ['scripts/bench/route-download.ts'],
   ['scripts/bench/setup.ts'],
+  ['scripts/bench/session-render.ts'],
+  ['scripts/bench/session-cards.ts'],
+  ['scripts/bench/discover.ts'],
 ];
 const args = process.argv.slice(2);
 for (const bench of benches) {

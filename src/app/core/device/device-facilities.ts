@@ -162,19 +162,28 @@ export interface ShareContent {
   dialogTitle?: string;
 }
 
+/** How a share ended: shared, turned down by the person, or not possible on this platform or browser. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
 @Injectable({ providedIn: 'root' })
 export class ShareFacility {
-  /** Opens the share sheet; resolves false when the platform has none or the user cancels. */
-  async share(content: ShareContent): Promise<boolean> {
-    const { Share } = await import('@capacitor/share');
+  /** Opens the share sheet. A browser that refuses the data or has no sheet counts as unavailable. */
+  async share(content: ShareContent): Promise<ShareOutcome> {
     try {
-      if (!(await Share.canShare()).value) return false;
+      const { Share } = await import('@capacitor/share');
+      if (!(await Share.canShare()).value) return 'unavailable';
       await Share.share(content);
-      return true;
-    } catch {
-      return false;
+      return 'shared';
+    } catch (error) {
+      return isCancel(error) ? 'cancelled' : 'unavailable';
     }
   }
+}
+
+/** The person closed the sheet (the browser's AbortError, the native plugins' "canceled"). */
+function isCancel(error: unknown): boolean {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return name === 'AbortError' || (typeof message === 'string' && /cancel/i.test(message));
 }
 
 const VIEWABLE = /^(https?:|data:image\/|blob:)/i;
@@ -186,9 +195,21 @@ export class PhotoViewerFacility {
   private readonly platform = inject(PlatformCheckService);
   private dismiss?: () => void;
 
-  /** Shows the picture; only web, data-image and blob addresses are shown. Resolves when closed. */
-  show(address: string, title = ''): Promise<void> {
-    if (this.platform.isServerPlatform() || !VIEWABLE.test(address)) return Promise.resolve();
+  /**
+   * Shows the picture; only web, data-image and blob addresses are shown. Resolves when closed.
+   * On a phone the native viewer shows it; in a browser an overlay of our own.
+   */
+  async show(address: string, title = ''): Promise<void> {
+    if (this.platform.isServerPlatform() || !VIEWABLE.test(address)) return;
+    if (Capacitor.isNativePlatform()) {
+      const { PhotoViewer } = await import('@capacitor-community/photoviewer');
+      await PhotoViewer.show({ images: [{ url: address, title }], mode: 'one' });
+      return;
+    }
+    return this.overlay(address, title);
+  }
+
+  private overlay(address: string, title: string): Promise<void> {
     this.close();
     const doc = this.document;
     const overlay = doc.createElement('div');

@@ -57,32 +57,32 @@ describe('UserService', () => {
   describe('the user document', () => {
     it('setUser on an existing document changes no field', async () => {
       const account = await signInNewAccount(h.backend);
-      await users.updateUser({ username: 'alex', inSession: true });
+      await users.updateUser({ displayName: 'alex', inSession: true });
       await users.setUser(account.uid);
-      expect(await h.backend.docs.getDoc(`users/${account.uid}`)).toEqual({ username: 'alex', inSession: true });
+      expect(await h.backend.docs.getDoc(`users/${account.uid}`)).toEqual({ displayName: 'alex', inSession: true });
     });
 
     it('subscribeUser stays silent on a rewrite with equal values and follows real changes', async () => {
       await signInNewAccount(h.backend);
-      await users.updateUser({ username: 'alex' });
+      await users.updateUser({ displayName: 'alex' });
       const values = firstValueFrom(users.subscribeUser().pipe(take(2), toArray()));
       await settle();
-      await users.updateUser({ username: 'alex' });
+      await users.updateUser({ displayName: 'alex' });
       await settle();
-      await users.updateUser({ username: 'sam' });
-      expect(await values).toEqual([{ username: 'alex' }, { username: 'sam' }]);
+      await users.updateUser({ displayName: 'sam' });
+      expect(await values).toEqual([{ displayName: 'alex' }, { displayName: 'sam' }]);
     });
 
     it('fetchUser passes every value on; ids that would leave the document are refused', async () => {
       const other = await signInNewAccount(h.backend);
-      await users.updateUser({ username: 'sam' });
+      await users.updateUser({ displayName: 'sam' });
       await signInNewAccount(h.backend);
       const values = firstValueFrom(users.fetchUser(other.uid).pipe(take(2), toArray()));
       await settle();
-      await adminWrite(h.backend, `users/${other.uid}`, { username: 'sam' }, true);
+      await adminWrite(h.backend, `users/${other.uid}`, { displayName: 'sam' }, true);
       await settle();
-      await adminWrite(h.backend, `users/${other.uid}`, { username: 'kim' }, true);
-      expect(await values).toEqual([{ username: 'sam' }, { username: 'kim' }]);
+      await adminWrite(h.backend, `users/${other.uid}`, { displayName: 'kim' }, true);
+      expect(await values).toEqual([{ displayName: 'sam' }, { displayName: 'kim' }]);
       await expect(firstValueFrom(users.fetchUser('a/b'))).rejects.toMatchObject({ code: 'invalid-argument' });
     });
 
@@ -95,10 +95,10 @@ describe('UserService', () => {
 
     it('getUserInfo reads the document per signed-in state, keeps it and the in-session flag', async () => {
       await signInNewAccount(h.backend);
-      await users.updateUser({ username: 'alex', inSession: true });
+      await users.updateUser({ displayName: 'alex', inSession: true });
       const delivered = new Promise<User | undefined>((resolve) => users.getUserInfo(resolve));
-      expect(await delivered).toEqual({ username: 'alex', inSession: true });
-      expect(users.userInfo).toEqual({ username: 'alex', inSession: true });
+      expect(await delivered).toEqual({ displayName: 'alex', inSession: true });
+      expect(users.userInfo).toEqual({ displayName: 'alex', inSession: true });
       expect(TestBed.inject(AppStateService).inSession).toBe(true);
     });
 

@@ -61,6 +61,32 @@ describe('DiscoverMap', () => {
     expect(map.hasLayer('outdoors')).toBe(false);
   });
 
+  it('reads the missing kinds at once, builds each as its rows come in, and shows just the filtered kinds', async () => {
+    const { map } = setUp();
+    const answers: Record<string, (rows: object[]) => void> = {};
+    const read = vi.fn((kind: string) => new Promise<object[]>((resolve) => (answers[kind] = resolve)));
+    expect(map.missingKinds({ indoors: true, outdoors: false })).toEqual(['indoors']);
+    const building = map.buildKinds(map.missingKinds({ indoors: true, outdoors: true }), read);
+    // both reads are under way before either answers
+    expect(read.mock.calls.map(([kind]) => kind)).toEqual(['indoors', 'outdoors']);
+    answers['outdoors']([crag('c1', 53.38, -1.45)]);
+    answers['indoors']([gym('g1', 53.38, -1.47)]);
+    await (await building).added;
+    expect(map.missingKinds({ indoors: true, outdoors: true })).toEqual([]);
+    map.showKinds({ indoors: false, outdoors: true });
+    expect([map.isLayerVisible('indoors'), map.isLayerVisible('outdoors')]).toEqual([false, true]);
+  });
+
+  it('a map ended while its rows were read builds nothing', async () => {
+    const { map } = setUp();
+    let answer!: (rows: object[]) => void;
+    const building = map.buildKinds(['indoors'], () => new Promise((resolve) => (answer = resolve)));
+    map.destroy();
+    answer([gym('g1', 53.38, -1.47)]);
+    await (await building).added;
+    expect(map.hasLayer('indoors')).toBe(false);
+  });
+
   it('clusters below zoom 10, gyms and crags apart', async () => {
     const { map, leaflet } = setUp({ centre: { lat: 53.38, lng: -1.47 }, zoom: 8 });
     await map.buildLayer('indoors', [gym('g1', 53.38, -1.47), gym('g2', 53.381, -1.471)]);

@@ -31,7 +31,6 @@ import type { LocationFilters, MainState } from '../../core/store/state';
 import {
   type DiscoverPlace,
   KIND_TABLE,
-  MARKER_KINDS,
   SHEET_BACKDROP_BREAKPOINT,
   SHEET_BREAKPOINTS,
   backTarget,
@@ -102,7 +101,6 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   readonly mapInitialized = signal(false);
   readonly gyms = signal<readonly CarouselPlace[]>([]);
   readonly crags = signal<readonly CarouselPlace[]>([]);
-  readonly loaded = signal(false);
   readonly filtersSet = signal(false);
   readonly locationDeviceOn = signal<boolean | undefined>(undefined);
   readonly locationGuidanceDismissed = signal(false);
@@ -213,7 +211,6 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
       .subscribe(([locations, main]) => {
         this.loadingLocationsList.set(false);
         this.locationDeviceOn.set(main.locationEnabled);
-        this.loaded.set(locations.loaded);
         if (this.mode.listMode) {
           this.gyms.set(locations.nearUser.gyms as readonly CarouselPlace[]);
           this.crags.set(locations.nearUser.crags as readonly CarouselPlace[]);
@@ -297,23 +294,13 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   private async layerStep(filters: LocationFilters): Promise<void> {
     const map = this.map;
     if (!map || this.destroyed || this.mode.pointView) return;
-    const missing = MARKER_KINDS.filter((kind) => filters[kind] && !map.hasLayer(kind));
-    if (missing.length) {
-      await this.whileLoading(async () => {
-        // both tables are read at once; each kind is built as soon as its rows are in
-        const reads = missing.map((kind) => this.localDb.toArray(KIND_TABLE[kind]));
-        for (const [i, kind] of missing.entries()) {
-          const rows = await reads[i];
-          if (this.destroyed) return;
-          void map.buildLayer(kind, rows);
-        }
-      });
-    }
-    for (const kind of MARKER_KINDS) map.setLayerVisible(kind, filters[kind]);
+    const missing = map.missingKinds(filters);
+    if (missing.length) await this.whileLoading(() => map.buildKinds(missing, (kind) => this.localDb.toArray(KIND_TABLE[kind])));
+    map.showKinds(filters);
   }
 
   /** Shows the loading overlay (one at a time) while `work` runs. */
-  private async whileLoading(work: () => Promise<void>): Promise<void> {
+  private async whileLoading(work: () => Promise<unknown>): Promise<void> {
     const mine = !this.loadingInProgress;
     this.loadingInProgress = true;
     const overlay = mine ? this.loadingCtrl.create({ message: 'Loading places…' }).then(async (o) => (await o.present(), o)) : null;

@@ -8,8 +8,8 @@ import { cssUrl } from '../../core/shared/blur-background/blur-background.compon
 export type ListedPlace = (Centre & { distanceFromCurrentLocation?: number | null }) | Crag | Route | Location;
 
 /** Seen behind a row's round picture while the place's own is missing or loading. */
-export const GYM_ROW_PICTURE = '/assets/img/bouldering.svg';
-export const PLACE_ROW_PICTURE = '/assets/img/small-crag.svg';
+export const GYM_ROW_PICTURE = '/assets/images/bouldering.jpg';
+export const PLACE_ROW_PICTURE = '/assets/images/small-crag.jpg';
 
 type RowKind = 'crag' | 'centre' | 'route' | 'other';
 

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { packagedFile } from '../../../testing/assets';
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IndexerService } from '../../core/local-db/indexer.service';
@@ -220,7 +220,7 @@ describe('location-list rows', () => {
   });
 
   it('packages both row pictures', () => {
-    for (const picture of [GYM_ROW_PICTURE, PLACE_ROW_PICTURE]) expect(existsSync(`src${picture}`)).toBe(true);
+    for (const picture of [GYM_ROW_PICTURE, PLACE_ROW_PICTURE]) expect(packagedFile(picture)).toBeDefined();
   });
 });
 

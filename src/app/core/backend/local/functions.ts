@@ -95,14 +95,16 @@ export class LocalServerSide extends FunctionsPort {
     return this.engine.commit(ADMIN, { kind: 'set', path, data });
   }
 
-  /** Adds or removes one uid in users/{uid}.friends, as a set. */
+  /** Adds or removes one uid in users/{uid}.friends, as a set; removing one who is not there writes nothing. */
   private changeFriends(uid: string, friend: string, add: boolean) {
     return this.engine.commit(ADMIN, {
       kind: 'mutate',
       path: `users/${uid}`,
       mutate: (before) => {
-        const list = Array.isArray(before?.['friends']) ? (before['friends'] as Stored[]).filter((f) => f !== friend) : [];
-        return { ...(before ?? {}), friends: add ? [...list, friend] : list };
+        const friends = Array.isArray(before?.['friends']) ? (before['friends'] as Stored[]) : [];
+        if (!add && !friends.includes(friend)) return before;
+        const others = friends.filter((f) => f !== friend);
+        return { ...(before ?? {}), friends: add ? [...others, friend] : others };
       },
     });
   }

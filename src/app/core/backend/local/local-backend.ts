@@ -80,7 +80,7 @@ export class LocalBackend implements Backend {
       channelName: durable ? `${name}-auth` : undefined,
     });
     const principal = () => this.auth.principal;
-    this.docs = new LocalDocumentStore(this.engine, { clock, ids, actor: principal });
+    this.docs = new LocalDocumentStore(this.engine, { clock, ids, actor: principal, authReady: this.auth.ready });
     this.files = new LocalFiles(this.persistence, {
       principal,
       hasRole: (uid, role) => userHasRole(this.engine.peek(`users/${uid}`), role),
@@ -92,7 +92,7 @@ export class LocalBackend implements Backend {
     this.push = options.push ?? new NoPush();
     this.analytics = options.analytics ?? new LocalAnalytics();
     this.ready = Promise.all([this.engine.ready, this.auth.ready])
-      .then(() => undefined)
+      .then(() => this.auth.restoredWork)
       .catch((e) => log('[local back end] start-up failed', e));
     const skipped = (kind: string) => (path: string, e: unknown) =>
       log(`[local back end] demo ${kind} skipped (${path}): ${e instanceof Error ? e.message : String(e)}`);
@@ -104,15 +104,21 @@ export class LocalBackend implements Backend {
     ]);
   }
 
-  /** Roles come only from the settings' lists; nothing a client writes can grant one. */
+  /**
+   * Roles come only from the settings' lists, and follow them at every sign-in: a role granted
+   * before is taken away once the address leaves its list. Nothing a client writes can grant one.
+   */
   private async grantRoles(account: AccountRow): Promise<void> {
     const email = account.email;
-    if (!email) return;
-    const listed = (list: readonly string[] | undefined) => (list ?? []).some((e) => e.toLowerCase() === email);
-    const moderator = listed(this.options.roles?.moderators);
-    const admin = listed(this.options.roles?.admins);
-    if (!moderator && !admin) return;
-    await this.engine.commit(ADMIN, { kind: 'merge', path: `users/${account.uid}`, data: { roles: { moderator, admin } } });
+    const listed = (list: readonly string[] | undefined) => email !== null && (list ?? []).some((e) => e.toLowerCase() === email);
+    const roles = { moderator: listed(this.options.roles?.moderators), admin: listed(this.options.roles?.admins) };
+    await this.engine.ready;
+    const path = `users/${account.uid}`;
+    const stored = this.engine.peek(path)?.['roles'];
+    const had = typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as Record<string, unknown>) : undefined;
+    if (!had && !roles.moderator && !roles.admin) return;
+    if (had && had['moderator'] === roles.moderator && had['admin'] === roles.admin) return;
+    await this.engine.commit(ADMIN, { kind: 'merge', path, data: { roles } });
   }
 
   /** The packaged records with a usable id; the others are logged and left out. */

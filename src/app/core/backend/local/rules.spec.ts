@@ -89,6 +89,11 @@ describe('local access rules', () => {
     ['listing all queue entries', 'alice', (d) => d.getDocs(d.collection('centresModerationQueue').where('action', '==', 'new'))],
     ['a "new" entry on an existing centre', 'alice', (d, u) => d.set('centresModerationQueue/c1', { action: 'new', createdBy: u.alice, encrypted: false, lastUpdated: d.serverTimestamp() })],
     ['a queue entry with a client time', 'alice', (d, u) => d.set('centresModerationQueue/g2', { action: 'new', createdBy: u.alice, encrypted: false, lastUpdated: new Date() })],
+    ['a username without its claim', 'alice', (d, u) => d.update(`users/${u.alice}`, { username: 'aliceclimbs' })],
+    ['claiming a name for another account', 'alice', (d, u) => d.set('usernames/bobclimbs', { uid: u.bob })],
+    ['a claim of 5 characters', 'alice', (d, u) => d.set('usernames/alice', { uid: u.alice })],
+    ['a claim in upper case', 'alice', (d, u) => d.set('usernames/AliceClimbs', { uid: u.alice })],
+    ['a claim with more than its owner', 'alice', (d, u) => d.set('usernames/aliceclimbs', { uid: u.alice, roles: { moderator: true } })],
     ['claiming another user\'s push token', 'alice', (d, u) => d.set('cloudMessaging/tok', { userId: u.bob, fcmTokenId: 'tok' })],
     ['writing routes', 'moderator', (d) => d.set('routes/r1', { name: 'x' })],
     ['a moderator writing a centre with a client time', 'moderator', (d) => d.set('centres/c2', { encrypted: false, lastUpdated: new Date() })],
@@ -150,6 +155,16 @@ describe('local access rules', () => {
       await as('moderator');
       await t.backend.files.upload('centres/0.7', picture()).done;
       expect(await outcome(t.backend.files.upload('centres/0.7', picture()).done)).toBe('storage/unauthorized');
+    });
+
+    it.each<[string, Who, (u: Ids) => string, string[]]>([
+      ['a gym picture: one wins, the other is refused', 'moderator', () => 'centres/0.8', ['allowed', 'storage/unauthorized']],
+      ['one\'s own picture: both land, the later one overwrites', 'alice', (u) => `users/${u.alice}/global/c2`, ['allowed', 'allowed']],
+    ])('two first uploads to one address at once: %s', async (_name, who, path, expected) => {
+      await as(who);
+      const bytes = (n: number) => new Blob([new Uint8Array([0xff, 0xd8, n])], { type: 'image/jpeg' });
+      const results = await Promise.all([1, 2].map((n) => outcome(t.backend.files.upload(path(ids), bytes(n)).done)));
+      expect(results.sort()).toEqual(expected);
     });
   });
 });

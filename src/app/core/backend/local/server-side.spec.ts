@@ -115,6 +115,18 @@ describe('local server side', () => {
       expect((await rejection(run())).code).toBe(code);
     });
 
+    it.each<[string, () => string]>([
+      ['an id no user has', () => 'nobody-at-all'],
+      ['a user who is no friend', () => bob],
+    ])('ending a friendship with %s writes nothing', async (_name, other) => {
+      await asUser('alice@test.grivo');
+      const before = t.backend.engine.peek(`users/${other()}`);
+      await t.backend.functions.call('deleteFriend', { myUser: { id: alice }, userToDelete: { id: other() } });
+      expect(t.backend.engine.peek(`users/${other()}`)).toEqual(before);
+      expect(t.backend.engine.peek(`users/${alice}`)).toEqual({ username: 'alice', avatar: 'a.png' });
+      expect(t.backend.engine.list(`users/${other()}/friends`)).toEqual([]);
+    });
+
     it('likes and comments notify the post\'s author; comments raise commentCount', async () => {
       await asUser('alice@test.grivo');
       await t.backend.docs.set(`activity/bobPost/likes/${alice}`, { userId: alice, recipientId: bob, username: 'alice', avatar: null, created: new Date() });
