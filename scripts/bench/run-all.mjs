@@ -9,6 +9,7 @@ const benches = [
   ['scripts/bench/session-render.ts'],
   ['scripts/bench/session-cards.ts'],
   ['scripts/bench/discover.ts'],
+  ['scripts/bench/social.ts'],
 ];
 const args = process.argv.slice(2);
 for (const bench of benches) {
