@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, guestSignIn, test, userDoc } from './fixtures';
+import { currentUid, expect, guestSignIn, test, userDoc } from './fixtures';
 import { serveBlankTiles } from './map-tiles';
 
 // A demo town with gyms and crags around it in the packaged data.
@@ -20,18 +20,8 @@ const clusters = (page: Page, kind: 'indoors' | 'outdoors') => page.locator(`.le
 async function agree(page: Page): Promise<void> {
   await expect(page.getByText('Caution')).toBeVisible();
   await page.getByRole('button', { name: 'Agree' }).click();
-  await expect
-    .poll(async () => {
-      const uid = await page.evaluate(() => new Promise<string>((resolve) => {
-        const open = indexedDB.open('grivo-backend');
-        open.onsuccess = () => {
-          const request = open.result.transaction('meta').objectStore('meta').get('auth.currentUid');
-          request.onsuccess = () => resolve(request.result?.value);
-        };
-      }));
-      return (await userDoc(page, uid))?.['routesDisclaimerSigned'];
-    })
-    .toBe(true);
+  const signed = async () => (await userDoc(page, (await currentUid(page)) as string))?.['routesDisclaimerSigned'];
+  await expect.poll(signed).toBe(true);
 }
 
 async function zoomBy(page: Page, steps: number): Promise<void> {

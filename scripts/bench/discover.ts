@@ -6,12 +6,12 @@
  *   node scripts/run-ts.mjs scripts/bench/discover.ts --quick   the demo data instead (a smoke run, no file written)
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { blankTile } from '../../e2e/map-tiles';
-import { benchCaller, bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
+import { benchCaller, bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic, writeReport } from './browser';
 
 const quick = process.argv.includes('--quick');
 const dataDir = resolve(quick ? 'src/assets/data' : 'bench-out/data-full');
@@ -63,9 +63,7 @@ async function main(): Promise<void> {
     const report = render(counts, layers, entry, toggle, { rows: heapRows, ours: heapOurs, bare: heapBare });
     console.log(`\n${report}`);
     if (!quick) {
-      mkdirSync('docs', { recursive: true });
-      writeFileSync(REPORT, report);
-      console.log(`written to ${REPORT}`);
+      writeReport(REPORT, report);
     }
   } finally {
     await browser.close();
