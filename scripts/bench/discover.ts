@@ -92,7 +92,7 @@ medians of ${REPS} runs, the baseline measured in the same run. Tiles are answer
 | 4 | JS heap with the map up (after a garbage collection); the rows alone take ${mb(heap['rows'])} | ${mb(heap['ours'])} (+${mb(heap['ours'] - heap['rows'])}) | ${mb(heap['bare'])} (+${mb(heap['bare'] - heap['rows'])}) | ${((heap['ours'] - heap['rows']) / (heap['bare'] - heap['rows'])).toFixed(2)}x | | |
 
 Ours is the discover page's own map code (\`DiscoverMap\`): rows without a position left out, ids placed once per
-kind, a shared icon per kind, one shared popup built on a tap, and each kind's clustering group with clustering
+kind, a shared icon per kind, one shared popup built on a tap with the name deciphered then, and each kind's clustering group with clustering
 off from zoom 10, no spreading at the last zoom and chunks of 200 ms with 50 ms pauses. The baseline is the
 map library and the clustering plugin alone, with the positions already extracted. Both add their two groups at
 once, so their chunks take turns. The heap figure of the baseline holds the same rows.
