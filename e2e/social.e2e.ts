@@ -115,7 +115,8 @@ test('friends see friends-only posts, comment on them, and stop seeing them when
   await expect(page.getByText(`You and ${ANN.username} are friends.`)).toBeVisible();
   await expect(listedPosts(page)).toHaveCount(2);
   await expect(listedPosts(page).first()).toHaveAttribute('data-activity', 'ann-friends');
-  await page.goto('/comments?activity=ann-friends');
+  await listedPosts(page).first().getByRole('button', { name: 'Comment' }).click();
+  await page.waitForURL(/\/comments\?activity=ann-friends/);
   await expect(page.locator('ion-title')).toHaveText(`Activity by ${ANN.username}`);
   const bar = page.locator('ion-input[name="message"] input');
   await bar.fill('  Nice <b>send</b>!  ');
@@ -127,6 +128,9 @@ test('friends see friends-only posts, comment on them, and stop seeing them when
 
   // Ann's post carries the comment and its count; then she ends the friendship.
   await signInAs(page, ANN);
+  await page.goto('/session?activity=ann-friends');
+  await expect(page.getByText('1 comment', { exact: true })).toBeVisible();
+  await expect(page.getByText('Nice <b>send</b>!')).toBeVisible();
   await page.goto('/comments?activity=ann-friends');
   await expect(page.locator('.gv-comments__row h2')).toHaveText(BEN.username);
   await expect(page.locator('.gv-comments__text')).toHaveText('Nice <b>send</b>!');

@@ -32,11 +32,19 @@ function kindOf(place: ListedPlace | null | undefined): RowKind {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let place = location();
-    <ion-item lines="full" [button]="feedback()" [detail]="false" class="gv-row" [class]="'gv-row--' + kind()">
-      <div slot="start" class="gv-row__picture" [style.background-image]="background()">
+    <div
+      class="gv-item gv-row"
+      [class]="'gv-row--' + kind()"
+      [class.ion-activatable]="feedback()"
+      role="button"
+      tabindex="0"
+      (keydown.enter)="tap($event)"
+      (keydown.space)="tap($event)"
+    >
+      <div class="gv-row__picture" [style.background-image]="background()">
         <grivo-img [src]="image()"></grivo-img>
       </div>
-      <ion-label class="gv-row__label">
+      <div class="gv-item__label gv-row__label">
         @switch (kind()) {
           @case ('crag') {
             <h2>{{ place.name }}</h2>
@@ -52,11 +60,11 @@ function kindOf(place: ListedPlace | null | undefined): RowKind {
           }
           @case ('route') {
             <h2>{{ place.name }} ({{ route().grade }})</h2>
-            <ion-note class="gv-row__note">{{ route().cragName }}, {{ route().buttress }}</ion-note>
+            <p class="gv-row__note">{{ route().cragName }}, {{ route().buttress }}</p>
             @if (tags().length) {
               <div class="gv-row__tags">
                 @for (tag of tags(); track $index) {
-                  <ion-badge color="light" class="gv-row__tag">{{ tag }}</ion-badge>
+                  <span class="gv-badge">{{ tag }}</span>
                 }
               </div>
             }
@@ -65,21 +73,28 @@ function kindOf(place: ListedPlace | null | undefined): RowKind {
             <h2>{{ place.name }}</h2>
           }
         }
-      </ion-label>
-      @for (l of letters(); track l.letter) {
-        <ion-text slot="end" class="gv-row__letter" [color]="l.color">{{ l.letter }}</ion-text>
+      </div>
+      @if (letters().length) {
+        <div class="gv-row__letters">
+          @for (l of letters(); track l.letter) {
+            <span class="gv-row__letter" [style.color]="'var(--ion-color-' + l.color + ')'">{{ l.letter }}</span>
+          }
+        </div>
       }
       @if (kind() === 'centre' && showEdit()) {
-        <ion-button slot="end" fill="outline" color="tertiary" class="gv-row__edit" aria-label="Edit" (click)="edit($event)">
+        <ion-button fill="outline" color="tertiary" class="gv-row__edit" aria-label="Edit" (click)="edit($event)">
           <ion-icon slot="icon-only" name="pencil-outline"></ion-icon>
         </ion-button>
       }
       @if (kind() === 'centre' && showView()) {
-        <ion-button slot="end" shape="round" size="small" color="light" class="gv-row__view" aria-label="View" (click)="view($event)">
+        <ion-button shape="round" size="small" color="light" class="gv-row__view" aria-label="View" (click)="view($event)">
           <ion-icon slot="icon-only" name="information-circle-outline"></ion-icon>
         </ion-button>
       }
-    </ion-item>
+      @if (feedback()) {
+        <ion-ripple-effect></ion-ripple-effect>
+      }
+    </div>
   `,
   styles: `
     :host {
@@ -89,6 +104,7 @@ function kindOf(place: ListedPlace | null | undefined): RowKind {
       width: 48px;
       height: 48px;
       flex: 0 0 48px;
+      margin: 8px 0;
       border-radius: 50%;
       overflow: hidden;
       background-size: cover;
@@ -98,15 +114,8 @@ function kindOf(place: ListedPlace | null | undefined): RowKind {
       width: 100%;
       height: 100%;
     }
-    .gv-row__label h2 {
-      white-space: normal;
-    }
     .gv-row__label p {
       white-space: pre-line;
-    }
-    .gv-row__note {
-      display: block;
-      font-size: 14px;
     }
     .gv-row__tags {
       display: flex;
@@ -114,14 +123,10 @@ function kindOf(place: ListedPlace | null | undefined): RowKind {
       gap: 4px;
       margin-top: 4px;
     }
-    .gv-row__tag {
-      border-radius: 10px;
-      font-weight: 400;
-    }
-    .gv-row__letter {
+    .gv-row__letters {
+      display: flex;
+      gap: 6px;
       font-weight: 700;
-      margin-inline-start: 6px;
-      margin-inline-end: 0;
     }
   `,
 })
@@ -195,6 +200,13 @@ export class LocationListComponent implements OnInit {
   protected edit(event: Event): void {
     this.stop(event);
     this.onClickEdit.emit(this.location());
+  }
+
+  /** Enter or space on a focused row taps it, as on a button. */
+  protected tap(event: Event): void {
+    if (event.target !== event.currentTarget) return;
+    event.preventDefault();
+    (event.currentTarget as HTMLElement).click();
   }
 
   /** A button tap is never a tap on the row. */

@@ -106,7 +106,7 @@ describe('locations list', () => {
     expect(header.querySelector('img')?.getAttribute('onerror')).toBeNull();
     const row = rows(root)[0];
     expect(row.querySelector('h2')?.textContent).toBe('<img src=x onerror=alert(1)>Tor');
-    expect(row.querySelector('ion-label img, ion-label b')).toBeNull();
+    expect(row.querySelector('.gv-row__label img, .gv-row__label b')).toBeNull();
   });
 
   it('emits the tapped place, and a view or edit tap only as that, never as a row tap', async () => {
@@ -118,15 +118,22 @@ describe('locations list', () => {
     const [gym, cragRow, routeRow] = rows(root);
     (gym.querySelector('.gv-row__view') as HTMLElement).click();
     (gym.querySelector('.gv-row__edit') as HTMLElement).click();
-    (gym.querySelector('ion-label') as HTMLElement).click();
-    (cragRow.querySelector('ion-label') as HTMLElement).click();
-    (routeRow.querySelector('ion-label') as HTMLElement).click();
+    (gym.querySelector('.gv-row__label') as HTMLElement).click();
+    (cragRow.querySelector('.gv-row__label') as HTMLElement).click();
+    (routeRow.querySelector('.gv-row__label') as HTMLElement).click();
+    // from the keyboard: Enter or space on the focused row, never on its buttons
+    const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    key(routeRow.querySelector('.gv-item')!, 'Enter');
+    key(cragRow.querySelector('.gv-item')!, ' ');
+    key(gym.querySelector('.gv-row__view')!, 'Enter');
     expect(host.events).toEqual([
       ['view', 'g1'],
       ['edit', 'g1'],
       ['location', 'g1'],
       ['location', 'k1'],
       ['location', 'r1'],
+      ['location', 'r1'],
+      ['location', 'k1'],
     ]);
     // the buttons belong to gym rows only
     expect(cragRow.querySelector('ion-button')).toBeNull();
@@ -145,13 +152,15 @@ describe('location-list rows', () => {
     return {
       el,
       heading: text(el.querySelector('h2')),
-      line: text(el.querySelector('ion-label p')),
-      note: text(el.querySelector('ion-note')),
-      badges: Array.from(el.querySelectorAll('ion-badge')).map(text),
-      // Ionic's inputs are properties of its elements
-      letters: Array.from(el.querySelectorAll('.gv-row__letter')).map((l) => [text(l), (l as HTMLIonTextElement).color]),
+      line: text(el.querySelector('.gv-row__label p:not(.gv-row__note)')),
+      note: text(el.querySelector('.gv-row__note')),
+      badges: Array.from(el.querySelectorAll('.gv-badge')).map(text),
+      letters: Array.from(el.querySelectorAll<HTMLElement>('.gv-row__letter')).map((l) => [
+        text(l),
+        l.style.color.replace(/^var\(--ion-color-(\w+)\)$/, '$1'),
+      ]),
       buttons: Array.from(el.querySelectorAll('ion-button')).map((b) => b.querySelector('ion-icon')?.getAttribute('name')),
-      feedback: (el.querySelector('ion-item') as HTMLIonItemElement).button,
+      feedback: el.querySelector('.gv-item')!.classList.contains('ion-activatable') && el.querySelector('ion-ripple-effect') !== null,
       background: (el.querySelector('.gv-row__picture') as HTMLElement).style.backgroundImage,
     };
   }
@@ -166,7 +175,7 @@ describe('location-list rows', () => {
     const gym = { ...centre('g1', { name: 'The Foundry', address: 'Main St\n7' }), distanceFromCurrentLocation: miles };
     const r = await row(gym);
     expect(r.heading).toBe('The Foundry');
-    expect(r.el.querySelector('ion-label p')?.textContent?.trim()).toBe(line);
+    expect(r.el.querySelector('.gv-row__label p')?.textContent?.trim()).toBe(line);
     expect(r.feedback).toBe(true);
     expect(r.letters).toEqual([]);
     expect(r.background).toContain(GYM_ROW_PICTURE);

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import type { SavedRoute, User } from '../../core/models/records';
+import { staticTerrainMap } from '../../core/services/static-map';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { toDate } from '../../core/utils/time';
 
@@ -20,11 +21,7 @@ export interface RouteCardRoute extends SavedRoute {
  * placeholder then) or without a position.
  */
 export function staticMapAddress(base: string, key: string, lat: unknown, lng: unknown): string | null {
-  if (!key || !base || typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) {
-    return null;
-  }
-  const query = new URLSearchParams({ zoom: '13', size: '600x300', maptype: 'terrain', center: `${lat},${lng}`, key });
-  return `${base}?${query.toString()}`;
+  return staticTerrainMap({ staticMapsBase: base, mapsApiKey: key }, { lat, lng, width: 600, height: 300 });
 }
 
 /** A route climbed, as activities of older versions recorded it. */

@@ -2,10 +2,9 @@ import { Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angula
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, ToastController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
-import { formatDistanceToNow } from 'date-fns';
 import { EMPTY, Subscription, catchError, firstValueFrom, map, withLatestFrom } from 'rxjs';
 import type { BackendError } from '../../core/backend/port';
-import type { Comment, User } from '../../core/models/records';
+import type { User } from '../../core/models/records';
 import { ActivityService } from '../../core/services/activity.service';
 import { UserService } from '../../core/services/user.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
@@ -14,21 +13,10 @@ import { ActivityActions } from '../../core/store/actions';
 import { selectSelectedActivity } from '../../core/store/activity.selectors';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectUser } from '../../core/store/selectors';
-import { toMillis } from '../../core/utils/time';
-
-/** A comment as the list shows it: only those with a time, which is a date here. */
-export type ListedComment = Omit<Comment, 'created'> & { id: string; created: Date };
+import { ListedComment, listComments } from './comment-list';
 
 export const COMMENT_TOO_LONG = 'This comment is too long to send.';
 export const COMMENT_NOT_SENT = 'Your comment could not be sent.';
-
-/** The post's comments with a time, oldest first. */
-export function listComments(comments: readonly (Comment & { id: string })[]): ListedComment[] {
-  return comments
-    .map((c) => ({ ...c, created: new Date(toMillis(c.created)) }))
-    .filter((c) => !Number.isNaN(c.created.getTime()))
-    .sort((a, b) => a.created.getTime() - b.created.getTime());
-}
 
 /** The comments of one post as a chat, kept live, with a bar to write one. */
 @Component({
@@ -127,11 +115,6 @@ export class CommentsPage implements OnInit, OnDestroy {
       // The list shows the comment when the listener delivers it.
       this.activityService.commentActivity(this.params['activity'], uid, text, activity.user).catch((e) => this.notSent(text, e));
     });
-  }
-
-  /** "5 minutes ago". */
-  timeAgo(date: Date): string {
-    return formatDistanceToNow(date, { addSuffix: true });
   }
 
   /** A refused comment comes back into an empty bar, so its text is not lost. */

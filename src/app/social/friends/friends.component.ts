@@ -45,6 +45,11 @@ export class FriendsComponent implements OnDestroy {
     this.answers.unsubscribe();
   }
 
+  /** Template outlets lose the type of their context. */
+  asPeople(list: unknown): Friend[] {
+    return list as Friend[];
+  }
+
   /** Every change the search bar reports. */
   onSearchInput(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
