@@ -1,4 +1,4 @@
-import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type ParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
@@ -85,7 +85,6 @@ export class SessionConfirmPage {
   private readonly pageEntry = inject(PageEntryService);
   private readonly sessionService = inject(SessionService);
   private readonly userService = inject(UserService);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly params = signal<ParamMap>(this.route.snapshot.queryParamMap);
   readonly activityId = computed(() => this.params().get('activity'));
@@ -103,7 +102,6 @@ export class SessionConfirmPage {
   });
 
   readonly userInfo = toSignal(this.store.select(selectUser));
-  private account: AuthUser | null = null;
 
   readonly myDate = signal(localIso(new Date()));
   readonly sessionTime = computed(() => parseISO(this.myDate()));
@@ -143,9 +141,8 @@ export class SessionConfirmPage {
   }
 
   private init(activity: DecoratedActivity): void {
-    this.account = this.userService.currentAccount();
     this.session = cloneDeep(activity.session) as Session;
-    this.privacy.set(defaultPrivacy(this.session, this.account));
+    this.privacy.set(defaultPrivacy(this.session, this.userService.currentAccount()));
     this.description.set(this.session.extras?.description ?? '');
     this.showPage.set(true);
   }
