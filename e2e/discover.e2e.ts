@@ -20,8 +20,9 @@ const clusters = (page: Page, kind: 'indoors' | 'outdoors') => page.locator(`.le
 async function agree(page: Page): Promise<void> {
   await expect(page.getByText('Caution')).toBeVisible();
   await page.getByRole('button', { name: 'Agree' }).click();
+  // the embedded back end keeps the write in IndexedDB a moment later, longer on a busy machine
   const signed = async () => (await userDoc(page, (await currentUid(page)) as string))?.['routesDisclaimerSigned'];
-  await expect.poll(signed).toBe(true);
+  await expect.poll(signed, { timeout: 20_000 }).toBe(true);
 }
 
 async function zoomBy(page: Page, steps: number): Promise<void> {

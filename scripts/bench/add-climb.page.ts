@@ -9,7 +9,6 @@ import { Store } from '@ngrx/store';
 import { EMPTY, of } from 'rxjs';
 import { CameraFacility } from '../../src/app/core/device/device-facilities';
 import { IndexerService } from '../../src/app/core/local-db/indexer.service';
-import type { PlaceKind } from '../../src/app/core/models/places';
 import { MediaService } from '../../src/app/core/services/media.service';
 import { PageEntryService } from '../../src/app/core/services/page-entry.service';
 import { RoutesServiceProvider } from '../../src/app/core/services/routes-service.provider';
@@ -18,16 +17,9 @@ import { UserService } from '../../src/app/core/services/user.service';
 import { InSessionAlert } from '../../src/app/core/shared/in-session-alert';
 import { AddClimbPage } from '../../src/app/sessions/add-climb/add-climb.page';
 import { GradeService } from '../../src/app/sessions/grades/grade.service';
-import { median, rawDb, type Row } from './page-common';
+import { PLACE_FILES, median, rawDb, type Row } from './page-common';
 
 const DB = 'bench-add-climb';
-const FILES: [PlaceKind, string][] = [
-  ['centre', 'centres/centresEncrypted-1.json'],
-  ['location', 'locations/locationsEncrypted-1.json'],
-  ['crag', 'crags/cragsEncrypted-1.json'],
-  ['crag', 'crags/cragsEncrypted-2.json'],
-  ['crag', 'crags/cragsEncrypted-3.json'],
-];
 const USER = { id: 'U1', username: 'bench', lastClimbType: 'Bouldering', lastClimbGrade: 12 };
 
 let gymIds: string[] = [];
@@ -40,7 +32,7 @@ async function load(base: string): Promise<Record<string, number>> {
   indexer.setHooksCrags();
   indexer.setHooksLocations();
   const counts: Record<string, number> = {};
-  for (const [kind, file] of FILES) {
+  for (const [kind, file] of PLACE_FILES) {
     const rows = (await (await fetch(`${base}/${file}`)).json()) as Row[];
     await indexer.addFromJSON(rows, kind);
     counts[kind] = (counts[kind] ?? 0) + rows.length;

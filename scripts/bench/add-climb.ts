@@ -10,7 +10,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
+import { benchCaller, bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
 
 const quick = process.argv.includes('--quick');
 const dataDir = resolve(quick ? 'src/assets/data' : 'bench-out/data-full');
@@ -37,12 +37,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
     const page = await openBenchPage(browser, server.url, 'grivoAddClimbBench');
-    type Api = Record<string, (...args: unknown[]) => Promise<unknown>>;
-    const call = <T>(fn: string, ...args: unknown[]): Promise<T> =>
-      page.evaluate(
-        ([f, a]) => (window as unknown as { grivoAddClimbBench: Api }).grivoAddClimbBench[f as string](...(a as unknown[])),
-        [fn, args] as const,
-      ) as Promise<T>;
+    const call = benchCaller(page, 'grivoAddClimbBench');
     const counts = await call<Record<string, number>>('load', '/data');
     console.log('  rows:', counts);
     const entry = await call<Entry>('benchEntry', REPS);

@@ -333,7 +333,7 @@ export class AddClimbPage implements OnDestroy {
     const climb = this.climb();
     if (!climb) return;
     this.writeUser({ lastClimbType: climb.type });
-    climb.gradeSystem = this.gradeService.getGradeSystemByDiscipline(climb.type) ?? defaultSystemOf(climb.type);
+    climb.gradeSystem = defaultSystemOf(climb.type);
     this.touch();
   }
 
