@@ -1,22 +1,15 @@
 // Runs in headless Chromium: the discover map's marker layers against the bare clustering plugin.
 import L from 'leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
-import type { PlaceKind } from '../../src/app/core/models/places';
 import { CLUSTERING, DiscoverMap, MARKER_ICONS, MARKER_ICON_GEOMETRY, MAX_ZOOM, type MapKit } from '../../src/app/discover/discover/discover-map';
 import { type DiscoverPlace, KIND_TABLE, MARKER_KINDS, type MarkerKind, markerPosition } from '../../src/app/discover/discover/discover-rules';
 import { placeServices } from '../../src/testing/place-injector';
-import { median } from './page-common';
+import { PLACE_FILES, median } from './page-common';
 
 const DB = 'bench-discover';
 /** A phone's screen at a demo town, at the map's first zoom. */
 const VIEW = { centre: { lat: 53.38, lng: -1.47 }, zoom: 10 };
 const TILES = '/tiles/{z}/{x}/{y}.png';
-const FILES: [PlaceKind, string][] = [
-  ['centre', 'centres/centresEncrypted-1.json'],
-  ['crag', 'crags/cragsEncrypted-1.json'],
-  ['crag', 'crags/cragsEncrypted-2.json'],
-  ['crag', 'crags/cragsEncrypted-3.json'],
-];
 
 const kit: MapKit = { L, MarkerClusterGroup: MarkerClusterGroup as unknown as MapKit['MarkerClusterGroup'] };
 const noEvents = { markerTap: () => undefined, clusterTap: () => undefined, visit: () => undefined, moved: () => undefined };
@@ -56,7 +49,8 @@ async function load(base: string): Promise<Record<string, number>> {
   const { indexer, db, localDb } = placeServices(DB);
   indexer.setHooksCentres();
   indexer.setHooksCrags();
-  for (const [kind, file] of FILES) await indexer.addFromJSON(await (await fetch(`${base}/${file}`)).json(), kind);
+  // the centres and crags only: the map shows nothing else
+  for (const [kind, file] of PLACE_FILES.filter(([kind]) => kind !== 'location')) await indexer.addFromJSON(await (await fetch(`${base}/${file}`)).json(), kind);
   // as the page reads them: as stored
   rows = { indoors: await localDb.rawArray('centres'), outdoors: await localDb.rawArray('crags') };
   db.close();
