@@ -1,5 +1,5 @@
-import { createTestBackend, TEST_PASSWORD, type TestBackend } from '../../../../testing/local-backend';
-import type { BackendError, DocumentStore, Query } from '../port';
+import { createTestBackend, outcome, TEST_PASSWORD, type TestBackend } from '../../../../testing/local-backend';
+import type { DocumentStore, Query } from '../port';
 
 // Every list query the app makes, judged as the real database judges it: by its filters and the
 // caller, never by what is stored. Each row names one query of the app with the callers it is
@@ -257,15 +257,6 @@ async function fillDatabase(t: TestBackend, u: Ids): Promise<void> {
   await t.admin('centres/c1', { name: 'Gym', lastUpdated: new Date() });
   await t.admin('crags/k1', { name: 'Crag', lastUpdated: new Date() });
   await t.admin('routes/r1', { cragKey: 'k1', index: 1 });
-}
-
-async function outcome(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'allowed';
-  } catch (e) {
-    return (e as BackendError).code;
-  }
 }
 
 type State = 'empty' | 'posts' | 'full';

@@ -1,5 +1,5 @@
-import { createTestBackend, TEST_PASSWORD, type TestBackend } from '../../../../testing/local-backend';
-import type { BackendError, DocumentStore } from '../port';
+import { createTestBackend, outcome, TEST_PASSWORD, type TestBackend } from '../../../../testing/local-backend';
+import type { DocumentStore } from '../port';
 
 type Who = 'alice' | 'bob' | 'moderator';
 interface Ids {
@@ -10,15 +10,6 @@ interface Ids {
 type Case = [name: string, who: Who, run: (d: DocumentStore, u: Ids) => Promise<unknown>];
 
 const session = (creator: string) => ({ creator: { id: creator, username: 'x' }, time: new Date(Date.UTC(2026, 11, 1)) });
-
-async function outcome(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'allowed';
-  } catch (e) {
-    return (e as BackendError).code;
-  }
-}
 
 describe('local access rules', () => {
   let t: TestBackend;
