@@ -2,7 +2,7 @@
 import { build } from 'esbuild';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { delimiter, extname, join, normalize, resolve } from 'node:path';
 import type { LaunchOptions, Page } from 'playwright-core';
 
@@ -130,4 +130,16 @@ export function benchCaller(page: Page, global: string): <T>(fn: string, ...args
     console.log(`  ${fn} done in ${((Date.now() - t) / 1000).toFixed(1)} s`);
     return out;
   };
+}
+
+/** A port on 127.0.0.1 that nothing listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
 }

@@ -1,6 +1,7 @@
 // Injected into the built app's own origin by search-page.ts: fills its databases with the
 // full-scale profile and measures the baselines beside the pages.
 import { dataStamp } from '../../package.json';
+import { seedGuestAccount } from '../../src/testing/guest-account';
 import { placeServices } from '../../src/testing/place-injector';
 import { groupByButtress } from '../../src/app/core/services/routes.provider';
 import type { PlaceTableName, Route } from '../../src/app/core/models/places';
@@ -72,24 +73,6 @@ async function load(base: string): Promise<Record<string, number>> {
   return counts;
 }
 
-/** A guest account the embedded back end takes as signed in on the next start. */
-async function seedGuest(uid: string): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open('grivo-backend');
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  const now = new Date().toUTCString();
-  const tx = db.transaction(['accounts', 'meta'], 'readwrite');
-  tx.objectStore('accounts').put({
-    uid, email: null, isAnonymous: true, displayName: null, photoURL: null, emailVerified: false, providers: [],
-    creationTime: now, lastSignInTime: now,
-  });
-  tx.objectStore('meta').put({ key: 'auth.currentUid', value: uid });
-  await new Promise((resolve, reject) => ((tx.oncomplete = resolve), (tx.onerror = () => reject(tx.error))));
-  db.close();
-}
-
 let services: ReturnType<typeof placeServices> | undefined;
 let number = 1_000_000;
 
@@ -125,4 +108,4 @@ async function cragRead(id: string): Promise<{ ms: number; routes: number; group
   return { ms, routes: routes.length, groups: groups.length };
 }
 
-Object.assign(window, { grivoSearchBench: { load, seedGuest, fourFinds, cragRead } });
+Object.assign(window, { grivoSearchBench: { load, seedGuest: seedGuestAccount, fourFinds, cragRead } });

@@ -13,11 +13,10 @@
  */
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join, normalize, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions } from './browser';
-import { median } from './page-common';
+import { bundleForBrowser, chromiumLaunchOptions, freePort } from './browser';
+import { median, percentile } from './page-common';
 
 const quick = process.argv.includes('--quick');
 const build = !process.argv.includes('--no-build');
@@ -31,21 +30,7 @@ const CRAG_REPS = quick ? 3 : 12;
 const BIG_CRAG = { name: 'Qwyx Benchmark Edge', routes: 200 };
 const CARDS: Record<string, string> = { centres: 'centres', crags: 'crags', routes: 'routes', locations: 'locations' };
 
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
-
-async function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
-  });
-}
+const pct = percentile;
 
 /**
  * Runs in the page before the app: remembers when a 1000 ms timer fires (the search bar's
