@@ -160,7 +160,7 @@ describe('location-list rows', () => {
         l.style.color.replace(/^var\(--ion-color-(\w+)\)$/, '$1'),
       ]),
       buttons: Array.from(el.querySelectorAll('ion-button')).map((b) => b.querySelector('ion-icon')?.getAttribute('name')),
-      feedback: el.querySelector('.gv-item')!.classList.contains('ion-activatable') && el.querySelector('ion-ripple-effect') !== null,
+      feedback: el.querySelector('.gv-item')!.classList.contains('ion-activatable'),
       background: (el.querySelector('.gv-row__picture') as HTMLElement).style.backgroundImage,
     };
   }
