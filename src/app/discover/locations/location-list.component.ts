@@ -175,8 +175,8 @@ export class LocationListComponent implements OnInit {
   });
 
   ngOnInit(): void {
-    // The local database lives on the device only.
-    if (!this.platformCheck.isRenderingOnServer()) void this.cacheGymPicture(this.location().id);
+    // Only gyms have a picture to keep; the local database lives on the device only.
+    if (this.kind() === 'centre' && !this.platformCheck.isRenderingOnServer()) void this.cacheGymPicture(this.location().id);
   }
 
   /** A gym's picture is kept in its local row for the pages that show gyms offline. */
