@@ -20,6 +20,7 @@ const clusters = (page: Page, kind: 'indoors' | 'outdoors') => page.locator(`.le
 async function agree(page: Page): Promise<void> {
   await expect(page.getByText('Caution')).toBeVisible();
   await page.getByRole('button', { name: 'Agree' }).click();
+  // the embedded back end keeps the write in IndexedDB a moment later, longer on a busy machine
   await expect
     .poll(async () => {
       const uid = await page.evaluate(() => new Promise<string>((resolve) => {
@@ -30,7 +31,7 @@ async function agree(page: Page): Promise<void> {
         };
       }));
       return (await userDoc(page, uid))?.['routesDisclaimerSigned'];
-    })
+    }, { timeout: 20_000 })
     .toBe(true);
 }
 

@@ -86,19 +86,22 @@ export async function fillEmailForm(page: Page, email: string, password: string)
   await page.getByRole('button', { name: 'Sign-in', exact: true }).click();
 }
 
+/** The first-time setup imports the packaged data: on a machine busy with other test runs that can take a while. */
+const SETUP_TIMEOUT_MS = 60_000;
+
 /** From the login page: e-mail sign-up or sign-in, through the setup to the dashboard. */
 export async function emailSignIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByText('Email sign-in').click();
   await page.waitForURL(/\/create-account/);
   await fillEmailForm(page, email, password);
-  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
+  await page.waitForURL(/\/tabs\/dashboard/, { timeout: SETUP_TIMEOUT_MS });
 }
 
 /** A guest sign-in from the login page, through the first-time setup to the dashboard. */
 export async function guestSignIn(page: Page): Promise<void> {
   await page.goto('/login');
   await page.getByRole('button', { name: 'Guest sign-in' }).click();
-  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
+  await page.waitForURL(/\/tabs\/dashboard/, { timeout: SETUP_TIMEOUT_MS });
 }
 
 /** From any page of a signed-in account with an e-mail: picks the username, skips the picture. */

@@ -3,8 +3,18 @@ import { Dexie } from 'dexie';
 import { LOCAL_SCHEMA, LOCAL_SCHEMA_VERSION } from '../../src/app/core/local-db/local-database';
 import { ROUTE_WORDS_PER_FIELD, ROUTE_WORD_FIELDS } from '../../src/app/core/local-db/place-fields';
 import { collectWords } from '../../src/app/core/local-db/search-words';
+import type { PlaceKind } from '../../src/app/core/models/places';
 
 export type Row = Record<string, unknown>;
+
+/** The packaged place files, in the order the first-time setup imports them. */
+export const PLACE_FILES: readonly [PlaceKind, string][] = [
+  ['centre', 'centres/centresEncrypted-1.json'],
+  ['location', 'locations/locationsEncrypted-1.json'],
+  ['crag', 'crags/cragsEncrypted-1.json'],
+  ['crag', 'crags/cragsEncrypted-2.json'],
+  ['crag', 'crags/cragsEncrypted-3.json'],
+];
 
 /** The place schema with no table rules at all: the raw baseline. */
 export function rawDb(name: string): Dexie {

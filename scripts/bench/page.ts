@@ -8,15 +8,8 @@ import { KIND_TABLES } from '../../src/app/core/local-db/indexer.service';
 import { decipherSalted } from '../../src/app/core/local-db/salted-aes';
 import type { PlaceKind, PlaceTableName } from '../../src/app/core/models/places';
 import type { RestDocument, RestValue } from '../../src/app/core/backend/port';
-import { median, percentile, plainRouteWords, rawDb, type Row } from './page-common';
+import { PLACE_FILES, median, percentile, plainRouteWords, rawDb, type Row } from './page-common';
 
-const FILES: [PlaceKind, string][] = [
-  ['centre', 'centres/centresEncrypted-1.json'],
-  ['location', 'locations/locationsEncrypted-1.json'],
-  ['crag', 'crags/cragsEncrypted-1.json'],
-  ['crag', 'crags/cragsEncrypted-2.json'],
-  ['crag', 'crags/cragsEncrypted-3.json'],
-];
 /** The imported database the later benchmarks read. */
 const KEPT_DB = 'bench-places';
 
@@ -32,7 +25,7 @@ let routes: Row[] = [];
 
 async function load(base: string): Promise<Record<string, number>> {
   files = [];
-  for (const [kind, file] of FILES) files.push([kind, (await (await fetch(`${base}/${file}`)).json()) as Row[]]);
+  for (const [kind, file] of PLACE_FILES) files.push([kind, (await (await fetch(`${base}/${file}`)).json()) as Row[]]);
   routes = (await (await fetch(`${base}/routes/demoRoutes.json`)).json()) as Row[];
   const counts: Record<string, number> = { routes: routes.length };
   for (const [kind, rows] of files) counts[kind] = (counts[kind] ?? 0) + rows.length;

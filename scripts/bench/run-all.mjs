@@ -5,6 +5,7 @@ const benches = [
   ['scripts/bench/bench.ts'],
   ['scripts/bench/bench.ts', '--disk'],
   ['scripts/bench/route-download.ts'],
+  ['scripts/bench/add-climb.ts'],
   ['scripts/bench/setup.ts'],
   ['scripts/bench/session-render.ts'],
   ['scripts/bench/session-cards.ts'],

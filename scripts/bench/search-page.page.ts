@@ -5,18 +5,12 @@ import { seedGuestAccount } from '../../src/testing/guest-account';
 import { placeServices } from '../../src/testing/place-injector';
 import { groupByButtress } from '../../src/app/core/services/routes.provider';
 import type { PlaceTableName, Route } from '../../src/app/core/models/places';
-import { plainRouteWords, rawDb, type Row } from './page-common';
+import { KIND_TABLES } from '../../src/app/core/local-db/indexer.service';
+import { PLACE_FILES, plainRouteWords, rawDb, type Row } from './page-common';
 
 /** The app's place database (the production setting). */
 const PLACES_DB = 'grivo-places';
 const TABLES: PlaceTableName[] = ['centres', 'crags', 'routes', 'locations'];
-const FILES: [string, string][] = [
-  ['centres', 'centres/centresEncrypted-1.json'],
-  ['locations', 'locations/locationsEncrypted-1.json'],
-  ['crags', 'crags/cragsEncrypted-1.json'],
-  ['crags', 'crags/cragsEncrypted-2.json'],
-  ['crags', 'crags/cragsEncrypted-3.json'],
-];
 
 /** A crag of its own with many routes on a few buttresses, for the crag page. */
 export const BIG_CRAG = { id: 'benchBigCrag200', name: 'Qwyx Benchmark Edge', routes: 200, buttresses: 8 };
@@ -51,7 +45,8 @@ function bigCragRoutes(): Row[] {
 async function load(base: string): Promise<Record<string, number>> {
   const db = rawDb(PLACES_DB);
   const counts: Record<string, number> = {};
-  for (const [table, file] of FILES) {
+  for (const [kind, file] of PLACE_FILES) {
+    const table = KIND_TABLES[kind];
     const rows = (await (await fetch(`${base}/${file}`)).json()) as Row[];
     await db.table(table).bulkPut(rows);
     counts[table] = (counts[table] ?? 0) + rows.length;

@@ -61,12 +61,22 @@ export interface PictureOptions {
   source?: 'camera' | 'photos' | 'prompt';
 }
 
+/** Whether the text of a camera rejection says that the person cancelled (not a failure). */
+export function isCancelledPicture(error: unknown): boolean {
+  return /cancel/i.test(error instanceof Error ? error.message : String(error));
+}
+
 @Injectable({ providedIn: 'root' })
 export class CameraFacility {
+  private cameraElements?: Promise<boolean>;
+
   /** The picture's Base64 JPEG text; rejects when the user cancels or no picture can be had. */
   async getPicture(options: PictureOptions): Promise<string> {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const source = { camera: CameraSource.Camera, photos: CameraSource.Photos, prompt: CameraSource.Prompt }[options.source ?? 'prompt'];
+    // In a browser the camera is the camera overlay of the PWA elements (it falls back to the file
+    // chooser where there is no camera); everything else goes through the file chooser.
+    const overlay = options.source === 'camera' && !Capacitor.isNativePlatform() && (await this.defineCameraElements());
     const photo = await Camera.getPhoto({
       quality: options.quality,
       resultType: CameraResultType.Base64,
@@ -74,13 +84,23 @@ export class CameraFacility {
       width: options.maxSize,
       height: options.maxSize,
       correctOrientation: true,
-      // No camera elements are bundled for browsers: the file chooser serves there.
-      webUseInput: true,
+      webUseInput: !overlay,
     });
     if (!photo.base64String) throw new Error('No picture was taken.');
     // Native cameras already answer a scaled JPEG; a browser hands over the chosen file as it is.
     if (Capacitor.isNativePlatform()) return photo.base64String;
     return reencodeAsJpeg(`data:image/${photo.format};base64,${photo.base64String}`, options);
+  }
+
+  /** Loaded on the first browser camera request only, so the start-up bundle stays small. */
+  private defineCameraElements(): Promise<boolean> {
+    this.cameraElements ??= import('@ionic/pwa-elements/loader')
+      .then(({ defineCustomElements }) => defineCustomElements(window))
+      .then(
+        () => true,
+        () => false,
+      );
+    return this.cameraElements;
   }
 }
 

@@ -57,6 +57,11 @@ export class SessionService {
    */
   private readonly written = new Map<string, PendingSession>();
 
+  /** A fresh document id made on the device, for a new session or climb. */
+  newDocumentId(): string {
+    return this.docs.newId();
+  }
+
   async createSessionWithClimb(
     sessionId: string,
     user: User,

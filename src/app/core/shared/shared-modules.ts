@@ -4,6 +4,7 @@ import { IonicModule } from '@ionic/angular/lazy';
 import { BlurBackgroundComponent } from './blur-background/blur-background.component';
 import { GrivoImgComponent } from './grivo-img/grivo-img.component';
 import { LocationCardComponent } from './location-card/location-card.component';
+import { MaskComponent } from './mask/mask.component';
 import { PanelComponent } from './panel/panel.component';
 import { UserAvatarComponent } from './user-avatar/user-avatar.component';
 import { ActivityCardComponent } from '../../sessions/activity-card/activity-card.component';
@@ -66,8 +67,15 @@ export class SessionMediaModule {}
 })
 export class ActivityCardModule {}
 
+/** Goes with `mask`. */
+@NgModule({ declarations: [MaskComponent], exports: [MaskComponent] })
+export class MaskModule {}
+
 /** What the add-climb and choose-location pages share. */
-@NgModule({})
+@NgModule({
+  imports: [PageCommonModule, BlurBackgroundModule, MaskModule],
+  exports: [PageCommonModule, BlurBackgroundModule, MaskModule],
+})
 export class AddClimbSharedModule {}
 
 const SHARED = [

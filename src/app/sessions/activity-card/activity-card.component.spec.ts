@@ -149,6 +149,13 @@ describe('ActivityCardComponent', () => {
     expect(activityService.likeActivity).toHaveBeenCalledTimes(1);
   });
 
+  it('follows the likes of an activity read on its own by its session\'s activity id', async () => {
+    const { show, activityService } = setup();
+    const { activityId: _none, ...single } = activityOf({});
+    await show(single as DecoratedActivity);
+    expect(activityService.getLikes).toHaveBeenCalledWith('A1');
+  });
+
   it('shows a spinner for a session activity without its session', async () => {
     const { show } = setup();
     const root = await show(activityOf({ session: false }));

@@ -25,6 +25,7 @@ import {
   climbCountLabel,
   disciplineGlyphs,
   disciplinesLine,
+  likedBy,
   sessionClimbTypes,
   sessionVideos,
   storedImages,
@@ -34,9 +35,6 @@ import {
 
 /** Where the sign-up guidance returns to after a like or a comment. */
 export const CARD_SIGN_UP_RETURN = '/tabs/activity';
-
-/** The background behind a venue picture, and the whole venue picture of a place that is not a gym. */
-export const VENUE_BACKGROUND = 'assets/img/bouldering-large.svg';
 
 /**
  * One activity in a list of sessions. A session shows who and where, the upload progress of its
@@ -82,10 +80,7 @@ export class ActivityCardComponent implements OnInit {
   readonly dateOptions = { addSuffix: true };
 
   private readonly user = toSignal(this.store.select(selectUser));
-  readonly likedByUser = computed(() => {
-    const id = this.user()?.id ?? this.userService.currentAccount()?.uid;
-    return !!id && this.likes().some((like) => like.userId === id);
-  });
+  readonly likedByUser = computed(() => likedBy(this.likes(), this.user()?.id ?? this.userService.currentAccount()?.uid));
 
   readonly isSession = computed(() => this.activity().type === ActivityType.Session);
   readonly disciplines = computed(() => disciplinesLine(this.climbTypes()));
@@ -98,13 +93,19 @@ export class ActivityCardComponent implements OnInit {
   readonly venuePicture = computed(() => this.centre()?.base64Image || this.centre()?.image || null);
   readonly placeName = computed(() => this.centre()?.name || this.activity().session?.locationName || '');
 
+  /** The feeds put the document id on the activity; an activity read on its own carries it in its session. */
+  private activityIdOf(): string | undefined {
+    const activity = this.activity();
+    return activity.activityId ?? activity.session?.activityId;
+  }
+
   ngOnInit(): void {
     this.loadSessionOrRoute();
     this.getLikes();
   }
 
   getLikes(): void {
-    const id = this.activity().activityId;
+    const id = this.activityIdOf();
     if (!id) return;
     this.activityService
       .getLikes(id)
@@ -183,7 +184,7 @@ export class ActivityCardComponent implements OnInit {
     const activity = this.activity();
     this.utilities.guideUserToSignUp(null, CARD_SIGN_UP_RETURN, () => {
       const uid = this.userService.currentAccount()?.uid;
-      const id = activity.activityId;
+      const id = this.activityIdOf();
       if (!uid || !id || (activity as { preventChangeUntilNextUpdate?: boolean }).preventChangeUntilNextUpdate === true) return;
       if (this.likedByUser()) this.activityService.unLikeActivity(id, uid);
       else this.activityService.likeActivity(id, uid, activity.user);
@@ -192,7 +193,7 @@ export class ActivityCardComponent implements OnInit {
 
   onClickComment(event: Event): void {
     event.stopPropagation();
-    const id = this.activity().activityId;
+    const id = this.activityIdOf();
     this.utilities.guideUserToSignUp(null, CARD_SIGN_UP_RETURN, () => {
       void this.router.navigate(['/comments'], { queryParams: { activity: id, comment: true } });
     });

@@ -1,6 +1,6 @@
 import type { Climb } from '../../core/models/climb';
 import { Discipline, PrivacyLevel } from '../../core/models/enums';
-import type { ClimbMedia } from '../../core/models/records';
+import type { ClimbMedia, Like } from '../../core/models/records';
 import type { Session } from '../../core/models/session';
 import { type LegacyGrade, gradeRowOf } from '../grades/grades';
 
@@ -119,4 +119,9 @@ export function withWaitingImages(images: readonly MediaImage[], media: readonly
 
 export function sessionVideos(session: Pick<Session, 'extras'> | undefined): MediaVideo[] {
   return (session?.extras?.videos ?? []).filter((v) => !!v && typeof v.url === 'string');
+}
+
+/** Whether one of the likes is the given user's (false without a user). */
+export function likedBy(likes: readonly Like[], uid: string | undefined): boolean {
+  return !!uid && likes.some((like) => like.userId === uid);
 }

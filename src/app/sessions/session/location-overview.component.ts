@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, input, output } from '@angu
 import { Router } from '@angular/router';
 
 /** The picture placeholder of a place without one. */
-export const OVERVIEW_PLACEHOLDER = 'assets/img/bouldering-large.svg';
+export const OVERVIEW_PLACEHOLDER = 'assets/images/bouldering.svg';
 
 export interface OverviewUser {
   username?: string | null;

@@ -8,7 +8,7 @@ import { Store } from '@ngrx/store';
 import { EMPTY, catchError, distinctUntilChanged, filter, from, map, of, switchMap, take } from 'rxjs';
 import { PhotoViewerFacility, ShareFacility } from '../../core/device/device-facilities';
 import type { Climb } from '../../core/models/climb';
-import { Discipline, PrivacyLevel, SessionType } from '../../core/models/enums';
+import { Discipline, PrivacyLevel, SKIPPED_LOCATION, SessionType } from '../../core/models/enums';
 import type { Crag, GeoPoint } from '../../core/models/places';
 import type { Comment, Like } from '../../core/models/records';
 import type { Session } from '../../core/models/session';
@@ -25,7 +25,7 @@ import { selectDeletedActivity, selectSelectedActivity } from '../../core/store/
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectUser } from '../../core/store/selectors';
 import { compareNewestFirst } from '../../core/utils/time';
-import { type MediaImage, type MediaVideo, sessionVideos, storedImages } from '../activity-card/activity-card.logic';
+import { type MediaImage, type MediaVideo, likedBy, sessionVideos, storedImages } from '../activity-card/activity-card.logic';
 import { climbBadgeClasses, isLegacyClimb } from '../grades/grades';
 import { GradeService } from '../grades/grade.service';
 import { usableActivityId } from './session-ids';
@@ -110,7 +110,15 @@ export class SessionPage implements OnInit {
       : this.store.select(selectUser).pipe(
           map((user) => (user?.id ? user : undefined)),
           distinctUntilChanged(),
-          switchMap((user) => (user ? of(user) : this.userService.subscribeUser().pipe(catchError(() => of(undefined))))),
+          switchMap((user) =>
+            user
+              ? of(user)
+              : this.userService.subscribeUser().pipe(
+                  // a document written before its `id` was filled in is still the account's
+                  map((doc) => doc && { id: this.userService.currentAccount()?.uid, ...doc }),
+                  catchError(() => of(undefined)),
+                ),
+          ),
         ),
   );
   /** The signed-in uid, from the account when no document is known yet. */
@@ -128,13 +136,9 @@ export class SessionPage implements OnInit {
   readonly hasImages = computed(() => (this.session()?.climbs ?? []).some((c) => !!c?.downloadUrl));
   readonly comments = signal<(Comment & { id: string })[] | undefined>(undefined);
   readonly likes = signal<Like[]>([]);
-  readonly likedByUser = computed(() => {
-    const id = this.uid();
-    return !!id && this.likes().some((like) => like.userId === id);
-  });
+  readonly likedByUser = computed(() => likedBy(this.likes(), this.uid()));
   readonly notFound = signal(false);
   readonly shareableurl = signal(shareAddress(this.settings.webAppAddress, this.params().get('activity') ?? ''));
-  readonly seoImage = signal<string | undefined>(undefined);
 
   readonly isYours = computed(() => {
     const activity = this.activity();
@@ -251,10 +255,7 @@ export class SessionPage implements OnInit {
       this.session.set(activity.session);
       this.setMetaTags(activity.session);
       const image = (activity.session.climbs ?? []).find((c) => !!c?.downloadUrl)?.downloadUrl;
-      if (image) {
-        this.seoImage.set(image);
-        this.meta.setTag('og:image', image);
-      }
+      if (image) this.meta.setTag('og:image', image);
     } catch {
       // a refused, failed or late read keeps the default tags
     } finally {
@@ -304,9 +305,11 @@ export class SessionPage implements OnInit {
   onClickLike(): void {
     const activity = this.activity();
     const uid = this.userService.currentAccount()?.uid;
-    if (!activity?.activityId || !uid) return;
-    if (this.likedByUser()) this.activityService.unLikeActivity(activity.activityId, uid);
-    else this.activityService.likeActivity(activity.activityId, uid, activity.user);
+    // the activity read on its own (a link, a reload) carries no document id; the page's own id is it
+    const id = this.activityId();
+    if (!activity || !id || !uid) return;
+    if (this.likedByUser()) this.activityService.unLikeActivity(id, uid);
+    else this.activityService.likeActivity(id, uid, activity.user);
   }
 
   onClickComment(): void {
@@ -375,7 +378,8 @@ export class SessionPage implements OnInit {
   imageClicked(): void {
     if (!this.canGoBack) return;
     const session = this.session();
-    if (!session?.lastLocation) return;
+    // a session logged without a place has nowhere to lead
+    if (!session?.lastLocation || session.lastLocation === SKIPPED_LOCATION) return;
     if (session.sessionType === SessionType.Outdoors) {
       void this.navCtrl.navigateForward(['/routes'], { queryParams: { id: session.lastLocation } });
     } else {

@@ -283,8 +283,9 @@ describe('SessionPage: actions', () => {
     else expect(toasts.create).not.toHaveBeenCalled();
   });
 
-  it('likes and unlikes directly, with the author as recipient', async () => {
-    const { page, likes, activityService, render } = setup({ activity: activityOf({ user: 'U2' }) });
+  it('likes and unlikes directly, with the author as recipient, also for an activity read on its own (no document id)', async () => {
+    const { activityId: _readOnItsOwn, ...activity } = activityOf({ user: 'U2' });
+    const { page, likes, activityService, render } = setup({ activity: activity as Activity });
     await render();
     page.onClickLike();
     expect(activityService.likeActivity).toHaveBeenCalledWith('A1', ME, 'U2');

@@ -2,6 +2,17 @@ import Dexie from 'dexie';
 import { firstValueFrom, skip, take, toArray } from 'rxjs';
 import { createTestBackend, TEST_PASSWORD, type TestBackend, rejection } from '../../../../testing/local-backend';
 import type { AuthUser, BackendError } from '../port';
+import type { LocalBackend } from './local-backend';
+
+/** Account writes that take a while, as IndexedDB's can. */
+function slowAccountWrites(backend: LocalBackend): void {
+  const accounts = (backend as unknown as { persistence: { accounts: { put(row: unknown): Promise<unknown> } } }).persistence.accounts;
+  const put = accounts.put.bind(accounts);
+  vi.spyOn(accounts, 'put').mockImplementation(async (row) => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return put(row);
+  });
+}
 
 describe('local auth', () => {
   let t: TestBackend;
@@ -37,12 +48,7 @@ describe('local auth', () => {
 
   it('two sign-ups with one address at the same time make one account and refuse the other', async () => {
     // a slow store, as IndexedDB can be: the second check runs before the first account is written
-    const accounts = (t.backend as unknown as { persistence: { accounts: { put(row: unknown): Promise<unknown> } } }).persistence.accounts;
-    const put = accounts.put.bind(accounts);
-    vi.spyOn(accounts, 'put').mockImplementation(async (row) => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      return put(row);
-    });
+    slowAccountWrites(t.backend);
     const results = await Promise.allSettled([
       t.backend.auth.createUserWithEmailAndPassword('same@test.grivo', TEST_PASSWORD),
       t.backend.auth.createUserWithEmailAndPassword('Same@test.grivo', TEST_PASSWORD),
@@ -194,6 +200,8 @@ describe('local auth', () => {
   it('two sign-ups with one address in two tabs make one account', async () => {
     const other = t.reopen();
     await other.ready;
+    // each tab checks the address before either has written its account
+    for (const tab of [t.backend, other]) slowAccountWrites(tab);
     const results = await Promise.allSettled([
       t.backend.auth.createUserWithEmailAndPassword('twice@test.grivo', TEST_PASSWORD),
       other.auth.createUserWithEmailAndPassword('Twice@test.grivo', 'another-pass-2'),

@@ -145,6 +145,27 @@ describe('local server side', () => {
       await t.backend.settled();
       expect(notifications(bob)).toEqual([]);
     });
+
+    it('keeps each public profile to the name, picture and two dates of its user document', async () => {
+      await t.backend.settled();
+      const profile = () => t.backend.engine.peekDoc(`profiles/${bob}`);
+      expect(profile()?.data).toEqual({ id: bob, username: 'bob', avatar: null });
+
+      await asUser('bob@test.grivo');
+      t.clock.ms += 60_000;
+      await t.backend.docs.update(`users/${bob}`, { creationTime: 'Fri, 01 Jan 2027 12:00:00 GMT', lastAppLoadedTime: new Date(t.clock.ms), noOfTimesLaunchedApp: 3 });
+      await t.backend.settled();
+      expect(profile()?.data).toEqual({ id: bob, username: 'bob', avatar: null, creationTime: 'Fri, 01 Jan 2027 12:00:00 GMT', lastAppLoadedTime: expect.anything() });
+
+      // the friends list, roles and counters change nothing that others read
+      const written = profile()?.updateTime;
+      t.clock.ms += 60_000;
+      await t.backend.docs.update(`users/${bob}`, { noOfTimesLaunchedApp: 4, lastClimbType: 'Bouldering', displayName: 'Bob Realname' });
+      await t.admin(`users/${bob}`, { ...t.backend.engine.peek(`users/${bob}`), friends: [alice], roles: { moderator: true } });
+      await t.backend.settled();
+      expect(profile()?.updateTime).toBe(written);
+      expect(Object.keys(profile()?.data ?? {}).sort()).toEqual(['avatar', 'creationTime', 'id', 'lastAppLoadedTime', 'username']);
+    });
   });
 
   describe('REST reads', () => {
