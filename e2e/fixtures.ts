@@ -141,3 +141,30 @@ export async function backendDoc(page: Page, path: string): Promise<Row | undefi
   const row = (await readBackend(page, 'docs', path)) as { data?: Row } | undefined;
   return row?.data;
 }
+
+/** A time as the embedded back end stores it. */
+export function storedTime(ms: number): { __ts__: [number, number] } {
+  return { __ts__: [Math.floor(ms / 1000), (ms % 1000) * 1e6] };
+}
+
+/**
+ * Writes a document into the embedded back end's storage as it keeps them (times made with
+ * `storedTime`), past the access rules; the next page load reads it.
+ */
+export async function storeBackendDoc(page: Page, path: string, data: Row): Promise<void> {
+  await page.evaluate(
+    async ({ path, data }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('grivo-backend');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const now = Date.now();
+      const tx = db.transaction('docs', 'readwrite');
+      tx.objectStore('docs').put({ path, parent: path.slice(0, path.lastIndexOf('/')), data, createTime: now, updateTime: now });
+      await new Promise((resolve, reject) => ((tx.oncomplete = resolve), (tx.onerror = () => reject(tx.error))));
+      db.close();
+    },
+    { path, data },
+  );
+}
