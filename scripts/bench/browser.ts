@@ -1,9 +1,9 @@
 /** Bundling, serving and launching for the browser benchmarks and browser tests of the place database. */
 import { build } from 'esbuild';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
-import { delimiter, extname, join, normalize, resolve } from 'node:path';
+import { delimiter, dirname, extname, join, normalize, resolve } from 'node:path';
 import type { LaunchOptions, Page } from 'playwright-core';
 
 /** One browser bundle of a TypeScript entry (legacy decorators, as the app's tsconfig says). */
@@ -155,4 +155,11 @@ export function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
+}
+
+/** Writes a benchmark's report (under docs/). */
+export function writeReport(file: string, report: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, report);
+  console.log(`written to ${file}`);
 }

@@ -12,10 +12,10 @@
  * crag and its routes and grouping them.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { benchCaller, bundleForBrowser, chromiumLaunchOptions, serveApp } from './browser';
+import { benchCaller, bundleForBrowser, chromiumLaunchOptions, serveApp, writeReport } from './browser';
 import { median, percentile } from './page-common';
 
 const quick = process.argv.includes('--quick');
@@ -109,11 +109,7 @@ async function main(): Promise<void> {
     const crag = await benchCrag(page, call);
     const report = render({ counts, search, crag });
     console.log(`\n${report}`);
-    if (!quick) {
-      mkdirSync('docs', { recursive: true });
-      writeFileSync(reportFile, report);
-      console.log(`written to ${reportFile}`);
-    }
+    if (!quick) writeReport(reportFile, report);
   } finally {
     await browser.close();
     server.close();
