@@ -135,6 +135,18 @@ export class UserService {
     );
   }
 
+  /**
+   * The signed-in account's user document as the back end has confirmed it, values equal to the
+   * previous one dropped. Rights shown on a page (roles) are decided on this, never on a local
+   * placeholder that would look like a document without them.
+   */
+  subscribeConfirmedUser(): Observable<User | undefined> {
+    return this.uid$.pipe(
+      switchMap((id) => this.docs.docChanges<User>(pathOf('users', id), { confirmedOnly: true })),
+      distinctUntilChanged(isEqual),
+    );
+  }
+
   /** Every value of users/{uid}; of another user, of the public profile. */
   fetchUser(uid: string): Observable<User | undefined> {
     return defer(() => this.docs.docChanges<User>(this.userPath(uid)));

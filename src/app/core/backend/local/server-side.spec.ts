@@ -228,6 +228,29 @@ describe('local server side', () => {
       again.close();
     });
 
+    it('serves the packaged gyms as public centres with timestamps, so a change to one can be proposed on the first write of a run', async () => {
+      const gyms = [
+        { id: 'g1', type: 'centre', name: 'U2FsdGVkX1+x', encrypted: true, lastUpdated: { seconds: 1766170369, nanoseconds: 430870000 } },
+        { id: 'g2', type: 'centre', name: 'Plain', encrypted: false },
+      ];
+      const run = createTestBackend({ demoCentres: async () => gyms });
+      const uid = await run.signIn('pat@test.grivo');
+      // the rules look the centre up before any read of centres has loaded the packaged gyms
+      const proposal = { name: 'Better', action: 'update', updatedBy: uid, encrypted: false, lastUpdated: run.backend.docs.serverTimestamp() };
+      await run.backend.docs.set('centresModerationQueue/g1', proposal, { merge: true });
+      const g1 = await run.backend.docs.getDoc('centres/g1');
+      expect(g1).toMatchObject({ name: 'U2FsdGVkX1+x', encrypted: true });
+      expect(isTimestamp(g1?.['lastUpdated'])).toBe(true);
+      expect(toMillis(g1?.['lastUpdated'])).toBe(1766170369430.87);
+      // older than any data stamp: the place updates deliver none of them
+      const since = run.backend.docs.Timestamp.fromDate(new Date('2026-12-01T00:00:00Z'));
+      expect(await run.backend.docs.getDocs(run.backend.docs.collection('centres').where('lastUpdated', '>', since))).toEqual([]);
+      // a proposal for an id that is no centre stays refused
+      const code = (await rejection(run.backend.docs.set('centresModerationQueue/g9', proposal, { merge: true }))).code;
+      expect(code).toBe('permission-denied');
+      run.backend.close();
+    });
+
     it('leaves out the demo routes the store would refuse, says so, and keeps the others', async () => {
       const lines: string[] = [];
       const mixed = createTestBackend({
