@@ -276,3 +276,31 @@ export class PhotoViewerFacility {
     this.dismiss?.();
   }
 }
+
+export interface MailMessage {
+  to: string;
+  subject: string;
+  body: string;
+}
+
+/** A mail address of a setting kept readable in the link; the rest of the link is encoded. */
+export function mailtoAddress({ to, subject, body }: MailMessage): string {
+  const recipient = encodeURIComponent(to).replace(/%40/g, '@');
+  return `mailto:${recipient}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}
+
+/** Outside addresses (a messenger link) and new mail messages, handed to the system. */
+@Injectable({ providedIn: 'root' })
+export class ExternalLinkFacility {
+  private readonly document = inject(DOCUMENT);
+
+  /** Opens the address in a new window that cannot reach back into the app. */
+  openAddress(address: string): void {
+    this.document.defaultView?.open(address, '_blank', 'noopener');
+  }
+
+  /** Opens a new message in the mail app. */
+  composeMail(message: MailMessage): void {
+    this.document.defaultView?.location.assign(mailtoAddress(message));
+  }
+}
