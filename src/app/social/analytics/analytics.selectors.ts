@@ -107,13 +107,13 @@ export const selectIndoorsOutdoors = createSelector(selectAnalyticsActivities, (
   return { label: ['Indoors', 'Outdoors'], data: [indoors, outdoors] };
 });
 
-interface DayGroup {
+export interface DayGroup {
   day: number;
   climbs: Climb[];
 }
 
 /** Completed climbs grouped by the UTC calendar day of their session, days oldest first. */
-const selectCompletedClimbsByDay = createSelector(selectAnalyticsActivities, (list): DayGroup[] => {
+export const selectCompletedClimbsByDay = createSelector(selectAnalyticsActivities, (list): DayGroup[] => {
   const dated = list.map((activity) => ({ activity, day: Math.floor(toMillis(activity.session?.time) / DAY_MS) * DAY_MS }));
   // a stable sort: activities of one day keep the order of the list
   dated.sort((a, b) => a.day - b.day);
