@@ -168,3 +168,46 @@ export async function storeBackendDoc(page: Page, path: string, data: Row): Prom
     { path, data },
   );
 }
+
+// ---------------------------------------------------------------- settings
+
+/**
+ * Build settings for one test: the app's scripts are served with the named settings replaced, as
+ * a deployment would set them (a maps key, the embedded back end's roles). Each value must stand
+ * in the built settings as its default; a default that is not found fails the test.
+ */
+export async function withSettings(page: Page, settings: Record<string, { from: unknown; to: unknown }>): Promise<void> {
+  const found = new Set<string>();
+  const app = new URL(test.info().project.use.baseURL ?? 'http://127.0.0.1').origin;
+  await page.route(
+    (url) => url.origin === app && url.pathname.endsWith('.js'),
+    async (route) => {
+      const response = await route.fetch();
+      let body = await response.text();
+      for (const [name, { from, to }] of Object.entries(settings)) {
+        const literal = `${name}:${toLiteral(from)}`;
+        if (body.includes(literal)) {
+          body = body.replace(literal, `${name}:${toLiteral(to)}`);
+          found.add(name);
+        }
+      }
+      await route.fulfill({ response, body });
+    },
+  );
+  settingsChecks.set(page, () => expect([...found].sort(), 'settings replaced in the app').toEqual(Object.keys(settings).sort()));
+}
+const settingsChecks = new WeakMap<Page, () => void>();
+
+/** Fails when a setting given to `withSettings` was not found in the scripts loaded so far. */
+export function expectSettingsApplied(page: Page): void {
+  settingsChecks.get(page)?.();
+}
+
+/** A value written as the minified build writes an object literal's value. */
+function toLiteral(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(toLiteral).join(',')}]`;
+  if (value && typeof value === 'object') {
+    return `{${Object.entries(value).map(([k, v]) => `${k}:${toLiteral(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
+}

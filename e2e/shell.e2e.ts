@@ -1,35 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test, userDoc } from './fixtures';
 import { dataStamp } from '../package.json';
+import { seedGuestAccount } from '../src/testing/guest-account';
 
 /**
- * Signs a guest in the way the embedded back end remembers a sign-in across reloads (its account
- * and current-uid rows), so that a test decides itself whether the packaged data counts as imported.
+ * Signs a guest in the way the embedded back end remembers a sign-in across reloads, so that a test
+ * decides itself whether the packaged data counts as imported.
  */
 async function seedGuest(page: Page, uid: string): Promise<void> {
-  await page.evaluate(async (guestUid) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('grivo-backend');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const now = new Date().toUTCString();
-    const tx = db.transaction(['accounts', 'meta'], 'readwrite');
-    tx.objectStore('accounts').put({
-      uid: guestUid,
-      email: null,
-      isAnonymous: true,
-      displayName: null,
-      photoURL: null,
-      emailVerified: false,
-      providers: [],
-      creationTime: now,
-      lastSignInTime: now,
-    });
-    tx.objectStore('meta').put({ key: 'auth.currentUid', value: guestUid });
-    await new Promise((resolve, reject) => ((tx.oncomplete = resolve), (tx.onerror = () => reject(tx.error))));
-    db.close();
-  }, uid);
+  await page.evaluate(seedGuestAccount, uid);
 }
 
 /** What a finished first-time setup leaves in the place database. */

@@ -76,7 +76,7 @@ the same run on a connection without table rules, the two reads taking turns goi
 The page runs with the real place services (IndexedDB, decipher rule, grade service); the store,
 the user document and the picture store answer at once, as they do in the app once the user
 document has arrived. Rendering is not part of the figure. The browser's clock counts in steps of
-0.1 ms, about a quarter of the baseline, so the means are given beside the medians.
+0.1 ms (${((0.1 / e.raw) * 100).toFixed(0)} % of the baseline's median), so the means are given beside the medians.
 `;
 }
 

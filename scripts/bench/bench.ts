@@ -7,11 +7,11 @@
  *   ... bench.ts --disk       only the run on an on-disk browser profile
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { benchCaller, bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
+import { benchCaller, bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic, writeReport } from './browser';
 
 const quick = process.argv.includes('--quick');
 // A fresh headless context keeps IndexedDB in memory; a phone's database is on disk.
@@ -58,9 +58,7 @@ async function main(): Promise<void> {
     const report = render(r);
     console.log(`\n${report}`);
     if (!quick) {
-      mkdirSync('docs', { recursive: true });
-      writeFileSync(reportFile, report);
-      console.log(`written to ${reportFile}`);
+      writeReport(reportFile, report);
     }
   } finally {
     await browser.close();

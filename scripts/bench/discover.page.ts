@@ -1,25 +1,19 @@
 // Runs in headless Chromium: the discover map's marker layers against the bare clustering plugin.
 import L from 'leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
-import type { PlaceKind } from '../../src/app/core/models/places';
 import { CLUSTERING, DiscoverMap, MARKER_ICONS, MARKER_ICON_GEOMETRY, MAX_ZOOM, type MapKit } from '../../src/app/discover/discover/discover-map';
 import { type DiscoverPlace, KIND_TABLE, MARKER_KINDS, type MarkerKind, markerPosition } from '../../src/app/discover/discover/discover-rules';
 import { placeServices } from '../../src/testing/place-injector';
-import { median } from './page-common';
+import { PLACE_FILES, median } from './page-common';
 
 const DB = 'bench-discover';
 /** A phone's screen at a demo town, at the map's first zoom. */
 const VIEW = { centre: { lat: 53.38, lng: -1.47 }, zoom: 10 };
 const TILES = '/tiles/{z}/{x}/{y}.png';
-const FILES: [PlaceKind, string][] = [
-  ['centre', 'centres/centresEncrypted-1.json'],
-  ['crag', 'crags/cragsEncrypted-1.json'],
-  ['crag', 'crags/cragsEncrypted-2.json'],
-  ['crag', 'crags/cragsEncrypted-3.json'],
-];
 
 const kit: MapKit = { L, MarkerClusterGroup: MarkerClusterGroup as unknown as MapKit['MarkerClusterGroup'] };
 const noEvents = { markerTap: () => undefined, clusterTap: () => undefined, visit: () => undefined, moved: () => undefined };
+const settings = { tileUrlTemplate: TILES, placeName: (place: DiscoverPlace) => place.name ?? '' };
 
 type Rows = Record<MarkerKind, DiscoverPlace[]>;
 let rows: Rows = { indoors: [], outdoors: [] };
@@ -52,17 +46,19 @@ async function load(base: string): Promise<Record<string, number>> {
     const request = indexedDB.deleteDatabase(DB);
     request.onsuccess = request.onerror = () => resolve();
   });
-  const { indexer, db } = placeServices(DB);
+  const { indexer, db, localDb } = placeServices(DB);
   indexer.setHooksCentres();
   indexer.setHooksCrags();
-  for (const [kind, file] of FILES) await indexer.addFromJSON(await (await fetch(`${base}/${file}`)).json(), kind);
-  rows = { indoors: await db.centres.toArray(), outdoors: await db.crags.toArray() };
+  // the centres and crags only: the map shows nothing else
+  for (const [kind, file] of PLACE_FILES.filter(([kind]) => kind !== 'location')) await indexer.addFromJSON(await (await fetch(`${base}/${file}`)).json(), kind);
+  // as the page reads them: as stored
+  rows = { indoors: await localDb.rawArray('centres'), outdoors: await localDb.rawArray('crags') };
   db.close();
   return { centres: rows.indoors.length, crags: rows.outdoors.length };
 }
 
 function discoverMap(element: HTMLElement): DiscoverMap {
-  const map = new DiscoverMap(kit, element, VIEW, TILES, noEvents);
+  const map = new DiscoverMap(kit, element, VIEW, settings, noEvents);
   map.addUserCircle(VIEW.centre);
   return map;
 }
@@ -110,19 +106,15 @@ async function bare(keep = false): Promise<number> {
   return ms;
 }
 
-/** The layer step from its start: both tables read and deciphered (a cold decipher cache), every marker joined, a frame. */
+/** The layer step from its start as the page runs it: both tables read as stored, every marker joined, a frame. */
 async function entry(): Promise<{ total: number; read: number }> {
-  const { indexer, db } = placeServices(DB);
-  indexer.setHooksCentres();
-  indexer.setHooksCrags();
+  const { db, localDb } = placeServices(DB);
   const element = container();
   const map = discoverMap(element);
   await frame();
   const start = performance.now();
   let readDone = 0;
-  const { added } = await map.buildKinds(MARKER_KINDS, (kind) =>
-    db.table(KIND_TABLE[kind]).toArray().finally(() => (readDone = performance.now())),
-  );
+  const { added } = await map.buildKinds(MARKER_KINDS, (kind) => localDb.rawArray(KIND_TABLE[kind]).finally(() => (readDone = performance.now())));
   await added;
   await frame();
   const total = performance.now() - start;
@@ -130,6 +122,18 @@ async function entry(): Promise<{ total: number; read: number }> {
   element.remove();
   db.close();
   return { total, read: readDone - start };
+}
+
+/** The same two tables read through the decipher rule, with a cold decipher cache: what reading every text would cost. */
+async function decipheredRead(): Promise<number> {
+  const { indexer, db } = placeServices(DB);
+  indexer.setHooksCentres();
+  indexer.setHooksCrags();
+  const start = performance.now();
+  await Promise.all(MARKER_KINDS.map((kind) => db.table(KIND_TABLE[kind]).toArray()));
+  const ms = performance.now() - start;
+  db.close();
+  return ms;
 }
 
 async function compare(reps: number): Promise<Record<string, number>> {
@@ -151,27 +155,17 @@ async function compare(reps: number): Promise<Record<string, number>> {
   return { ours: median(o), bare: median(b), oursMin: Math.min(...o), bareMin: Math.min(...b) };
 }
 
-/** Both tables read as stored, without the decipher rule: what IndexedDB alone costs. */
-async function rawRead(): Promise<number> {
-  const { db } = placeServices(DB);
-  const start = performance.now();
-  await Promise.all(MARKER_KINDS.map((kind) => db.table(KIND_TABLE[kind]).toCollection().raw().toArray()));
-  const ms = performance.now() - start;
-  db.close();
-  return ms;
-}
-
 async function benchEntry(reps: number): Promise<Record<string, number>> {
   const runs: { total: number; read: number }[] = [];
-  const raw: number[] = [];
+  const deciphered: number[] = [];
   for (let r = 0; r < reps; r++) {
     runs.push(await entry());
-    raw.push(await rawRead());
+    deciphered.push(await decipheredRead());
   }
   return {
     total: median(runs.map((x) => x.total)),
     read: median(runs.map((x) => x.read)),
-    raw: median(raw),
+    deciphered: median(deciphered),
     worst: Math.max(...runs.map((x) => x.total)),
   };
 }

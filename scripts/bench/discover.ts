@@ -6,12 +6,12 @@
  *   node scripts/run-ts.mjs scripts/bench/discover.ts --quick   the demo data instead (a smoke run, no file written)
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { basename, join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { blankTile } from '../../e2e/map-tiles';
-import { benchCaller, bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
+import { benchCaller, bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic, writeReport } from './browser';
 
 const quick = process.argv.includes('--quick');
 const dataDir = resolve(quick ? 'src/assets/data' : 'bench-out/data-full');
@@ -63,9 +63,7 @@ async function main(): Promise<void> {
     const report = render(counts, layers, entry, toggle, { rows: heapRows, ours: heapOurs, bare: heapBare });
     console.log(`\n${report}`);
     if (!quick) {
-      mkdirSync('docs', { recursive: true });
-      writeFileSync(REPORT, report);
-      console.log(`written to ${REPORT}`);
+      writeReport(REPORT, report);
     }
   } finally {
     await browser.close();
@@ -88,20 +86,21 @@ medians of ${REPS} runs, the baseline measured in the same run. Tiles are answer
 | # | What | Ours | Baseline | Ratio | Goal | |
 |---|---|---|---|---|---|---|
 | 1 | The map's layer step with the rows read: markers of both kinds built and handed to their clustering groups, every chunk added, the next frame drawn; vs the bare plugin given the same points in the same groups with chunked adds (fastest runs ${ms(layers['oursMin'])} and ${ms(layers['bareMin'])}) | ${ms(layers['ours'])} | ${ms(layers['bare'])} | ${ratio.toFixed(2)}x | <= 1.2x | ${met(ratio <= 1.2)} |
-| 2 | The whole layer step: both tables read and deciphered (cold cache, ${ms(entry['read'])} of it), then as (1); slowest run ${ms(entry['worst'])} | ${ms(entry['total'])} | | | <= 2500 ms | ${met(entry['total'] <= 2500)} |
-| 2b | Its read alone, against the same two tables read as stored without deciphering | ${ms(entry['read'])} | ${ms(entry['raw'])} | ${(entry['read'] / entry['raw']).toFixed(2)}x | | |
+| 2 | The whole layer step as the page runs it: both tables read as stored (${ms(entry['read'])} of it), then as (1); slowest run ${ms(entry['worst'])} | ${ms(entry['total'])} | | | <= 2500 ms | ${met(entry['total'] <= 2500)} |
+| 2b | Its read, against the same two tables read through the decipher rule (cold cache) | ${ms(entry['read'])} | ${ms(entry['deciphered'])} | ${(entry['read'] / entry['deciphered']).toFixed(2)}x | | |
 | 3 | One filter toggle on the full map: gyms off, to the next frame / on again, to the next frame | ${ms(toggle['off'])} / ${ms(toggle['on'])} | | | | |
 | 4 | JS heap with the map up (after a garbage collection); the rows alone take ${mb(heap['rows'])} | ${mb(heap['ours'])} (+${mb(heap['ours'] - heap['rows'])}) | ${mb(heap['bare'])} (+${mb(heap['bare'] - heap['rows'])}) | ${((heap['ours'] - heap['rows']) / (heap['bare'] - heap['rows'])).toFixed(2)}x | | |
 
 Ours is the discover page's own map code (\`DiscoverMap\`): rows without a position left out, ids placed once per
-kind, a shared icon per kind, one shared popup built on a tap, and each kind's clustering group with clustering
+kind, a shared icon per kind, one shared popup built on a tap with the name deciphered then, and each kind's clustering group with clustering
 off from zoom 10, no spreading at the last zoom and chunks of 200 ms with 50 ms pauses. The baseline is the
 map library and the clustering plugin alone, with the positions already extracted. Both add their two groups at
 once, so their chunks take turns. The heap figure of the baseline holds the same rows.
 
-Where the whole step goes: ${ms(entry['read'])} reading, of which IndexedDB alone takes ${ms(entry['raw'])} and the decipher
-rule the rest; the markers then take about what the bare plugin takes. The read, not the map library, is what
-bounds the step. Absolute times depend on the machine: its load average was ${load.toFixed(1)} on ${cpus().length} cores when the run began.
+Where the whole step goes: ${ms(entry['read'])} reading the two whole tables from IndexedDB, then the markers, which
+take about what the bare plugin takes. The page reads the rows as stored and deciphers only the name of a place
+whose popup opens: reading every text through the decipher rule would take ${ms(entry['deciphered'])} instead. Absolute
+times depend on the machine: its load average was ${load.toFixed(1)} on ${cpus().length} cores when the run began.
 `;
 }
 

@@ -25,6 +25,12 @@ export function rawDb(name: string): Dexie {
 
 export const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+/** The value below which `p` percent of the samples lie (nearest rank). */
+export const percentile = (xs: number[], p: number): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
+};
+
 /** The search words of a plain route row, as the route word rule builds them. */
 export const plainRouteWords = (r: Row): string[] =>
   collectWords(ROUTE_WORD_FIELDS, ROUTE_WORDS_PER_FIELD, (f) => (typeof r[f] === 'string' ? (r[f] as string) : undefined));

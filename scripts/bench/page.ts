@@ -8,15 +8,12 @@ import { KIND_TABLES } from '../../src/app/core/local-db/indexer.service';
 import { decipherSalted } from '../../src/app/core/local-db/salted-aes';
 import type { PlaceKind, PlaceTableName } from '../../src/app/core/models/places';
 import type { RestDocument, RestValue } from '../../src/app/core/backend/port';
-import { PLACE_FILES, median, plainRouteWords, rawDb, type Row } from './page-common';
+import { PLACE_FILES, median, percentile, plainRouteWords, rawDb, type Row } from './page-common';
 
 /** The imported database the later benchmarks read. */
 const KEPT_DB = 'bench-places';
 
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
+const pct = percentile;
 const time = async (fn: () => Promise<unknown> | unknown): Promise<number> => {
   const t = performance.now();
   await fn();

@@ -1,21 +1,16 @@
 // Injected into the built app's own origin by search-page.ts: fills its databases with the
 // full-scale profile and measures the baselines beside the pages.
 import { dataStamp } from '../../package.json';
+import { seedGuestAccount } from '../../src/testing/guest-account';
 import { placeServices } from '../../src/testing/place-injector';
 import { groupByButtress } from '../../src/app/core/services/routes.provider';
 import type { PlaceTableName, Route } from '../../src/app/core/models/places';
-import { plainRouteWords, rawDb, type Row } from './page-common';
+import { KIND_TABLES } from '../../src/app/core/local-db/indexer.service';
+import { PLACE_FILES, plainRouteWords, rawDb, type Row } from './page-common';
 
 /** The app's place database (the production setting). */
 const PLACES_DB = 'grivo-places';
 const TABLES: PlaceTableName[] = ['centres', 'crags', 'routes', 'locations'];
-const FILES: [string, string][] = [
-  ['centres', 'centres/centresEncrypted-1.json'],
-  ['locations', 'locations/locationsEncrypted-1.json'],
-  ['crags', 'crags/cragsEncrypted-1.json'],
-  ['crags', 'crags/cragsEncrypted-2.json'],
-  ['crags', 'crags/cragsEncrypted-3.json'],
-];
 
 /** A crag of its own with many routes on a few buttresses, for the crag page. */
 export const BIG_CRAG = { id: 'benchBigCrag200', name: 'Qwyx Benchmark Edge', routes: 200, buttresses: 8 };
@@ -50,7 +45,8 @@ function bigCragRoutes(): Row[] {
 async function load(base: string): Promise<Record<string, number>> {
   const db = rawDb(PLACES_DB);
   const counts: Record<string, number> = {};
-  for (const [table, file] of FILES) {
+  for (const [kind, file] of PLACE_FILES) {
+    const table = KIND_TABLES[kind];
     const rows = (await (await fetch(`${base}/${file}`)).json()) as Row[];
     await db.table(table).bulkPut(rows);
     counts[table] = (counts[table] ?? 0) + rows.length;
@@ -70,24 +66,6 @@ async function load(base: string): Promise<Record<string, number>> {
   await db.table('state').put({ key: 'initialSyncDate', date: dataStamp });
   db.close();
   return counts;
-}
-
-/** A guest account the embedded back end takes as signed in on the next start. */
-async function seedGuest(uid: string): Promise<void> {
-  const db = await new Promise<IDBDatabase>((resolve, reject) => {
-    const open = indexedDB.open('grivo-backend');
-    open.onsuccess = () => resolve(open.result);
-    open.onerror = () => reject(open.error);
-  });
-  const now = new Date().toUTCString();
-  const tx = db.transaction(['accounts', 'meta'], 'readwrite');
-  tx.objectStore('accounts').put({
-    uid, email: null, isAnonymous: true, displayName: null, photoURL: null, emailVerified: false, providers: [],
-    creationTime: now, lastSignInTime: now,
-  });
-  tx.objectStore('meta').put({ key: 'auth.currentUid', value: uid });
-  await new Promise((resolve, reject) => ((tx.oncomplete = resolve), (tx.onerror = () => reject(tx.error))));
-  db.close();
 }
 
 let services: ReturnType<typeof placeServices> | undefined;
@@ -125,4 +103,4 @@ async function cragRead(id: string): Promise<{ ms: number; routes: number; group
   return { ms, routes: routes.length, groups: groups.length };
 }
 
-Object.assign(window, { grivoSearchBench: { load, seedGuest, fourFinds, cragRead } });
+Object.assign(window, { grivoSearchBench: { load, seedGuest: seedGuestAccount, fourFinds, cragRead } });

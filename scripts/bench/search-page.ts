@@ -11,13 +11,12 @@
  * alone. Crag: from the tap on a crag row to its 200 route rows in the DOM, against reading the
  * crag and its routes and grouping them.
  */
-import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { join, normalize, resolve } from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions } from './browser';
-import { median } from './page-common';
+import { benchCaller, bundleForBrowser, chromiumLaunchOptions, serveApp, writeReport } from './browser';
+import { median, percentile } from './page-common';
 
 const quick = process.argv.includes('--quick');
 const build = !process.argv.includes('--no-build');
@@ -31,21 +30,7 @@ const CRAG_REPS = quick ? 3 : 12;
 const BIG_CRAG = { name: 'Qwyx Benchmark Edge', routes: 200 };
 const CARDS: Record<string, string> = { centres: 'centres', crags: 'crags', routes: 'routes', locations: 'locations' };
 
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
-
-async function freePort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const s = createServer();
-    s.once('error', fail);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => ok(port));
-    });
-  });
-}
+const pct = percentile;
 
 /**
  * Runs in the page before the app: remembers when a 1000 ms timer fires (the search bar's
@@ -91,33 +76,28 @@ async function main(): Promise<void> {
     execFileSync('npx', ['ng', 'build', 'app'], { stdio: 'inherit' });
   }
   const helper = await bundleForBrowser('scripts/bench/search-page.page.ts');
-  const port = await freePort();
-  const server = spawn(process.execPath, ['e2e/serve.mjs', appDir], { env: { ...process.env, PORT: String(port) }, stdio: 'ignore' });
-  const base = `http://127.0.0.1:${port}`;
+  // the full-scale files under /bench-data/
+  const server = await serveApp(appDir, {}, { '/bench-data/': dataDir });
+  const base = server.url;
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    await waitForServer(base);
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    page.setDefaultTimeout(120_000);
+    page.setDefaultTimeout(300_000);
     page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
+    page.on('crash', () => console.log('[page crashed]'));
     await page.addInitScript(instrument);
-    // the full-scale files under /bench-data/; no demo routes for the embedded back end to seed
-    await page.route('**/bench-data/**', async (route) => {
-      const path = decodeURIComponent(new URL(route.request().url()).pathname.slice('/bench-data/'.length));
-      const file = normalize(join(dataDir, path));
-      if (!file.startsWith(dataDir + '/') || !existsSync(file)) return route.fulfill({ status: 404 });
-      return route.fulfill({ body: readFileSync(file), contentType: 'application/json' });
-    });
+    // no demo routes for the embedded back end to seed: the crag page's back-end query finds none
     await page.route('**/assets/data/routes/demoRoutes.json', (route) => route.fulfill({ status: 404 }));
+    const call = benchCaller(page, 'grivoSearchBench');
 
     await page.goto(`${base}/login`);
     await page.waitForFunction(() => indexedDB.databases().then((d) => d.some((x) => x.name === 'grivo-backend')));
     await page.addScriptTag({ content: helper, type: 'module' });
     await page.waitForFunction(() => 'grivoSearchBench' in window);
     const t = Date.now();
-    const counts = await call<Record<string, number>>(page, 'load', '/bench-data');
+    const counts = await call<Record<string, number>>('load', '/bench-data');
     console.log(`  loaded ${JSON.stringify(counts)} in ${((Date.now() - t) / 1000).toFixed(0)} s`);
-    await call(page, 'seedGuest', 'bench-guest');
+    await call('seedGuest', 'bench-guest');
 
     await page.goto(`${base}/search`);
     const bar = page.locator('app-search ion-searchbar input');
@@ -125,40 +105,18 @@ async function main(): Promise<void> {
     await page.addScriptTag({ content: helper, type: 'module' });
     await page.waitForFunction(() => 'grivoSearchBench' in window);
 
-    const search = await benchSearch(page);
-    const crag = await benchCrag(page);
+    const search = await benchSearch(page, call);
+    const crag = await benchCrag(page, call);
     const report = render({ counts, search, crag });
     console.log(`\n${report}`);
-    if (!quick) {
-      mkdirSync('docs', { recursive: true });
-      writeFileSync(reportFile, report);
-      console.log(`written to ${reportFile}`);
-    }
+    if (!quick) writeReport(reportFile, report);
   } finally {
     await browser.close();
-    server.kill();
+    server.close();
   }
 }
 
-async function waitForServer(base: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(`${base}/assets/icon/favicon.png`)).ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((ok) => setTimeout(ok, 100));
-  }
-  throw new Error('the app server did not start');
-}
-
-type Api = Record<string, (...args: unknown[]) => Promise<unknown>>;
-function call<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([f, a]) => ((window as unknown as { grivoSearchBench: Api }).grivoSearchBench[f as string])(...(a as unknown[])),
-    [fn, args] as const,
-  ) as Promise<T>;
-}
+type Call = ReturnType<typeof benchCaller>;
 
 /** Types one query as a single input (a paste) and waits for the four lists as the baseline found them. */
 async function searchOnce(page: Page, query: string, counts: Record<string, number>): Promise<number> {
@@ -180,19 +138,19 @@ async function searchOnce(page: Page, query: string, counts: Record<string, numb
   return drawn;
 }
 
-async function benchSearch(page: Page) {
+async function benchSearch(page: Page, call: Call) {
   const ours: number[] = [];
   const base: number[] = [];
   const perQuery: Record<string, number[]> = {};
   const counts: Record<string, Record<string, number>> = {};
   // one untimed round of each, to warm the database and both decipher caches
   for (const q of QUERIES) {
-    counts[q] = (await call<{ counts: Record<string, number> }>(page, 'fourFinds', q)).counts;
+    counts[q] = (await call<{ counts: Record<string, number> }>('fourFinds', q)).counts;
     await searchOnce(page, q, counts[q]);
   }
   for (let r = 0; r < REPS; r++) {
     for (const q of QUERIES) {
-      base.push((await call<{ ms: number }>(page, 'fourFinds', q)).ms);
+      base.push((await call<{ ms: number }>('fourFinds', q)).ms);
       const ms = await searchOnce(page, q, counts[q]);
       ours.push(ms);
       (perQuery[q] ??= []).push(ms);
@@ -206,7 +164,7 @@ async function benchSearch(page: Page) {
   return { p50: pct(ours, 50), p95: pct(ours, 95), baseP50: pct(base, 50), baseP95: pct(base, 95), worst, samples: ours.length };
 }
 
-async function benchCrag(page: Page) {
+async function benchCrag(page: Page, call: Call) {
   const bar = page.locator('app-search ion-searchbar input');
   await bar.fill(BIG_CRAG.name.toLowerCase());
   const row = page.locator('app-search .gv-search__card--crags location-list', { hasText: BIG_CRAG.name });
@@ -226,7 +184,7 @@ async function benchCrag(page: Page) {
     const ms = await drawn;
     await page.goBack();
     await page.waitForFunction(() => document.querySelector('page-routes') === null);
-    const read = await call<{ ms: number; routes: number }>(page, 'cragRead', id);
+    const read = await call<{ ms: number; routes: number }>('cragRead', id);
     if (read.routes !== BIG_CRAG.routes) throw new Error(`the crag has ${read.routes} routes`);
     // the first opening also loads the page's code: left out
     if (r === 0) continue;

@@ -9,24 +9,13 @@
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { freePort } from './browser';
 import { encodeRestFields } from '../../src/app/core/backend/rest-values';
 
 const REQUESTS = 50;
 const WARM_UP = 10;
 const SERVER = 'dist/app/server/server.mjs';
 const REPORT = 'docs/benchmarks-session-render.md';
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function start(command: string[], env: Record<string, string>): ChildProcess {
   const child = spawn(process.execPath, command, { env: { ...process.env, ...env }, stdio: ['ignore', 'ignore', 'inherit'] });

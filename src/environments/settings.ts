@@ -20,6 +20,10 @@ export interface AppSettings {
   localRoles: { moderators: string[]; admins: string[] };
 
   mapsApiKey: string;
+  /** The Maps script interface for web pages; the places search loads it with `mapsApiKey`. */
+  mapsScriptUrl: string;
+  /** Milliseconds the places search waits for the Maps script before it says it is not available. */
+  placesLoadTimeoutMs: number;
   /** Google Maps Platform static map images; used only with a `mapsApiKey`. */
   staticMapsBase: string;
   facebookAppId: string;
@@ -80,6 +84,8 @@ export const baseSettings: AppSettings = {
   restBase: 'https://firestore.googleapis.com/v1beta1/projects/demo-grivo/databases/(default)/documents',
   localRoles: { moderators: [], admins: [] },
   mapsApiKey: '',
+  mapsScriptUrl: 'https://maps.googleapis.com/maps/api/js',
+  placesLoadTimeoutMs: 10_000,
   staticMapsBase: 'https://maps.googleapis.com/maps/api/staticmap',
   facebookAppId: '',
   facebookSdkVersion: 'v5.0',

@@ -49,6 +49,7 @@ describe('usernames', () => {
     expect(await usernames.claim('anaclimbs')).toBe(true);
     expect(await usernames.claim('anaclimbs')).toBe(true);
     await t.admin(`users/${ben}`, { username: 'oldtimer' });
+    await t.backend.settled();
     expect(await usernames.isTaken('OldTimer')).toBe(true);
   });
 

@@ -14,7 +14,7 @@ export function isStorableUsername(name: string | null | undefined): name is str
 
 /**
  * Usernames are stored in lower case. A name is taken when its claim (usernames/{name}) belongs to
- * another account, or, for names given before claims existed, when a user document holds it.
+ * another account, or, for names given before claims existed, when a user's public profile holds it.
  */
 @Injectable({ providedIn: 'root' })
 export class UsernameService {
@@ -27,7 +27,7 @@ export class UsernameService {
       const claim = await this.docs.getDoc<{ uid?: string }>(pathOf('usernames', lower));
       if (claim) return claim.uid !== this.backend.auth.currentUser?.uid;
     }
-    const query = this.docs.collection('users').where('username', '==', lower).limit(1);
+    const query = this.docs.collection('profiles').where('username', '==', lower).limit(1);
     return (await this.docs.getDocs(query)).length > 0;
   }
 

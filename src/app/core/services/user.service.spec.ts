@@ -28,7 +28,7 @@ describe('UserService', () => {
       await settle();
       expect(seen).toEqual(['same', 'same']);
       expect(users.getUser()?.uid).toBe(second.uid);
-      expect(await h.backend.docs.getDoc(`users/${first.uid}`)).toEqual({});
+      expect(h.backend.engine.peek(`users/${first.uid}`)).toEqual({});
     });
 
     it('describes a guest linked to an e-mail as a full account, though linking announces no new state', async () => {
@@ -74,16 +74,28 @@ describe('UserService', () => {
     });
 
     it('fetchUser passes every value on; ids that would leave the document are refused', async () => {
-      const other = await signInNewAccount(h.backend);
+      const me = await signInNewAccount(h.backend);
       await users.updateUser({ displayName: 'sam' });
-      await signInNewAccount(h.backend);
-      const values = firstValueFrom(users.fetchUser(other.uid).pipe(take(2), toArray()));
+      const values = firstValueFrom(users.fetchUser(me.uid).pipe(take(2), toArray()));
       await settle();
-      await adminWrite(h.backend, `users/${other.uid}`, { displayName: 'sam' }, true);
+      await adminWrite(h.backend, `users/${me.uid}`, { displayName: 'sam' }, true);
       await settle();
-      await adminWrite(h.backend, `users/${other.uid}`, { displayName: 'kim' }, true);
+      await adminWrite(h.backend, `users/${me.uid}`, { displayName: 'kim' }, true);
       expect(await values).toEqual([{ displayName: 'sam' }, { displayName: 'kim' }]);
       await expect(firstValueFrom(users.fetchUser('a/b'))).rejects.toMatchObject({ code: 'invalid-argument' });
+    });
+
+    it('another user is read as the public profile, which holds no friends list, roles or counters', async () => {
+      const other = await signInNewAccount(h.backend);
+      await adminWrite(h.backend, `users/${other.uid}`, {
+        id: other.uid, username: 'samclimbs', avatar: null, creationTime: 'Fri, 01 Jan 2027 12:00:00 GMT',
+        friends: ['x'], roles: { moderator: true }, noOfTimesLaunchedApp: 9, displayName: 'Sam Realname', latestSession: 's1',
+      });
+      await h.backend.settled();
+      await signInNewAccount(h.backend);
+      const expected = { id: other.uid, username: 'samclimbs', avatar: null, creationTime: 'Fri, 01 Jan 2027 12:00:00 GMT' };
+      expect(await firstValueFrom(users.fetchUser(other.uid))).toEqual(expected);
+      expect(await firstValueFrom(users.subscribeUser(other.uid))).toEqual(expected);
     });
 
     it('updateUser rejects when the document does not exist', async () => {

@@ -11,7 +11,9 @@ function setUp(view = { centre: { lat: 53.38, lng: -1.47 }, zoom: 12 }) {
   Object.defineProperty(element, 'clientHeight', { value: 600 });
   document.body.append(element);
   const events = { markerTap: vi.fn(), clusterTap: vi.fn(), visit: vi.fn(), moved: vi.fn() } satisfies DiscoverMapEvents;
-  const map = new DiscoverMap(kit, element, view, 'https://{s}.tiles.test/{z}/{x}/{y}.png', events);
+  // rows may come enciphered: the popup shows the name the page resolves
+  const settings = { tileUrlTemplate: 'https://{s}.tiles.test/{z}/{x}/{y}.png', placeName: (p: { name?: string }) => `${p.name} (plain)` };
+  const map = new DiscoverMap(kit, element, view, settings, events);
   return { map, element, events, leaflet: (map as unknown as { map: L.Map }).map };
 }
 
@@ -107,7 +109,7 @@ describe('DiscoverMap', () => {
     icon.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(events.markerTap).toHaveBeenCalledWith(place, { lat: 53.38, lng: -1.47 });
     const popup = leaflet.getContainer().querySelector('.leaflet-popup') as HTMLElement;
-    expect(popup.querySelector('.gv-map-popup__name')?.textContent).toBe('<b>Wall</b>');
+    expect(popup.querySelector('.gv-map-popup__name')?.textContent).toBe('<b>Wall</b> (plain)');
     expect(popup.querySelector('b')).toBeNull();
     (popup.querySelector('.tooltip-button') as HTMLElement).click();
     expect(events.visit).toHaveBeenCalledWith(place);

@@ -1,7 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import type { LatLng } from '../../core/services/locations.service';
 import type { LocationFilters } from '../../core/store/state';
-import { type DiscoverPlace, MARKER_KINDS, type MarkerKind, countsAsMove, markerRows } from './discover-rules';
+import { type DiscoverPlace, MARKER_KINDS, type MarkerKind, countsAsMove, forEachMarkerRow } from './discover-rules';
 import { buildPlacePopup } from './place-popup';
 
 /** The map library and its clustering plugin, loaded on demand (they need a browser window). */
@@ -52,6 +52,13 @@ export const MARKER_ICON_GEOMETRY = {
   popupAnchor: [0, 0],
 } as const;
 
+export interface DiscoverMapSettings {
+  /** Tile addresses with `{s}`, `{z}`, `{x}`, `{y}`. */
+  tileUrlTemplate: string;
+  /** The name a popup shows (rows may hold their texts enciphered). */
+  placeName(place: DiscoverPlace): string;
+}
+
 export interface DiscoverMapEvents {
   /** A place marker was tapped; its popup opens. */
   markerTap(place: DiscoverPlace, position: LatLng): void;
@@ -93,7 +100,7 @@ export class DiscoverMap {
     private readonly kit: MapKit,
     element: HTMLElement,
     view: { centre: LatLng; zoom: number },
-    tileUrlTemplate: string,
+    private readonly settings: DiscoverMapSettings,
     private readonly events: DiscoverMapEvents,
   ) {
     const L = (this.L = kit.L);
@@ -103,7 +110,7 @@ export class DiscoverMap {
     );
     // at the top: the nearby sheet covers the bottom of the map
     L.control.attribution({ position: 'topright' }).addTo(this.map);
-    L.tileLayer(tileUrlTemplate, { maxZoom: MAX_ZOOM, attribution: OSM_ATTRIBUTION }).addTo(this.map);
+    L.tileLayer(settings.tileUrlTemplate, { maxZoom: MAX_ZOOM, attribution: OSM_ATTRIBUTION }).addTo(this.map);
     this.popup = L.popup({ minWidth: 200, maxWidth: 200, className: 'gv-map-popup-frame' });
     this.icons = {
       indoors: L.icon({ ...MARKER_ICON_GEOMETRY, iconUrl: MARKER_ICONS.indoors } as Leaflet.IconOptions),
@@ -167,10 +174,11 @@ export class DiscoverMap {
     if (this.destroyed) return Promise.resolve();
     const { L } = this;
     const icon = this.icons[kind];
-    const markers = markerRows(rows, this.placed[kind]).map(({ place, position }) => {
-      const marker: PlaceMarker = L.marker([position.lat, position.lng], { icon, alt: place.name ?? '' });
+    const markers: PlaceMarker[] = [];
+    forEachMarkerRow(rows, this.placed[kind], (place, position) => {
+      const marker: PlaceMarker = L.marker([position.lat, position.lng], { icon });
       marker.place = place;
-      return marker;
+      markers.push(marker);
     });
     let allAdded!: () => void;
     const added = new Promise<void>((resolve) => (allAdded = resolve));
@@ -238,7 +246,8 @@ export class DiscoverMap {
     if (!place) return;
     const { lat, lng } = marker.getLatLng();
     this.events.markerTap(place, { lat, lng });
-    const content = buildPlacePopup(this.map.getContainer().ownerDocument, place, () => this.events.visit(place));
+    const shown = { ...place, name: this.settings.placeName(place) };
+    const content = buildPlacePopup(this.map.getContainer().ownerDocument, shown, () => this.events.visit(place));
     this.popup.setLatLng([lat, lng]).setContent(content).openOn(this.map);
   }
 

@@ -4,6 +4,8 @@ import { AnimationController, ModalController } from '@ionic/angular/lazy';
 import { type Action, Store } from '@ngrx/store';
 import { Subject } from 'rxjs';
 import { fakeLoadingController, fakeNavController, navProvider, routeWithQuery } from '../../../testing/accounts';
+import { encipher } from '../../../testing/places';
+import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { AnalyticsPort } from '../../core/backend/analytics';
 import { NetworkFacility } from '../../core/device/device-facilities';
 import { LocalDbService } from '../../core/local-db/local-db.service';
@@ -13,7 +15,7 @@ import { UserService } from '../../core/services/user.service';
 import { LocationActions, MainActions, MapActions, UserActions } from '../../core/store/actions';
 import { AppStoreModule } from '../../core/store/app-store.module';
 import type { RootState } from '../../core/store/state';
-import type { DiscoverMapEvents } from './discover-map';
+import type { DiscoverMapEvents, DiscoverMapSettings } from './discover-map';
 import { DiscoverPageModule } from './discover.module';
 import { DiscoverPage, MAP_SETUP_DELAY_MS, MOVE_DEBOUNCE_MS } from './discover.page';
 import { CREATE_DISCOVER_MAP } from './map-kit';
@@ -42,6 +44,7 @@ function fakeMap() {
     built,
     visible,
     events: undefined as DiscoverMapEvents | undefined,
+    settings: undefined as DiscoverMapSettings | undefined,
     view: undefined as unknown,
     addUserCircle: vi.fn(),
     addPointCircle: vi.fn(),
@@ -78,12 +81,13 @@ async function setUp(query: Record<string, string> = {}, main: Partial<RootState
   };
   const network = new Subject<ConnectionStatus>();
   const map = fakeMap();
-  const createMap = vi.fn(async (_el: HTMLElement, view: unknown, _tiles: string, events: DiscoverMapEvents) => {
+  const createMap = vi.fn(async (_el: HTMLElement, view: unknown, settings: DiscoverMapSettings, events: DiscoverMapEvents) => {
     map.view = view;
+    map.settings = settings;
     map.events = events;
     return map;
   });
-  const localDb = { toArray: vi.fn(async (table: string) => tables[table]) };
+  const localDb = { rawArray: vi.fn(async (table: string) => tables[table]) };
   const userService = { updateUser: vi.fn(async () => undefined) };
   const geo = { setLocation: vi.fn(async () => undefined) };
   const route = routeWithQuery(query);
@@ -261,7 +265,21 @@ describe('DiscoverPage map', () => {
     expect(loading.ctrl.create).toHaveBeenCalledTimes(1);
     expect(loading.overlay.dismiss).toHaveBeenCalledTimes(1);
     expect(page.mapInitialized()).toBe(true);
-    expect(localDb.toArray).toHaveBeenCalledTimes(2);
+    expect(localDb.rawArray).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the tables as stored and deciphers only the name a popup shows', async () => {
+    const { ready, map, enter } = await setUp();
+    ready();
+    await enter();
+    const placeName = (place: object) => map.settings?.placeName(place) ?? 'no map';
+    expect(placeName({ id: 'g1', name: encipher('Wall 42'), encrypted: true })).toBe('Wall 42');
+    expect(placeName({ id: 'g2', name: 'Own Gym', encrypted: false })).toBe('Own Gym');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // a broken value costs that popup its name, not the map its layer
+    expect(placeName({ id: 'g3', name: 'not ciphertext', encrypted: true })).toBe('');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(map.settings?.tileUrlTemplate).toBe(TestBed.inject(APP_SETTINGS).tileUrlTemplate);
   });
 
   it('waits for a late first position instead of dropping what came before it', async () => {
@@ -281,14 +299,14 @@ describe('DiscoverPage map', () => {
     ready();
     await enter();
     // the crags are read only when their filter is first on
-    expect(localDb.toArray.mock.calls.map(([table]) => table)).toEqual(['centres']);
+    expect(localDb.rawArray.mock.calls.map(([table]) => table)).toEqual(['centres']);
     store.dispatch(LocationActions.locationsUpdateFilter({ indoors: false, outdoors: true, filtersApplied: true }));
     await vi.advanceTimersByTimeAsync(0);
     expect(map.visible).toEqual({ indoors: false, outdoors: true });
     store.dispatch(LocationActions.locationsUpdateFilter({ indoors: true, outdoors: true, filtersApplied: true }));
     await vi.advanceTimersByTimeAsync(0);
     expect(map.visible).toEqual({ indoors: true, outdoors: true });
-    expect(localDb.toArray.mock.calls.map(([table]) => table)).toEqual(['centres', 'crags']);
+    expect(localDb.rawArray.mock.calls.map(([table]) => table)).toEqual(['centres', 'crags']);
     expect(map.buildKinds.mock.calls.map(([kinds]) => kinds)).toEqual([['indoors'], ['outdoors']]);
   });
 
@@ -299,7 +317,7 @@ describe('DiscoverPage map', () => {
     await render();
     expect(map.view).toEqual({ centre: { lat: 51.5, lng: -0.12 }, zoom: 16 });
     expect(map.addPointCircle).toHaveBeenCalledWith({ lat: 51.5, lng: -0.12 });
-    expect([modals.length, localDb.toArray.mock.calls.length, map.built.size]).toEqual([0, 0, 0]);
+    expect([modals.length, localDb.rawArray.mock.calls.length, map.built.size]).toEqual([0, 0, 0]);
     const labels = Array.from(element.querySelectorAll('ion-header ion-button')).map((b) => b.getAttribute('aria-label'));
     expect(labels).toEqual(['Show my position']);
   });

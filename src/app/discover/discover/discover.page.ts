@@ -18,6 +18,7 @@ import { Store } from '@ngrx/store';
 import { ReplaySubject, Subject, catchError, combineLatest, debounceTime, distinctUntilChanged, filter, first, of, take, withLatestFrom } from 'rxjs';
 import { AnalyticsPort } from '../../core/backend/analytics';
 import { NetworkFacility } from '../../core/device/device-facilities';
+import { EncryptionService } from '../../core/local-db/encryption.service';
 import { LocalDbService } from '../../core/local-db/local-db.service';
 import { ConnectionStatus, type User } from '../../core/models';
 import { GeoService } from '../../core/services/geo.service';
@@ -78,6 +79,7 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   private readonly geo = inject(GeoService);
   private readonly network = inject(NetworkFacility);
   private readonly localDb = inject(LocalDbService);
+  private readonly encryption = inject(EncryptionService);
   private readonly userService = inject(UserService);
   private readonly analytics = inject(AnalyticsPort);
   private readonly settings = inject(APP_SETTINGS);
@@ -261,7 +263,8 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
     const user: LatLng = { lat: this.userLat, lng: this.userLng };
     let map: DiscoverMapView;
     try {
-      map = await this.createMap(element, initialView(this.params, user), this.settings.tileUrlTemplate, {
+      const settings = { tileUrlTemplate: this.settings.tileUrlTemplate, placeName: (place: DiscoverPlace) => this.placeName(place) };
+      map = await this.createMap(element, initialView(this.params, user), settings, {
         markerTap: (_place, position) => this.searchAround(position),
         clusterTap: (position) => this.searchAround(position),
         visit: (place) => this.onClickLocation(place),
@@ -295,8 +298,21 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
     const map = this.map;
     if (!map || this.destroyed || this.mode.pointView) return;
     const missing = map.missingKinds(filters);
-    if (missing.length) await this.whileLoading(() => map.buildKinds(missing, (kind) => this.localDb.toArray(KIND_TABLE[kind])));
+    // rows as stored: of all their texts the map shows only a tapped place's name, deciphered then
+    if (missing.length) await this.whileLoading(() => map.buildKinds(missing, (kind) => this.localDb.rawArray(KIND_TABLE[kind])));
     map.showKinds(filters);
+  }
+
+  /** The plain name of a row read as stored; a name that cannot be deciphered shows as none. */
+  placeName(place: DiscoverPlace): string {
+    const name = place.name ?? '';
+    if (place.encrypted !== true || name === '') return name;
+    try {
+      return this.encryption.decryptField(place.id, 'name', name);
+    } catch (error) {
+      console.warn('Place name not shown', error);
+      return '';
+    }
   }
 
   /** Shows the loading overlay (one at a time) while `work` runs. */

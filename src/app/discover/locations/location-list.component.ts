@@ -91,9 +91,6 @@ function kindOf(place: ListedPlace | null | undefined): RowKind {
           <ion-icon slot="icon-only" name="information-circle-outline"></ion-icon>
         </ion-button>
       }
-      @if (feedback()) {
-        <ion-ripple-effect></ion-ripple-effect>
-      }
     </div>
   `,
   styles: `
@@ -143,7 +140,7 @@ export class LocationListComponent implements OnInit {
   protected readonly kind = computed(() => kindOf(this.location()));
   protected readonly showView = computed(() => this.actions()?.includes('view') ?? false);
   protected readonly showEdit = computed(() => this.actions()?.includes('edit') ?? false);
-  /** Crag and gym rows answer a tap visibly. */
+  /** Crag and gym rows answer a tap visibly (the toolkit marks them while pressed). */
   protected readonly feedback = computed(() => this.kind() === 'crag' || this.kind() === 'centre');
   protected readonly background = computed(() => cssUrl(this.kind() === 'centre' ? GYM_ROW_PICTURE : PLACE_ROW_PICTURE));
 
@@ -178,8 +175,8 @@ export class LocationListComponent implements OnInit {
   });
 
   ngOnInit(): void {
-    // The local database lives on the device only.
-    if (!this.platformCheck.isRenderingOnServer()) void this.cacheGymPicture(this.location().id);
+    // Only gyms have a picture to keep; the local database lives on the device only.
+    if (this.kind() === 'centre' && !this.platformCheck.isRenderingOnServer()) void this.cacheGymPicture(this.location().id);
   }
 
   /** A gym's picture is kept in its local row for the pages that show gyms offline. */

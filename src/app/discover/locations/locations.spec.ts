@@ -39,7 +39,10 @@ class HostComponent {
 
 function fakeIndexer(gyms: Centre[] = []) {
   return {
-    getGymById: vi.fn(async (id: string) => gyms.find((g) => g.id === id)),
+    getGymById: vi.fn(async (id: string) => {
+      if (id === 'unreadable') throw new Error('read failed');
+      return gyms.find((g) => g.id === id);
+    }),
     offlineCacheImageInBase64: vi.fn(async () => undefined),
   };
 }
@@ -160,7 +163,7 @@ describe('location-list rows', () => {
         l.style.color.replace(/^var\(--ion-color-(\w+)\)$/, '$1'),
       ]),
       buttons: Array.from(el.querySelectorAll('ion-button')).map((b) => b.querySelector('ion-icon')?.getAttribute('name')),
-      feedback: el.querySelector('.gv-item')!.classList.contains('ion-activatable') && el.querySelector('ion-ripple-effect') !== null,
+      feedback: el.querySelector('.gv-item')!.classList.contains('ion-activatable'),
       background: (el.querySelector('.gv-row__picture') as HTMLElement).style.backgroundImage,
     };
   }
@@ -238,8 +241,10 @@ describe('gym picture cache', () => {
     const withPicture = centre('g1', { image: 'https://x.test/g1.jpg' });
     const indexer = fakeIndexer([withPicture, centre('g2', { image: null })]);
     mount(indexer);
-    await render((h) => h.crags.set([withPicture, centre('g2'), crag('k1'), route('r1')]));
-    await vi.waitFor(() => expect(indexer.getGymById).toHaveBeenCalledTimes(4));
+    const root = await render((h) => h.crags.set([withPicture, centre('g2'), centre('unreadable'), crag('k1'), route('r1')]));
+    // crags and routes are not looked up among the gyms; a failed lookup leaves its row shown
+    await vi.waitFor(() => expect(indexer.getGymById.mock.calls).toEqual([['g1'], ['g2'], ['unreadable']]));
+    expect(rows(root)).toHaveLength(5);
     expect(indexer.offlineCacheImageInBase64.mock.calls).toEqual([[withPicture]]);
 
     // a new row of the same gym downloads the picture again
@@ -248,7 +253,7 @@ describe('gym picture cache', () => {
     await vi.waitFor(() => expect(indexer.offlineCacheImageInBase64).toHaveBeenCalledTimes(2));
   });
 
-  it('stores the picture in the local row of the gym, and a failed lookup leaves the row shown', async () => {
+  it('stores the picture in the local row of the gym, and leaves a gym whose picture does not download as it is', async () => {
     const name = `rows-spec-${Date.now()}`;
     TestBed.configureTestingModule({
       imports: [HostComponent],
@@ -267,8 +272,7 @@ describe('gym picture cache', () => {
     vi.stubGlobal('fetch', fetchMock);
     try {
       fixture = TestBed.createComponent(HostComponent);
-      const root = await render((h) => h.crags.set([centre('g1'), centre('g2'), { id: '', encrypted: false, name: 'No id' }]));
-      expect(rows(root)).toHaveLength(3);
+      await render((h) => h.crags.set([centre('g1'), centre('g2')]));
       await vi.waitFor(async () => expect((await db.centres.get('g1'))?.base64Image).toBe('data:image/png;base64,iVBORw=='));
       expect((await db.centres.get('g2'))?.base64Image).toBeUndefined();
       expect(fetchMock).toHaveBeenCalledTimes(2);

@@ -3,14 +3,14 @@ import { NavController } from '@ionic/angular/lazy';
 import { environment } from '../../../environments/environment';
 import { crag, route } from '../../../testing/places';
 import { pageEntryProvider, routeWithQuery, settle } from '../../../testing/accounts';
+import { packagedFile } from '../../../testing/assets';
 import { IndexerService } from '../../core/local-db/indexer.service';
 import type { Crag } from '../../core/models/places';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { ButtressGroup, RoutesProvider } from '../../core/services/routes.provider';
 import { APP_SETTINGS, type AppSettings } from '../../core/settings/app-settings';
 import { RoutesModule, RoutesPage } from './routes.module';
-import { starCount } from './routes.page';
-import { PLACE_ROW_PICTURE } from '../locations/location-list.component';
+import { CRAG_PICTURE, starCount } from './routes.page';
 
 const STONEY = crag('k1', { name: 'Stoney', location: 'Peak District', country: 'England', image: '', lat: 53.3, lng: -1.7 });
 
@@ -142,7 +142,7 @@ describe('RoutesPage', () => {
       return;
     }
     // the placeholder stands behind the picture, so a picture that fails leaves it seen
-    expect(picture?.style.backgroundImage).toContain(PLACE_ROW_PICTURE);
+    expect(picture?.style.backgroundImage).toContain(CRAG_PICTURE);
     expect(picture?.querySelector('grivo-img img')?.getAttribute('src') ?? null).toBe(expected);
   });
 
@@ -157,6 +157,10 @@ describe('RoutesPage', () => {
     expect(root.querySelector('.gv-routes__choose')).toBeNull();
     expect(text(root.querySelector('.gv-routes__add p'))).toBe('No routes are found here, no worries you can still add your own route!');
     expect(root.querySelector('ion-spinner')).toBeNull();
+  });
+
+  it('packages its placeholder picture', () => {
+    expect(packagedFile(CRAG_PICTURE)).toBeDefined();
   });
 
   it('heads the list "Choose your route..." in quick-add mode when there are routes', async () => {

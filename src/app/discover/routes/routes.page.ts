@@ -10,9 +10,11 @@ import { PlatformCheckService } from '../../core/services/platform-check.service
 import { ButtressGroup, RoutesProvider } from '../../core/services/routes.provider';
 import { staticTerrainMap } from '../../core/services/static-map';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { PLACE_ROW_PICTURE } from '../locations/location-list.component';
 import { hasFlag } from '../shared/query-flags';
 import { cssUrl } from '../../core/shared/blur-background/blur-background.component';
+
+/** Seen while the crag's picture is missing, loading or failed. */
+export const CRAG_PICTURE = '/assets/img/outdoor-crag.svg';
 
 /** The `routeId` of a climb on a route the list does not hold. */
 export const MISSING_ROUTE = 'missing';
@@ -65,7 +67,7 @@ export class RoutesPage {
   readonly notFound = signal(false);
 
   readonly quickAdd = computed(() => hasFlag(this.params(), 'quickAdd'));
-  readonly placeholder = cssUrl(PLACE_ROW_PICTURE);
+  readonly placeholder = cssUrl(CRAG_PICTURE);
   /** The crag's own picture, else a terrain map around it; none without a maps key or position. */
   readonly picture = computed(() => {
     const crag = this.crag();

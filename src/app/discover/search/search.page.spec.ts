@@ -340,7 +340,7 @@ describe('SearchPage on the real index', () => {
     await vi.waitFor(() => expect(SEARCH_TABLES.some((t) => ctx.page.loading[t]())).toBe(false), { timeout: 10_000 });
     const root = await ctx.render();
     return Object.fromEntries(
-      Array.from(root.querySelectorAll('.gv-search__card:not(.gv-search__add-gym)')).map((card) => [
+      Array.from(root.querySelectorAll('search-card')).map((card) => [
         text(card.querySelector('ion-card-title')),
         Array.from(card.querySelectorAll('location-list h2')).map(text),
       ]),

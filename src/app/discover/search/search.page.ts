@@ -77,7 +77,6 @@ export class SearchPage {
   readonly longEnough = computed(() => charCount(this.searchField()) >= MIN_QUERY_CHARS);
   /** The route download has not finished on this installation. */
   readonly syncing = computed(() => !this.device()?.routesIndexedAt);
-  readonly rowsPerCard = ROWS_PER_CARD;
   readonly viewAction = ['view'];
 
   private readonly typed = new Subject<string>();

@@ -21,6 +21,7 @@ import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectUser } from '../../core/store/selectors';
 import { toDate } from '../../core/utils/time';
 import { usableActivityId } from '../session/session-ids';
+import { ConfirmDrafts } from './confirm-drafts';
 
 export const DESCRIPTION_MAX = 64;
 
@@ -85,6 +86,7 @@ export class SessionConfirmPage {
   private readonly pageEntry = inject(PageEntryService);
   private readonly sessionService = inject(SessionService);
   private readonly userService = inject(UserService);
+  private readonly drafts = inject(ConfirmDrafts);
 
   readonly params = signal<ParamMap>(this.route.snapshot.queryParamMap);
   readonly activityId = computed(() => this.params().get('activity'));
@@ -142,8 +144,13 @@ export class SessionConfirmPage {
 
   private init(activity: DecoratedActivity): void {
     this.session = cloneDeep(activity.session) as Session;
-    this.privacy.set(defaultPrivacy(this.session, this.userService.currentAccount()));
-    this.description.set(this.session.extras?.description ?? '');
+    const draft = this.drafts.take(this.session.activityId);
+    if (draft) {
+      this.session.time = draft.time;
+      this.myDate.set(localIso(draft.time));
+    }
+    this.privacy.set(draft?.privacy ?? defaultPrivacy(this.session, this.userService.currentAccount()));
+    this.description.set(draft?.description ?? this.session.extras?.description ?? '');
     this.showPage.set(true);
   }
 
@@ -223,7 +230,12 @@ export class SessionConfirmPage {
     this.sessionService.updateSession(updated, activityId).catch((error: unknown) => console.warn('Session not saved', error));
   }
 
+  /** Sends the climber to make an account or a profile; the page they come back to shows these edits again. */
   askForSignup(): void {
+    const activityId = this.session?.activityId;
+    if (activityId) {
+      this.drafts.keep(activityId, { privacy: this.privacy(), description: this.description(), time: this.sessionTime() });
+    }
     const account = this.userService.currentAccount();
     const target = account && !account.isAnonymous ? '/create-profile' : '/create-account';
     void this.navCtrl.navigateForward([target], { queryParams: { activity: this.activityId() } });

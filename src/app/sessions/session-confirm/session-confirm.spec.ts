@@ -175,6 +175,22 @@ describe('SessionConfirmPage: saving', () => {
     expect(sessionService.updateSession).not.toHaveBeenCalled();
   });
 
+  it('the page the climber comes back to after making a profile shows the unsaved edits again', async () => {
+    const { page, fixture } = setup({ guest: true });
+    page.onPrivacyChange('4');
+    page.onDescriptionInput('First lead outside');
+    page.onDateChange('2026-12-24');
+    await page.onClickSave();
+    // the page of the return address is a new one
+    const back = TestBed.createComponent(SessionConfirmPage).componentInstance;
+    back.ionViewWillEnter();
+    fixture.detectChanges();
+    expect([back.privacy(), back.description(), back.sessionTime()]).toEqual(['4', 'First lead outside', new Date('2026-12-24T09:30:00')]);
+    // once: a later visit starts from the session again
+    const later = TestBed.createComponent(SessionConfirmPage).componentInstance;
+    expect(later.description()).toBe('');
+  });
+
   it.each([
     { privacy: '2', username: undefined },
     { privacy: '4', username: 'ann' },

@@ -39,7 +39,8 @@ export class CommentsPage implements OnInit, OnDestroy {
   readonly activity = signal<DecoratedActivity | undefined>(undefined);
   user?: User;
   readonly comments = signal<ListedComment[]>([]);
-  message?: string;
+  /** The text in the bar. */
+  readonly message = signal<string | undefined>(undefined);
 
   /** The initial stands in for a missing picture; the name is the row's heading. */
   readonly avatarOptions: UserAvatarOptions = { small: true, displayUsername: false };
@@ -107,11 +108,11 @@ export class CommentsPage implements OnInit, OnDestroy {
     const activity = this.activity();
     if (!activity) return;
     this.utilities.guideUserToSignUp(null, '/tabs/activity', () => {
-      const text = (this.message ?? '').trim();
-      this.message = text;
+      const text = (this.message() ?? '').trim();
+      this.message.set(text);
       const uid = this.userService.getUser()?.uid ?? this.user?.id;
       if (!text || !uid) return;
-      this.message = '';
+      this.message.set('');
       // The list shows the comment when the listener delivers it.
       this.activityService.commentActivity(this.params['activity'], uid, text, activity.user).catch((e) => this.notSent(text, e));
     });
@@ -119,7 +120,7 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   /** A refused comment comes back into an empty bar, so its text is not lost. */
   private async notSent(text: string, error: unknown): Promise<void> {
-    if (!this.message) this.message = text;
+    if (!this.message()) this.message.set(text);
     const tooLong = (error as BackendError)?.code === 'invalid-argument';
     const toast = await this.toastController.create({ message: tooLong ? COMMENT_TOO_LONG : COMMENT_NOT_SENT, duration: 3000, position: 'top', color: 'dark' });
     await toast.present();

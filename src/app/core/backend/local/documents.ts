@@ -187,6 +187,8 @@ export class LocalDocumentEngine {
   private readonly watchers = new Set<Watcher>();
   /** Top-level collections served from packaged data: each loads once, on first use. */
   private readonly packaged = new Map<string, () => Promise<void>>();
+  /** Per top-level collection, the packaged ones its write rules read (`exists`, `get`). */
+  private readonly readByRules = new Map<string, string[]>();
   private readonly channel?: BroadcastChannel;
   private persisting: Promise<unknown> = Promise.resolve();
   /** While the network is off: paths with unacknowledged writes, and the writes waiting. */
@@ -303,6 +305,9 @@ export class LocalDocumentEngine {
   async commit(actor: Actor, write: WriteRequest): Promise<Change> {
     const path = checkDocPath(write.path);
     await this.loaded(path);
+    // the rules judge the write on packaged documents too, so those must be in memory first
+    const ruleData = actor === ADMIN ? [] : (this.readByRules.get(path.split('/', 1)[0]) ?? []);
+    await Promise.all(ruleData.map((collection) => this.packaged.get(collection)?.()));
     const before = this.docs.get(path);
     const time = this.commitTime();
     let after: StoredMap | undefined;
@@ -373,9 +378,12 @@ export class LocalDocumentEngine {
     collectionPath: string,
     read: () => Promise<readonly { id: string; data: unknown }[]>,
     skip: (path: string, error: unknown) => void,
+    /** Collections whose write rules read this one. */
+    readBy: readonly string[] = [],
   ): void {
     let loading: Promise<void> | undefined;
     this.packaged.set(collectionPath, () => (loading ??= this.loadPackaged(collectionPath, read, skip)));
+    for (const writer of readBy) this.readByRules.set(writer, [...(this.readByRules.get(writer) ?? []), collectionPath]);
   }
 
   private async loadPackaged(

@@ -167,12 +167,17 @@ const QUERIES: readonly QueryRow[] = [
     widened: { "another user's": by('alice', (d, u) => d.collection(`users/${u.bob}/sessions/s1/climbs`)) },
   },
   {
-    name: 'username check and friend search (UsernameCheck, FriendsComponent.handleSearch)',
+    name: 'username check and friend search, over the public profiles (UsernameService.isTaken, FriendsService.findByUsername)',
     allowed: {
-      'the check': by('alice', (d) => d.collection('users').where('username', '==', 'bobby1').limit(1)),
-      'the search': by('carol', (d) => d.collection('users').where('username', '==', 'Bobby1')),
+      'the check': by('alice', (d) => d.collection('profiles').where('username', '==', 'bobby1').limit(1)),
+      'the search': by('carol', (d) => d.collection('profiles').where('username', '==', 'Bobby1')),
     },
-    widened: { 'signed out': by('nobody', (d) => d.collection('users').where('username', '==', 'bobby1')) },
+    widened: {
+      'signed out': by('nobody', (d) => d.collection('profiles').where('username', '==', 'bobby1')),
+      // user documents hold friends lists, roles and counters: their owner's alone
+      'over the user documents': by('carol', (d) => d.collection('users').where('username', '==', 'bobby1')),
+      'every user document': by('alice', (d) => d.collection('users')),
+    },
   },
   {
     name: 'moderation queue lists (ModerationService.getCentresInModeration)',

@@ -41,6 +41,9 @@ describe('local access rules', () => {
     ['self-promotion to moderator', 'alice', (d, u) => d.update(`users/${u.alice}`, { roles: { moderator: true } })],
     ['editing one\'s own friends list', 'alice', (d, u) => d.set(`users/${u.alice}`, { friends: [u.bob] }, { merge: true })],
     ['writing another user\'s document', 'alice', (d, u) => d.update(`users/${u.bob}`, { username: 'hacked' })],
+    // friends list, roles, counters: the owner's; others read the public profile
+    ['reading another user\'s document', 'alice', (d, u) => d.getDoc(`users/${u.bob}`)],
+    ['writing one\'s own public profile', 'alice', (d, u) => d.set(`profiles/${u.alice}`, { id: u.alice, username: 'someone' })],
     ['writing another user\'s session', 'alice', (d, u) => d.set(`users/${u.bob}/sessions/s1`, { time: new Date() })],
     ['rewriting one\'s own stored session', 'alice', async (d, u) => { await d.set(`users/${u.alice}/sessions/s1`, { a: 1 }); return d.set(`users/${u.alice}/sessions/s1`, { a: 2 }); }],
     ['writing another user\'s device', 'alice', (d, u) => d.set(`users/${u.bob}/devices/d1`, { deviceId: 'd1' })],
@@ -98,7 +101,7 @@ describe('local access rules', () => {
   const allowed: Case[] = [
     ['making one\'s own user document exist', 'alice', (d, u) => d.set(`users/${u.alice}`, {}, { merge: true })],
     ['updating one\'s own profile fields', 'alice', (d, u) => d.update(`users/${u.alice}`, { lastClimbType: 'Bouldering', noOfTimesLaunchedApp: d.increment(1) })],
-    ['reading another user\'s document', 'alice', (d, u) => d.getDoc(`users/${u.bob}`)],
+    ['reading another user\'s public profile', 'alice', (d, u) => d.getDoc(`profiles/${u.bob}`)],
     ['writing one\'s own device and session', 'alice', async (d, u) => { await d.set(`users/${u.alice}/devices/d1`, { deviceId: 'd1' }); await d.set(`users/${u.alice}/sessions/s1`, { a: 1 }); }],
     ['posting and editing one\'s own activity', 'alice', async (d, u) => { await d.set('activity/mine', { user: u.alice, privacy: 4, type: 'session', created: d.serverTimestamp(), session: session(u.alice) }); await d.update('activity/mine', { privacy: 3, session: session(u.alice) }); }],
     ['liking another user\'s post', 'alice', (d, u) => d.set(`activity/bobPublic/likes/${u.alice}`, { userId: u.alice, recipientId: u.bob, username: 'alice', avatar: null, created: new Date() })],
@@ -125,6 +128,7 @@ describe('local access rules', () => {
     expect(await outcome(docs.getDoc('activity/bobPublic'))).toBe('allowed');
     expect(await outcome(docs.getDoc('centres/c1'))).toBe('allowed');
     expect(await outcome(docs.getDoc(`users/${ids.bob}`))).toBe('permission-denied');
+    expect(await outcome(docs.getDoc(`profiles/${ids.bob}`))).toBe('permission-denied');
     expect(await outcome(docs.getDoc('activity/bobFriends'))).toBe('permission-denied');
   });
 

@@ -222,12 +222,15 @@ const legacyCopy = (folder: string): MatchBlock => ({ path: `users/{uid}/${folde
 const RULES: readonly MatchBlock[] = [
   {
     path: 'users/{uid}',
-    // The user page reads other users; the username check and the friend search query the collection.
-    ...read(signedIn),
+    // Friends list, roles, counters, the account's name and photo: its owner's alone. Other users
+    // read the public profile (profiles/{uid}), which the back end keeps.
+    ...read(owner),
     // `roles` and `friends` belong to the back end; a username only once its claim is the caller's.
     create: (r) => owner(r) && r.lacks(['roles', 'friends']) && (r.lacks(['username']) || r.claimedUsername()),
     update: (r) => owner(r) && r.keeps(['roles', 'friends']) && (r.keeps(['username']) || r.claimedUsername()),
   },
+  // The user page, the friend search and the username check read these; only the back end writes them.
+  { path: 'profiles/{uid}', ...read(signedIn) },
   {
     // One document per taken name, created once by the account that takes it: two accounts can
     // never hold one name, whoever writes first.
