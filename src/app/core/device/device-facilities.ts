@@ -277,30 +277,24 @@ export class PhotoViewerFacility {
   }
 }
 
-export interface MailMessage {
-  to: string;
-  subject: string;
-  body: string;
-}
-
-/** A mail address of a setting kept readable in the link; the rest of the link is encoded. */
-export function mailtoAddress({ to, subject, body }: MailMessage): string {
-  const recipient = encodeURIComponent(to).replace(/%40/g, '@');
-  return `mailto:${recipient}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
-}
-
-/** Outside addresses (a messenger link) and new mail messages, handed to the system. */
+/** Outside addresses and new mails, handed to the browser or, on a phone, to the system. */
 @Injectable({ providedIn: 'root' })
-export class ExternalLinkFacility {
+export class OutsideLinkFacility {
   private readonly document = inject(DOCUMENT);
+  private readonly platform = inject(PlatformCheckService);
 
-  /** Opens the address in a new window that cannot reach back into the app. */
-  openAddress(address: string): void {
-    this.document.defaultView?.open(address, '_blank', 'noopener');
+  /** Opens a web address in a new window; anything but http(s) is not opened. */
+  open(address: string): void {
+    const view = this.document.defaultView;
+    if (this.platform.isServerPlatform() || !view || !/^https?:\/\//i.test(address)) return;
+    view.open(address, '_blank', 'noopener');
   }
 
-  /** Opens a new message in the mail app. */
-  composeMail(message: MailMessage): void {
-    this.document.defaultView?.location.assign(mailtoAddress(message));
+  /** Starts a new mail in the mail program; the parts are encoded, so none can add another field. */
+  mail(to: string, subject: string, body: string): void {
+    const view = this.document.defaultView;
+    if (this.platform.isServerPlatform() || !view || !to) return;
+    const query = `subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+    view.location.href = `mailto:${encodeURIComponent(to)}?${query}`;
   }
 }

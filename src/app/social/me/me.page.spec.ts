@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 import { account, fakeNavController, navProvider, pageEntryProvider, routeWithQuery, settle } from '../../../testing/accounts';
 import type { AuthUser } from '../../core/backend/port';
-import { ExternalLinkFacility } from '../../core/device/device-facilities';
+import { OutsideLinkFacility } from '../../core/device/device-facilities';
 import type { User } from '../../core/models/records';
 import { FriendsService } from '../../core/services/friends.service';
 import { OfflineService } from '../../core/services/offline.service';
@@ -57,7 +57,7 @@ async function setUp(options: Options = {}) {
       onWillDismiss: async () => ({ data: popoverResult.value }),
     })),
   };
-  const links = { composeMail: vi.fn(), openAddress: vi.fn() };
+  const links = { mail: vi.fn(), open: vi.fn() };
   const nav = fakeNavController();
   nav.navigateForward.mockImplementation(async (path: string[]) => {
     steps.push(`navigate ${path.join('/')}`);
@@ -71,7 +71,7 @@ async function setUp(options: Options = {}) {
       { provide: OfflineService, useValue: offline },
       { provide: PushNotificationsService, useValue: push },
       { provide: PopoverController, useValue: popover },
-      { provide: ExternalLinkFacility, useValue: links },
+      { provide: OutsideLinkFacility, useValue: links },
       { provide: PlatformCheckService, useValue: { isRenderingOnServer: () => !!options.onServer, isServerPlatform: () => !!options.onServer } },
       // the segments' own components are tested on their own; here they only need to come and go
       { provide: FriendsService, useValue: { friends: () => of([]), pendingRequests: () => of([]) } },
@@ -170,7 +170,7 @@ describe('MePage', () => {
       env.page.onClickAvatar();
       expect(env.nav.navigateForward).toHaveBeenLastCalledWith(['/create-profile']);
       env.page.onClickFeedback();
-      expect(env.links.composeMail).toHaveBeenCalledWith(expect.objectContaining({ subject: 'Feedback for Grivo Climbing' }));
+      expect(env.links.mail).toHaveBeenCalledWith(expect.any(String), 'Feedback for Grivo Climbing', 'Many thanks for your feedback, it is very appreciated!');
     });
   });
 

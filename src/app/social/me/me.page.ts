@@ -6,7 +6,7 @@ import { NavController, PopoverController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { EMPTY, catchError, filter, firstValueFrom, map, switchMap, take } from 'rxjs';
 import type { AuthUser } from '../../core/backend/port';
-import { ExternalLinkFacility } from '../../core/device/device-facilities';
+import { OutsideLinkFacility } from '../../core/device/device-facilities';
 import type { User } from '../../core/models/records';
 import { OfflineService } from '../../core/services/offline.service';
 import { PageEntryService } from '../../core/services/page-entry.service';
@@ -15,6 +15,7 @@ import { PushNotificationsService } from '../../core/services/push-notifications
 import { type Device, UserService } from '../../core/services/user.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { selectMain } from '../../core/store/selectors';
+import { FEEDBACK_BODY, FEEDBACK_SUBJECT } from '../dashboard/help-support.modal';
 import { type MoreActionsResult, PopoverPage } from './popover.page';
 
 /** Route pages of a complete download; the bar is full from there on. */
@@ -53,7 +54,7 @@ export class MePage {
   private readonly push = inject(PushNotificationsService);
   private readonly platformCheck = inject(PlatformCheckService);
   private readonly pageEntry = inject(PageEntryService);
-  private readonly links = inject(ExternalLinkFacility);
+  private readonly links = inject(OutsideLinkFacility);
   private readonly document = inject(DOCUMENT);
   private readonly settings = inject(APP_SETTINGS);
 
@@ -165,14 +166,10 @@ export class MePage {
   }
 
   onClickFeedback(): void {
-    this.links.composeMail({
-      to: this.settings.feedbackMail,
-      subject: 'Feedback for Grivo Climbing',
-      body: 'Many thanks for your feedback, it is very appreciated!',
-    });
+    this.links.mail(this.settings.feedbackMail, FEEDBACK_SUBJECT, FEEDBACK_BODY);
   }
 
   onClickSupportChat(): void {
-    this.links.openAddress(this.settings.supportChatAddress);
+    this.links.open(this.settings.supportChatAddress);
   }
 }
