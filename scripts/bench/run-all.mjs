@@ -13,6 +13,7 @@ const benches = [
   ['scripts/bench/social.ts'],
   ['scripts/bench/search-page.ts'],
   ['scripts/bench/feed.ts'],
+  ['scripts/bench/analytics.ts'],
 ];
 const args = process.argv.slice(2);
 for (const bench of benches) {
