@@ -4,6 +4,7 @@
  *
  *   node scripts/run-ts.mjs scripts/bench/setup.ts              (part of npm run bench)
  *   ... setup.ts --no-build                                     use the build already in dist/
+ *   ... setup.ts --quick                                        two rounds, no file written
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -13,7 +14,8 @@ import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveApp } from './browser';
 import { median } from './page-common';
 
-const REPS = 5;
+const quick = process.argv.includes('--quick');
+const REPS = quick ? 2 : 5;
 const GOAL = 1.3;
 const REPORT = 'docs/benchmarks-setup.md';
 
@@ -139,6 +141,7 @@ async function main(): Promise<void> {
   }
   const report = render(runs, imports);
   console.log(`\n${report}`);
+  if (quick) return;
   mkdirSync('docs', { recursive: true });
   writeFileSync(REPORT, report);
   console.log(`written to ${REPORT}`);
