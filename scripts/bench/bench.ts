@@ -11,7 +11,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
+import { bundleForBrowser, chromiumLaunchOptions, heapAfterGc, openBenchPage, serveStatic } from './browser';
 
 const quick = process.argv.includes('--quick');
 // A fresh headless context keeps IndexedDB in memory; a phone's database is on disk.
@@ -64,15 +64,6 @@ async function call<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
   )) as T;
   console.log(`  ${fn} done in ${((Date.now() - t) / 1000).toFixed(1)} s`);
   return out;
-}
-
-/** The page's JS heap once garbage is collected. */
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
 }
 
 async function main(): Promise<void> {

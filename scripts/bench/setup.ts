@@ -11,7 +11,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveApp } from './browser';
+import { bundleForBrowser, chromiumLaunchOptions, heapAfterGc, openBenchPage, serveApp } from './browser';
 import { median } from './page-common';
 
 const quick = process.argv.includes('--quick');
@@ -71,14 +71,6 @@ async function setupSpan(page: Page, from?: number): Promise<number> {
   );
   const [enter, leave] = (await left.jsonValue()) as [number, number];
   return leave - (from ?? enter);
-}
-
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
 }
 
 async function appRun(url: string): Promise<AppRun> {

@@ -179,23 +179,6 @@ const downloadCases: DownloadCase[] = [
       complete: true,
     }),
   ),
-  ...[400, 403, 404].map(
-    (status): DownloadCase => ({
-      name: `status ${status} on the first page ends the download for this run instead of asking every second`,
-      routes: PAGE + 1,
-      faults: { status, times: 1 },
-      drive: async ({ world }) => {
-        await until(() => world.pages.length === 1, 'the first request');
-        await settle();
-        vi.advanceTimersByTime(5000);
-      },
-      pages: [1],
-      scanned: [],
-      complete: false,
-      stored: 0,
-      stuck: true,
-    }),
-  ),
   {
     name: 'a stored token the back end refuses: the download starts again from the first page and completes',
     routes: 3 * PAGE,
@@ -230,12 +213,14 @@ const downloadCases: DownloadCase[] = [
   },
   ...(
     [
+      // a refusal answers the same every time: asking every second would go on for ever
+      ...[400, 403, 404].map((status) => [`status ${status}`, { status, times: 1 }] as const),
       ['an answer that is not JSON', { badJson: true, times: 1 }],
       ['an answer without documents', { noDocuments: true, times: 1 }],
     ] as const
   ).map(
     ([what, faults]): DownloadCase => ({
-      name: `${what} ends the download for this run`,
+      name: `${what} on the first page ends the download for this run`,
       routes: PAGE + 1,
       faults,
       drive: async ({ world }) => {
