@@ -38,6 +38,7 @@ interface Memory {
   afterSetup: number;
   afterMapRead: number;
   afterRestart: number;
+  openAfterRestart: number;
   mapRead: { first: number; again: number; cache: { entries: number; bytes: number } };
   firstSearch: { first: number; again: number };
 }
@@ -101,10 +102,10 @@ async function main(): Promise<void> {
       await browser.close();
       browser = await launch();
       const restarted = await openBenchPage(browser, server.url, 'grivoBench');
-      await call(restarted, 'memoryRestart');
+      const openAfterRestart = await call<number>(restarted, 'memoryRestart');
       const afterRestart = await heapAfterGc(restarted);
       const firstSearch = await call<Memory['firstSearch']>(restarted, 'firstSearch', FIRST_QUERY);
-      r.memory = { afterSetup, afterMapRead, afterRestart, mapRead, firstSearch };
+      r.memory = { afterSetup, afterMapRead, afterRestart, openAfterRestart, mapRead, firstSearch };
       await call(restarted, 'cleanUp');
     } else {
       await call(page, 'cleanUp');
@@ -146,6 +147,7 @@ function render(r: Results): string {
 | 6c | JS heap after a restart (a new browser process, the services started on the existing database) | ${mb(m.afterRestart)} | | | | |
 | 6d | The map's read again in the same run, with the decipher cache as bounded, vs its first read | ${ms(m.mapRead.again)} | ${ms(m.mapRead.first)} | ${(m.mapRead.again / m.mapRead.first).toFixed(2)}x | | |
 | 7 | First search after the restart: the search page's four finds at once for "${FIRST_QUERY}", vs the same search again | ${ms(m.firstSearch.first)} | ${ms(m.firstSearch.again)} | ${(m.firstSearch.first / m.firstSearch.again).toFixed(2)}x | | |
+| 7b | Before it, opening the database after the restart (the first read of a state row, as the app's start does) | ${ms(m.openAfterRestart)} | | | | |
 `
     : '';
   return `# Place database benchmarks

@@ -369,9 +369,13 @@ async function memoryMapRead() {
   return { first, again, cache: encryption.cacheStats };
 }
 
-/** After a restart: the services start on the existing database. */
-function memoryRestart(): void {
-  holdServices(KEPT_DB);
+/**
+ * After a restart: the services start on the existing database, and open it by reading a state
+ * row, as the first-time-setup guard does at every start. The time that takes.
+ */
+async function memoryRestart(): Promise<number> {
+  const { db } = holdServices(KEPT_DB);
+  return time(() => db.state.get('initialSyncDate'));
 }
 
 /** The search page's four finds at once, timed: the first after the restart, then the same again. */
