@@ -14,6 +14,12 @@ export class DecipherCache {
   private readonly entries = new Map<string, string>();
   private used = 0;
   private refusals = 0;
+  /**
+   * Walks the entries from the least recently used on, across evictions: a map keeps the places
+   * of deleted entries until it is rebuilt, so a fresh walk for every eviction would step over
+   * all of them again.
+   */
+  private oldest?: Iterator<[string, string]>;
 
   constructor(
     readonly maxBytes: number,
@@ -42,8 +48,13 @@ export class DecipherCache {
     if (this.used + cost > this.maxBytes && ++this.refusals % this.admitEvery !== 0) return;
     this.entries.set(key, value);
     this.used += cost;
-    for (const [oldKey, oldValue] of this.entries) {
-      if (this.used <= this.maxBytes) break;
+    while (this.used > this.maxBytes) {
+      let step = this.oldest?.next();
+      if (!step || step.done) {
+        this.oldest = this.entries.entries();
+        step = this.oldest.next();
+      }
+      const [oldKey, oldValue] = step.value as [string, string];
       this.entries.delete(oldKey);
       this.used -= costOf(oldKey, oldValue);
     }

@@ -30,8 +30,12 @@ export function nextSpelling(key: string, spellings: PrefixSpellings): string | 
 
 /**
  * The distinct index keys (stored words) starting with `prefix` in any case, in index order, at
- * most `max`, read by one key cursor: it jumps from each case spelling to the next, and past all
- * the rows repeating a word, so the cost is the number of words found, not of rows holding them.
+ * most `max`. Each step seeks the least key at or after where a spelling could be next: from
+ * each case spelling to the next, and past all the rows repeating a word found, so the cost is
+ * the number of words found and of spellings tried, not of rows holding them. Every seek is a
+ * fresh key range (moving one open cursor to a far key steps through every key between on some
+ * IndexedDB back ends, such as the in-memory one of a private window), issued from the answer
+ * of the one before, while the transaction is surely still active.
  */
 export function storedWordsAnyCase(
   index: IDBIndex,
@@ -39,25 +43,26 @@ export function storedWordsAnyCase(
   max: number,
   stale: () => boolean,
 ): Promise<string[]> {
+  const words: string[] = [];
+  if (max <= 0 || prefix === '') return Promise.resolve(words);
   const spellings = prefixSpellings(prefix);
-  const lowest = spellings.map((s) => s[0]).join('');
-  const highest = spellings.map((s) => s[s.length - 1]).join('');
+  const upper = spellings.map((s) => s[s.length - 1]).join('') + '\uffff';
   return new Promise((resolve, reject) => {
-    const words: string[] = [];
-    if (max <= 0 || prefix === '') return resolve(words);
-    const request = index.openKeyCursor(IDBKeyRange.bound(lowest, highest + '\uffff'));
-    request.onerror = () => reject(request.error);
-    request.onsuccess = () => {
-      const cursor = request.result;
-      if (!cursor || stale()) return resolve(words);
-      const key = cursor.key;
-      const next = typeof key === 'string' ? nextSpelling(key, spellings) : undefined;
-      if (next === undefined) return resolve(words);
-      if (next !== key) return cursor.continue(next);
-      words.push(key as string);
-      if (words.length >= max) return resolve(words);
-      // the least key above this word: past every row that repeats it
-      cursor.continue(key + '\u0000');
+    const seek = (from: string | undefined) => {
+      if (from === undefined || words.length >= max || stale()) return resolve(words);
+      const request = index.openKeyCursor(IDBKeyRange.bound(from, upper));
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const key = request.result?.key;
+        // words are texts; the range holds nothing else
+        if (typeof key !== 'string') return resolve(words);
+        const next = nextSpelling(key, spellings);
+        if (next !== key) return seek(next);
+        words.push(key);
+        // the least key above this word
+        seek(key + '\u0000');
+      };
     };
+    seek(spellings.map((s) => s[0]).join(''));
   });
 }
