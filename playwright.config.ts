@@ -1,13 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumLaunchOptions } from './scripts/bench/browser';
+// Ports can be moved when several checkouts test at once; a running server is never reused,
+// so a test never meets another build.
+import { REST_BASE, REST_ORIGIN, REST_PORT, SSR_PORT, STATIC_PORT } from './e2e/ports';
 
 // Debian's chromium with the offline flags, the same as the benchmarks launch; never a downloaded browser.
 const launchOptions = chromiumLaunchOptions();
-
-// Ports can be moved when several checkouts test at once; a running server is never reused,
-// so a test never meets another build.
-const STATIC_PORT = Number(process.env['E2E_STATIC_PORT'] ?? 4300);
-const SSR_PORT = Number(process.env['E2E_SSR_PORT'] ?? 4301);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,12 +21,12 @@ export default defineConfig({
   projects: [
     {
       name: 'browser',
-      testIgnore: '**/ssr.e2e.ts',
+      testIgnore: '**/ssr*.e2e.ts',
       use: { ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${STATIC_PORT}`, launchOptions },
     },
     {
       name: 'ssr',
-      testMatch: '**/ssr.e2e.ts',
+      testMatch: '**/ssr*.e2e.ts',
       use: { ...devices['Pixel 7'], baseURL: `http://127.0.0.1:${SSR_PORT}`, launchOptions },
     },
   ],
@@ -41,8 +39,15 @@ export default defineConfig({
       timeout: 30_000,
     },
     {
+      command: 'node e2e/rest-stand-in.mjs',
+      env: { PORT: String(REST_PORT) },
+      url: `${REST_ORIGIN}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
       command: 'node dist/app/server/server.mjs',
-      env: { PORT: String(SSR_PORT), HOST: '127.0.0.1' },
+      env: { PORT: String(SSR_PORT), HOST: '127.0.0.1', GRIVO_REST_BASE: REST_BASE },
       url: `http://127.0.0.1:${SSR_PORT}/assets/icon/favicon.png`,
       reuseExistingServer: false,
       timeout: 30_000,

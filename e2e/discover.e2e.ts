@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, guestSignIn, test, userDoc } from './fixtures';
+import { currentUid, expect, guestSignIn, test, userDoc } from './fixtures';
 import { serveBlankTiles } from './map-tiles';
 
 // A demo town with gyms and crags around it in the packaged data.
@@ -20,18 +20,9 @@ const clusters = (page: Page, kind: 'indoors' | 'outdoors') => page.locator(`.le
 async function agree(page: Page): Promise<void> {
   await expect(page.getByText('Caution')).toBeVisible();
   await page.getByRole('button', { name: 'Agree' }).click();
-  await expect
-    .poll(async () => {
-      const uid = await page.evaluate(() => new Promise<string>((resolve) => {
-        const open = indexedDB.open('grivo-backend');
-        open.onsuccess = () => {
-          const request = open.result.transaction('meta').objectStore('meta').get('auth.currentUid');
-          request.onsuccess = () => resolve(request.result?.value);
-        };
-      }));
-      return (await userDoc(page, uid))?.['routesDisclaimerSigned'];
-    })
-    .toBe(true);
+  // the embedded back end keeps the write in IndexedDB a moment later, longer on a busy machine
+  const signed = async () => (await userDoc(page, (await currentUid(page)) as string))?.['routesDisclaimerSigned'];
+  await expect.poll(signed, { timeout: 20_000 }).toBe(true);
 }
 
 async function zoomBy(page: Page, steps: number): Promise<void> {
@@ -41,6 +32,16 @@ async function zoomBy(page: Page, steps: number): Promise<void> {
     // the zoom animation ends before the next step
     await page.waitForTimeout(400);
   }
+}
+
+/** A marker of the kind in the open part of the map: below the header and its controls, above the sheet. */
+async function markerInOpenMap(page: Page, kind: 'venue' | 'outdoors', below: number): Promise<Locator> {
+  const all = markers(page, kind);
+  for (let i = 0; i < (await all.count()); i++) {
+    const box = await all.nth(i).boundingBox();
+    if (box && box.y > 150 && box.y + box.height < below && box.x > 60 && box.x + box.width < 350) return all.nth(i);
+  }
+  throw new Error(`no ${kind} marker in the open part of the map`);
 }
 
 function checkbox(page: Page, label: string): Locator {
@@ -100,6 +101,17 @@ test('Discover: disclaimer, clustered gyms and crags, the filters and the nearby
   const shown = await sheet(page).evaluate(async (modal: SheetElement) => [await modal.getCurrentBreakpoint(), modal.animated]);
   expect(shown).toEqual([0.8, false]);
   await expect(sheet(page).locator('.gv-sheet__heading')).toHaveText(['Gyms', 'Outdoors']);
+
+  // a gym's marker: its popup names it in plain text, the sheet offers its refresh, "Tap to visit" opens the gym
+  await sheet(page).evaluate((modal: SheetElement) => modal.setCurrentBreakpoint(0.065));
+  const sheetTop = (await sheet(page).locator('.modal-wrapper').boundingBox())?.y ?? 0;
+  await (await markerInOpenMap(page, 'venue', sheetTop)).click();
+  const name = page.locator('.leaflet-popup .gv-map-popup__name');
+  await expect(name).toHaveText(/\S/);
+  expect(await name.textContent()).not.toMatch(/^U2FsdGVk/);
+  await expect(sheet(page).locator('.gv-sheet__refresh')).toBeVisible();
+  await page.locator('.leaflet-popup .tooltip-button').click();
+  await expect(page).toHaveURL(/\/centre\?id=[^&]+$/);
 });
 
 test('the Add Climb tab lists the gyms near the user and a tap starts logging at that gym', async ({ page }) => {

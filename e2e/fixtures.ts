@@ -86,19 +86,22 @@ export async function fillEmailForm(page: Page, email: string, password: string)
   await page.getByRole('button', { name: 'Sign-in', exact: true }).click();
 }
 
+/** The first-time setup imports the packaged data: on a machine busy with other test runs that can take a while. */
+const SETUP_TIMEOUT_MS = 60_000;
+
 /** From the login page: e-mail sign-up or sign-in, through the setup to the dashboard. */
 export async function emailSignIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByText('Email sign-in').click();
   await page.waitForURL(/\/create-account/);
   await fillEmailForm(page, email, password);
-  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
+  await page.waitForURL(/\/tabs\/dashboard/, { timeout: SETUP_TIMEOUT_MS });
 }
 
 /** A guest sign-in from the login page, through the first-time setup to the dashboard. */
 export async function guestSignIn(page: Page): Promise<void> {
   await page.goto('/login');
   await page.getByRole('button', { name: 'Guest sign-in' }).click();
-  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
+  await page.waitForURL(/\/tabs\/dashboard/, { timeout: SETUP_TIMEOUT_MS });
 }
 
 /** From any page of a signed-in account with an e-mail: picks the username, skips the picture. */
@@ -137,4 +140,74 @@ export async function backendCollection(page: Page, collectionPath: string): Pro
 export async function backendDoc(page: Page, path: string): Promise<Row | undefined> {
   const row = (await readBackend(page, 'docs', path)) as { data?: Row } | undefined;
   return row?.data;
+}
+
+/** A time as the embedded back end stores it. */
+export function storedTime(ms: number): { __ts__: [number, number] } {
+  return { __ts__: [Math.floor(ms / 1000), (ms % 1000) * 1e6] };
+}
+
+/**
+ * Writes a document into the embedded back end's storage as it keeps them (times made with
+ * `storedTime`), past the access rules; the next page load reads it.
+ */
+export async function storeBackendDoc(page: Page, path: string, data: Row): Promise<void> {
+  await page.evaluate(
+    async ({ path, data }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('grivo-backend');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const now = Date.now();
+      const tx = db.transaction('docs', 'readwrite');
+      tx.objectStore('docs').put({ path, parent: path.slice(0, path.lastIndexOf('/')), data, createTime: now, updateTime: now });
+      await new Promise((resolve, reject) => ((tx.oncomplete = resolve), (tx.onerror = () => reject(tx.error))));
+      db.close();
+    },
+    { path, data },
+  );
+}
+
+// ---------------------------------------------------------------- settings
+
+/**
+ * Build settings for one test: the app's scripts are served with the named settings replaced, as
+ * a deployment would set them (a maps key, the embedded back end's roles). Each value must stand
+ * in the built settings as its default; a default that is not found fails the test.
+ */
+export async function withSettings(page: Page, settings: Record<string, { from: unknown; to: unknown }>): Promise<void> {
+  const found = new Set<string>();
+  const app = new URL(test.info().project.use.baseURL ?? 'http://127.0.0.1').origin;
+  await page.route(
+    (url) => url.origin === app && url.pathname.endsWith('.js'),
+    async (route) => {
+      const response = await route.fetch();
+      let body = await response.text();
+      for (const [name, { from, to }] of Object.entries(settings)) {
+        const literal = `${name}:${toLiteral(from)}`;
+        if (body.includes(literal)) {
+          body = body.replace(literal, `${name}:${toLiteral(to)}`);
+          found.add(name);
+        }
+      }
+      await route.fulfill({ response, body });
+    },
+  );
+  settingsChecks.set(page, () => expect([...found].sort(), 'settings replaced in the app').toEqual(Object.keys(settings).sort()));
+}
+const settingsChecks = new WeakMap<Page, () => void>();
+
+/** Fails when a setting given to `withSettings` was not found in the scripts loaded so far. */
+export function expectSettingsApplied(page: Page): void {
+  settingsChecks.get(page)?.();
+}
+
+/** A value written as the minified build writes an object literal's value. */
+function toLiteral(value: unknown): string {
+  if (Array.isArray(value)) return `[${value.map(toLiteral).join(',')}]`;
+  if (value && typeof value === 'object') {
+    return `{${Object.entries(value).map(([k, v]) => `${k}:${toLiteral(v)}`).join(',')}}`;
+  }
+  return JSON.stringify(value);
 }

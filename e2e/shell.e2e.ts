@@ -1,35 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test, userDoc } from './fixtures';
 import { dataStamp } from '../package.json';
+import { seedGuestAccount } from '../src/testing/guest-account';
 
 /**
- * Signs a guest in the way the embedded back end remembers a sign-in across reloads (its account
- * and current-uid rows), so that a test decides itself whether the packaged data counts as imported.
+ * Signs a guest in the way the embedded back end remembers a sign-in across reloads, so that a test
+ * decides itself whether the packaged data counts as imported.
  */
 async function seedGuest(page: Page, uid: string): Promise<void> {
-  await page.evaluate(async (guestUid) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('grivo-backend');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const now = new Date().toUTCString();
-    const tx = db.transaction(['accounts', 'meta'], 'readwrite');
-    tx.objectStore('accounts').put({
-      uid: guestUid,
-      email: null,
-      isAnonymous: true,
-      displayName: null,
-      photoURL: null,
-      emailVerified: false,
-      providers: [],
-      creationTime: now,
-      lastSignInTime: now,
-    });
-    tx.objectStore('meta').put({ key: 'auth.currentUid', value: guestUid });
-    await new Promise((resolve, reject) => ((tx.oncomplete = resolve), (tx.onerror = () => reject(tx.error))));
-    db.close();
-  }, uid);
+  await page.evaluate(seedGuestAccount, uid);
 }
 
 /** What a finished first-time setup leaves in the place database. */
@@ -51,12 +30,13 @@ const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParam
 const path = (page: Page) => new URL(page.url()).pathname;
 
 test('a signed-out visit to a guarded address lands on the login page carrying the target', async ({ page }) => {
+  // a cold start of the app on a busy machine takes seconds
   await page.goto('/add-climb?locationId=abc&step=1');
-  await expect(page).toHaveURL(/\/login\?redirectTo=/);
+  await expect(page).toHaveURL(/\/login\?redirectTo=/, { timeout: 15_000 });
   expect(query(page)).toEqual({ redirectTo: '/add-climb&locationId=abc&step=1' });
 
   await page.goto('/');
-  await expect(page).toHaveURL(/\/login\?/);
+  await expect(page).toHaveURL(/\/login\?/, { timeout: 15_000 });
   expect(query(page)).toEqual({ redirectTo: '/tabs/dashboard' });
 });
 
@@ -129,4 +109,11 @@ test('the page in a tab hears each lifecycle step once, also on the first entry 
     'page-activity ionViewDidEnter',
     'page-dashboard ionViewDidLeave',
   ]);
+});
+
+test('an unknown address shows the not-found page, whose link leads into the app', async ({ page }) => {
+  await page.goto('/no/such/page');
+  await expect(page.getByText('Nothing to climb here')).toBeVisible();
+  await page.getByRole('link', { name: 'Open Grivo' }).click();
+  await expect(page).toHaveURL(/\/login\?/);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backendCollection, backendDoc, createProfile, currentUid, emailSignIn, expect, signOut, test, userDoc } from './fixtures';
+import { backendCollection, backendDoc, createProfile, currentUid, emailSignIn, expect, signOut, storeBackendDoc, storedTime, test, userDoc } from './fixtures';
 
 // Two climbers in one browser profile, signing out and in between: friendship opens friends-only
 // posts, a friend comments on one, and ending the friendship closes them again.
@@ -7,47 +7,32 @@ import { backendCollection, backendDoc, createProfile, currentUid, emailSignIn, 
 const ANN = { email: 'ann@example.test', password: 'ann-password', username: 'annclimbs' };
 const BEN = { email: 'ben@example.test', password: 'ben-password', username: 'benboulders' };
 
-/**
- * A session post of `uid` as the embedded back end keeps it. Written into its storage while the
- * app is elsewhere; the next page load reads it.
- */
-async function seedPost(page: Page, uid: string, id: string, privacy: number, description: string, minutesAgo: number): Promise<void> {
-  await page.evaluate(
-    async ({ uid, id, privacy, description, minutesAgo }) => {
-      const ms = Date.now() - minutesAgo * 60_000;
-      const ts = { __ts__: [Math.floor(ms / 1000), (ms % 1000) * 1e6] };
-      const data = {
-        user: uid,
-        type: 'session',
-        sessionId: `s-${id}`,
-        created: ts,
-        updated: ts,
-        privacy,
-        session: {
-          id: `s-${id}`,
-          activityId: id,
-          time: ts,
-          privacy,
-          sessionComplete: true,
-          locationName: 'The Arch',
-          lastLocation: 'skippedLocation',
-          creator: { id: uid, username: 'annclimbs', avatar: null },
-          climbs: [],
-          extras: { description },
-        },
-      };
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('grivo-backend');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const tx = db.transaction('docs', 'readwrite');
-      tx.objectStore('docs').put({ path: `activity/${id}`, parent: 'activity', data, createTime: ms, updateTime: ms });
-      await new Promise((resolve, reject) => ((tx.oncomplete = resolve), (tx.onerror = () => reject(tx.error))));
-      db.close();
-    },
-    { uid, id, privacy, description, minutesAgo },
-  );
+/** A session of `uid` still being logged (privacy 1), as the add-climb page leaves it. */
+function seedRunningSession(page: Page, uid: string, id: string, minutesAgo: number): Promise<void> {
+  const time = storedTime(Date.now() - minutesAgo * 60_000);
+  const climb = { id: `${id}-c1`, name: '', location: 'gym-1', locationName: 'The Arch', type: 'Bouldering', grade: 16, grivoGrade: 17, notation: 'V3', gradeSystem: 'V Grade (Boulder)', completed: true, attempts: 1, date: time, version: 2 };
+  return storeBackendDoc(page, `activity/${id}`, {
+    user: uid,
+    type: 'session',
+    sessionId: `s-${id}`,
+    created: time,
+    updated: time,
+    privacy: 1,
+    session: { id: `s-${id}`, activityId: id, time, privacy: 1, version: 2, locationName: 'The Arch', lastLocation: 'gym-1', sessionType: 'indoors', creator: { id: uid, username: ANN.username, avatar: null }, climbs: [climb] },
+  });
+}
+
+/** Posts a running session from its confirm page with the privacy chosen there. */
+async function postSession(page: Page, id: string, privacy: 'Just my friends' | 'Everyone', description: string): Promise<void> {
+  await page.goto(`/session-confirm?activity=${id}&step=2`);
+  const save = page.locator('.gv-confirm__save');
+  await expect(save).toContainText('Finish and post', { timeout: 20_000 });
+  await page.locator('page-session-confirm ion-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: privacy }).click();
+  await page.locator('.gv-confirm__description input').fill(description);
+  await save.click();
+  await page.waitForURL(/\/finish-session$/);
+  await expect.poll(async () => (await backendDoc(page, `activity/${id}`))?.['privacy']).toBe(privacy === 'Everyone' ? 4 : 3);
 }
 
 async function signInAs(page: Page, who: typeof ANN): Promise<void> {
@@ -71,8 +56,10 @@ test('friends see friends-only posts, comment on them, and stop seeing them when
   await emailSignIn(page, ANN.email, ANN.password);
   await createProfile(page, ANN.username);
   const ann = (await currentUid(page)) as string;
-  await seedPost(page, ann, 'ann-friends', 3, 'Friends only: a project', 30);
-  await seedPost(page, ann, 'ann-public', 4, 'Public: warm-up laps', 60);
+  await seedRunningSession(page, ann, 'ann-friends', 30);
+  await seedRunningSession(page, ann, 'ann-public', 60);
+  await postSession(page, 'ann-friends', 'Just my friends', 'Friends only: a project');
+  await postSession(page, 'ann-public', 'Everyone', 'Public: warm-up laps');
 
   // Ben finds Ann by her username and sees only her public post; he asks to be friends.
   await signInAs(page, BEN);
@@ -115,7 +102,8 @@ test('friends see friends-only posts, comment on them, and stop seeing them when
   await expect(page.getByText(`You and ${ANN.username} are friends.`)).toBeVisible();
   await expect(listedPosts(page)).toHaveCount(2);
   await expect(listedPosts(page).first()).toHaveAttribute('data-activity', 'ann-friends');
-  await page.goto('/comments?activity=ann-friends');
+  await listedPosts(page).first().getByRole('button', { name: 'Comment' }).click();
+  await page.waitForURL(/\/comments\?activity=ann-friends/);
   await expect(page.locator('ion-title')).toHaveText(`Activity by ${ANN.username}`);
   const bar = page.locator('ion-input[name="message"] input');
   await bar.fill('  Nice <b>send</b>!  ');
@@ -127,6 +115,9 @@ test('friends see friends-only posts, comment on them, and stop seeing them when
 
   // Ann's post carries the comment and its count; then she ends the friendship.
   await signInAs(page, ANN);
+  await page.goto('/session?activity=ann-friends');
+  await expect(page.getByText('1 comment', { exact: true })).toBeVisible();
+  await expect(page.getByText('Nice <b>send</b>!')).toBeVisible();
   await page.goto('/comments?activity=ann-friends');
   await expect(page.locator('.gv-comments__row h2')).toHaveText(BEN.username);
   await expect(page.locator('.gv-comments__text')).toHaveText('Nice <b>send</b>!');

@@ -25,3 +25,19 @@ test('the browser app takes over a server-rendered page and shows it', async ({ 
   await expect(page.locator('ion-app')).not.toHaveClass(/server-hide/);
   await expect(page.locator('ion-app')).toBeVisible();
 });
+
+test('an unknown address answers 404 with a page in the app look that leads into the app', async ({ request }) => {
+  const response = await request.get('/no-such-page');
+  expect(response.status()).toBe(404);
+  const html = await response.text();
+  expect(html).not.toContain('Cannot GET');
+  expect(html).toContain('Page not found');
+  expect(html).toMatch(/<ion-button[^>]*href="\/"[^>]*>[\s\S]*Open Grivo/);
+});
+
+test('a page that sets no tags of its own still carries the defaults of the host page', async ({ request }) => {
+  const html = await (await request.get('/privacy-policy.html')).text();
+  expect(html).toMatch(/<meta name="description" content="Log your climbing sessions[^"]*">/);
+  expect(html).toMatch(/<meta property="og:url" content="https:\/\/grivo.app">/);
+  expect(html).toMatch(/<meta name="twitter:card" content="summary_large_image">/);
+});

@@ -7,11 +7,11 @@
  *   ... bench.ts --disk       only the run on an on-disk browser profile
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions, heapAfterGc, openBenchPage, serveStatic } from './browser';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { benchCaller, bundleForBrowser, chromiumLaunchOptions, heapAfterGc, openBenchPage, serveStatic, writeReport } from './browser';
 
 const quick = process.argv.includes('--quick');
 // A fresh headless context keeps IndexedDB in memory; a phone's database is on disk.
@@ -55,18 +55,6 @@ interface Results {
   memory?: Memory;
 }
 
-type Api = Record<string, (...args: unknown[]) => Promise<unknown>>;
-
-async function call<T>(page: Page, fn: string, ...args: unknown[]): Promise<T> {
-  const t = Date.now();
-  const out = (await page.evaluate(
-    ([f, a]) => ((window as unknown as { grivoBench: Api }).grivoBench[f as string])(...(a as unknown[])),
-    [fn, args] as const,
-  )) as T;
-  console.log(`  ${fn} done in ${((Date.now() - t) / 1000).toFixed(1)} s`);
-  return out;
-}
-
 async function main(): Promise<void> {
   if (!quick && !existsSync(join(dataDir, 'routes/demoRoutes.json'))) {
     console.log('generating the full-scale profile ...');
@@ -79,43 +67,44 @@ async function main(): Promise<void> {
   let browser: Browser | BrowserContext = await launch();
   try {
     const page = await openBenchPage(browser, server.url, 'grivoBench');
-    await call(page, 'cleanUp');
+    const call = benchCaller(page, 'grivoBench');
+    await call('cleanUp');
     const r = {} as Results;
-    r.counts = await call(page, 'load', '/data');
+    r.counts = await call('load', '/data');
     console.log('  rows:', r.counts);
-    r.imp = await call(page, 'benchImport', IMPORT_REPS);
-    r.read = await call(page, 'benchRead', 3);
-    r.dec = await call(page, 'benchDecipher');
-    r.routesStored = await call(page, 'loadRoutes');
-    r.find = await call(page, 'benchFind', QUERIES, FIND_ROUNDS);
-    r.page = await call(page, 'benchPage', 40);
-    r.storageBytes = await call(page, 'storage');
+    r.imp = await call('benchImport', IMPORT_REPS);
+    r.read = await call('benchRead', 3);
+    r.dec = await call('benchDecipher');
+    r.routesStored = await call('loadRoutes');
+    r.find = await call('benchFind', QUERIES, FIND_ROUNDS);
+    r.page = await call('benchPage', 40);
+    r.storageBytes = await call('storage');
     if (disk) {
       // a page of its own, once the data the benchmarks hold in memory is let go with theirs
       await page.close();
       const mem = await openBenchPage(browser, server.url, 'grivoBench');
-      await call(mem, 'memorySetup', '/data');
+      const callMem = benchCaller(mem, 'grivoBench');
+      await callMem('memorySetup', '/data');
       const afterSetup = await heapAfterGc(mem);
-      const mapRead = await call<Memory['mapRead']>(mem, 'memoryMapRead');
+      const mapRead = await callMem<Memory['mapRead']>('memoryMapRead');
       const afterMapRead = await heapAfterGc(mem);
       // a new browser process on the same on-disk profile
       await browser.close();
       browser = await launch();
       const restarted = await openBenchPage(browser, server.url, 'grivoBench');
-      const openAfterRestart = await call<number>(restarted, 'memoryRestart');
+      const callRestarted = benchCaller(restarted, 'grivoBench');
+      const openAfterRestart = await callRestarted<number>('memoryRestart');
       const afterRestart = await heapAfterGc(restarted);
-      const firstSearch = await call<Memory['firstSearch']>(restarted, 'firstSearch', FIRST_QUERY);
+      const firstSearch = await callRestarted<Memory['firstSearch']>('firstSearch', FIRST_QUERY);
       r.memory = { afterSetup, afterMapRead, afterRestart, openAfterRestart, mapRead, firstSearch };
-      await call(restarted, 'cleanUp');
+      await callRestarted('cleanUp');
     } else {
-      await call(page, 'cleanUp');
+      await call('cleanUp');
     }
     const report = render(r);
     console.log(`\n${report}`);
     if (!quick) {
-      mkdirSync('docs', { recursive: true });
-      writeFileSync(reportFile, report);
-      console.log(`written to ${reportFile}`);
+      writeReport(reportFile, report);
     }
   } finally {
     await browser.close();

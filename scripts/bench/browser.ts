@@ -1,9 +1,9 @@
 /** Bundling, serving and launching for the browser benchmarks and browser tests of the place database. */
 import { build } from 'esbuild';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { delimiter, extname, join, normalize, resolve } from 'node:path';
+import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { delimiter, dirname, extname, join, normalize, resolve } from 'node:path';
 import type { LaunchOptions, Page } from 'playwright-core';
 
 /** One browser bundle of a TypeScript entry (legacy decorators, as the app's tsconfig says). */
@@ -95,15 +95,28 @@ const TYPES: Record<string, string> = {
 
 /**
  * Serves a browser build on 127.0.0.1 as the browser tests do: its files, the app shell for any
- * other page address, 404 for a missing asset. `files` (path to script body) are served beside it.
+ * other page address, 404 for a missing asset. `files` (path to script body) are served beside it,
+ * and `dirs` (path prefix to folder) of JSON files.
  */
-export async function serveApp(root: string, files: Record<string, string> = {}): Promise<{ url: string; close: () => void }> {
+export async function serveApp(
+  root: string,
+  files: Record<string, string> = {},
+  dirs: Record<string, string> = {},
+): Promise<{ url: string; close: () => void }> {
   const dir = resolve(root);
   const shell = existsSync(join(dir, 'index.html')) ? 'index.html' : 'index.csr.html';
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/bench.html') return void res.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
     if (path in files) return void res.writeHead(200, { 'content-type': 'text/javascript' }).end(files[path]);
+    for (const [prefix, folder] of Object.entries(dirs)) {
+      if (!path.startsWith(prefix)) continue;
+      const base = resolve(folder);
+      const data = normalize(join(base, path.slice(prefix.length)));
+      if (!data.startsWith(base + '/') || !existsSync(data) || !statSync(data).isFile()) return void res.writeHead(404).end();
+      res.writeHead(200, { 'content-type': 'application/json' });
+      return void createReadStream(data).pipe(res);
+    }
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir)) return void res.writeHead(403).end();
     if (!existsSync(file) || !statSync(file).isFile()) {
@@ -125,4 +138,37 @@ export async function heapAfterGc(page: Page): Promise<number> {
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
   await cdp.detach();
   return usedSize;
+}
+
+/** Calls a function of the page's `global` object with the given arguments, logging how long it took. */
+export function benchCaller(page: Page, global: string): <T>(fn: string, ...args: unknown[]) => Promise<T> {
+  type Api = Record<string, (...args: unknown[]) => Promise<unknown>>;
+  return async <T>(fn: string, ...args: unknown[]): Promise<T> => {
+    const t = Date.now();
+    const out = (await page.evaluate(
+      ([name, f, a]) => (window as unknown as Record<string, Api>)[name][f](...a),
+      [global, fn, args] as const,
+    )) as T;
+    console.log(`  ${fn} done in ${((Date.now() - t) / 1000).toFixed(1)} s`);
+    return out;
+  };
+}
+
+/** A port on 127.0.0.1 that nothing listens on right now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createNetServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Writes a benchmark's report (under docs/). */
+export function writeReport(file: string, report: string): void {
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, report);
+  console.log(`written to ${file}`);
 }

@@ -9,24 +9,14 @@ import { decipherSalted } from '../../src/app/core/local-db/salted-aes';
 import type { PlaceKind, PlaceTableName } from '../../src/app/core/models/places';
 import type { RestDocument, RestValue } from '../../src/app/core/backend/port';
 import { hasWordStartingWith } from '../../src/app/core/local-db/search-words';
-import { median, plainRouteWords, rawDb, type Row } from './page-common';
+import { PLACE_FILES, median, percentile, plainRouteWords, rawDb, type Row } from './page-common';
 
-const FILES: [PlaceKind, string][] = [
-  ['centre', 'centres/centresEncrypted-1.json'],
-  ['location', 'locations/locationsEncrypted-1.json'],
-  ['crag', 'crags/cragsEncrypted-1.json'],
-  ['crag', 'crags/cragsEncrypted-2.json'],
-  ['crag', 'crags/cragsEncrypted-3.json'],
-];
 /** The imported database the later benchmarks read. */
 const KEPT_DB = 'bench-places';
 /** The database of the memory runs. */
 const MEMORY_DB = 'bench-memory';
 
-const pct = (xs: number[], p: number) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor((p / 100) * s.length))];
-};
+const pct = percentile;
 const time = async (fn: () => Promise<unknown> | unknown): Promise<number> => {
   const t = performance.now();
   await fn();
@@ -38,7 +28,7 @@ let routes: Row[] = [];
 
 async function load(base: string): Promise<Record<string, number>> {
   files = [];
-  for (const [kind, file] of FILES) files.push([kind, (await (await fetch(`${base}/${file}`)).json()) as Row[]]);
+  for (const [kind, file] of PLACE_FILES) files.push([kind, (await (await fetch(`${base}/${file}`)).json()) as Row[]]);
   routes = (await (await fetch(`${base}/routes/demoRoutes.json`)).json()) as Row[];
   const counts: Record<string, number> = { routes: routes.length };
   for (const [kind, rows] of files) counts[kind] = (counts[kind] ?? 0) + rows.length;
@@ -357,7 +347,7 @@ function holdServices(name: string): ReturnType<typeof placeServices> {
 /** (6) The first-time import by services that then stay; the files are let go, as in the app. */
 async function memorySetup(base: string): Promise<void> {
   const { indexer } = holdServices(MEMORY_DB);
-  for (const [kind, file] of FILES) await indexer.addFromJSON(await (await fetch(`${base}/${file}`)).json(), kind);
+  for (const [kind, file] of PLACE_FILES) await indexer.addFromJSON(await (await fetch(`${base}/${file}`)).json(), kind);
 }
 
 /** (6) The map's read: every centre and every crag deciphered (the rows themselves not kept), twice. */

@@ -8,11 +8,11 @@
  *   ... route-download.ts --quick                                   the demo routes, no file written
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
+import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic, writeReport } from './browser';
 
 const quick = process.argv.includes('--quick');
 const ROUND_TRIP_MS = 150;
@@ -51,9 +51,7 @@ async function main(): Promise<void> {
     const report = render(r);
     console.log(`\n${report}`);
     if (!quick) {
-      mkdirSync('docs', { recursive: true });
-      writeFileSync(REPORT, report);
-      console.log(`written to ${REPORT}`);
+      writeReport(REPORT, report);
     }
   } finally {
     await context.close();

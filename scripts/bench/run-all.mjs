@@ -5,7 +5,13 @@ const benches = [
   ['scripts/bench/bench.ts'],
   ['scripts/bench/bench.ts', '--disk'],
   ['scripts/bench/route-download.ts'],
+  ['scripts/bench/add-climb.ts'],
   ['scripts/bench/setup.ts'],
+  ['scripts/bench/session-render.ts'],
+  ['scripts/bench/session-cards.ts'],
+  ['scripts/bench/discover.ts'],
+  ['scripts/bench/social.ts'],
+  ['scripts/bench/search-page.ts'],
 ];
 const args = process.argv.slice(2);
 for (const bench of benches) {

@@ -7,11 +7,11 @@
  *   ... setup.ts --quick                                        two rounds, no file written
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions, heapAfterGc, openBenchPage, serveApp } from './browser';
+import { bundleForBrowser, chromiumLaunchOptions, heapAfterGc, openBenchPage, serveApp, writeReport } from './browser';
 import { median } from './page-common';
 
 const quick = process.argv.includes('--quick');
@@ -134,9 +134,7 @@ async function main(): Promise<void> {
   const report = render(runs, imports);
   console.log(`\n${report}`);
   if (quick) return;
-  mkdirSync('docs', { recursive: true });
-  writeFileSync(REPORT, report);
-  console.log(`written to ${REPORT}`);
+  writeReport(REPORT, report);
 }
 
 function render(runs: AppRun[], imports: number[]): string {

@@ -1,9 +1,10 @@
-import { NgModule } from '@angular/core';
+import { NgModule, inject, provideAppInitializer } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 import { AUTH_GUARD_PIPE, authGuard, redirectUnauthorizedToLogin } from './core/routing/auth-guard';
 import { FirstTimeSetupGuard } from './core/routing/first-time-setup.guard';
 import { AppStartResolver } from './core/routing/app-start.resolver';
 import { AppPreloadingStrategy } from './core/shell/app-preloading-strategy';
+import { NavigationErrors } from './core/shell/navigation-errors';
 import { metaGuard } from './core/shell/page-meta';
 
 /** Signed-in users only; a signed-out user goes to the login page with the wanted address. */
@@ -15,7 +16,6 @@ const AF = { ...A, canActivate: [authGuard, FirstTimeSetupGuard] };
 /** Starts the background work of the run. */
 const R = { resolve: { data: AppStartResolver } };
 
-// No catch-all: an unknown address matches nothing.
 export const routes: Routes = [
   { path: '', ...A, ...R, loadChildren: () => import('./core/tabs/tabs.module').then((m) => m.TabsPageModule) },
   { path: 'sync-app', ...A, loadChildren: () => import('./accounts/sync-app/sync-app.module').then((m) => m.SyncAppPageModule) },
@@ -34,7 +34,8 @@ export const routes: Routes = [
     ...A,
     loadChildren: () => import('./discover/moderation-queue/moderation-queue.module').then((m) => m.ModerationQueueModule),
   },
-  { path: 'session', loadChildren: () => import('./sessions/session/session.module').then((m) => m.SessionPageModule) },
+  // A shared link's server render keeps the default tags unless the session is public.
+  { path: 'session', canActivate: [metaGuard], loadChildren: () => import('./sessions/session/session.module').then((m) => m.SessionPageModule) },
   { path: 'activity', ...A, loadChildren: () => import('./social/activity/activity.module').then((m) => m.ActivityPageModule) },
   { path: 'add-climb', ...A, ...R, loadChildren: () => import('./sessions/add-climb/add-climb.module').then((m) => m.AddClimbPageModule) },
   {
@@ -89,10 +90,14 @@ export const routes: Routes = [
     path: 'finish-session',
     loadChildren: () => import('./sessions/finish-session/finish-session.module').then((m) => m.FinishSessionPageModule),
   },
+  // Any other address: a page that says so (status 404 on the server) and leads into the app.
+  { path: '**', canActivate: [metaGuard], loadChildren: () => import('./core/not-found/not-found.module').then((m) => m.NotFoundPageModule) },
 ];
 
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: AppPreloadingStrategy })],
+  // A failed navigation resolves its promise with false; NavigationErrors logs it and tells the person.
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: AppPreloadingStrategy, resolveNavigationPromiseOnError: true })],
   exports: [RouterModule],
+  providers: [provideAppInitializer(() => inject(NavigationErrors).watch())],
 })
 export class AppRoutingModule {}

@@ -20,6 +20,12 @@ export interface AppSettings {
   localRoles: { moderators: string[]; admins: string[] };
 
   mapsApiKey: string;
+  /** The Maps script interface for web pages; the places search loads it with `mapsApiKey`. */
+  mapsScriptUrl: string;
+  /** Milliseconds the places search waits for the Maps script before it says it is not available. */
+  placesLoadTimeoutMs: number;
+  /** Google Maps Platform static map images; used only with a `mapsApiKey`. */
+  staticMapsBase: string;
   facebookAppId: string;
   facebookSdkVersion: string;
   /** The product's web site: og:url, the session page's logo and "Download the app". */
@@ -40,6 +46,8 @@ export interface AppSettings {
   supportChatAddress: string;
   /** Milliseconds before a position request gives up and the fallbacks run. */
   positionTimeoutMs: number;
+  /** Milliseconds a server render waits for a shared session's REST read before it answers with the defaults. */
+  serverSessionReadTimeoutMs: number;
   /** Name of the local place database (IndexedDB). */
   localDatabaseName: string;
   /** Address the developer page "test" shows; empty means it requests nothing. */
@@ -76,12 +84,15 @@ export const baseSettings: AppSettings = {
   restBase: 'https://firestore.googleapis.com/v1beta1/projects/demo-grivo/databases/(default)/documents',
   localRoles: { moderators: [], admins: [] },
   mapsApiKey: '',
+  mapsScriptUrl: 'https://maps.googleapis.com/maps/api/js',
+  placesLoadTimeoutMs: 10_000,
+  staticMapsBase: 'https://maps.googleapis.com/maps/api/staticmap',
   facebookAppId: '',
   facebookSdkVersion: 'v5.0',
   publicWebAddress: 'https://grivo.app',
   webAppAddress: 'https://web.grivo.app',
   defaultPreviewImage: 'https://grivo.app/assets/img/preview.png',
-  accountPageBackground: '/assets/img/dawn-wall-tall.svg',
+  accountPageBackground: '/assets/images/dawn-wall-tall.svg',
   defaultTitle: 'Grivo - Your climbing logbook',
   defaultDescription:
     'Log your climbing sessions at gyms and crags, find places to climb near you and share your sends with friends.',
@@ -91,6 +102,7 @@ export const baseSettings: AppSettings = {
   feedbackMail: 'feedback@grivo.app',
   supportChatAddress: 'https://m.me/grivo.app',
   positionTimeoutMs: 10_000,
+  serverSessionReadTimeoutMs: 2_000,
   localDatabaseName: 'grivo-places',
   testPageDemoAddress: '',
   privacyPolicy: {
@@ -99,3 +111,12 @@ export const baseSettings: AppSettings = {
     effectiveDate: '2027-01-01',
   },
 };
+
+/**
+ * A node server's own overrides from its environment, so one build serves any deployment:
+ * GRIVO_REST_BASE sets the REST base the server render reads shared sessions from.
+ */
+export function withServerEnvironment(settings: AppSettings, env: Record<string, string | undefined>): AppSettings {
+  const restBase = env['GRIVO_REST_BASE']?.trim();
+  return restBase ? { ...settings, restBase: restBase.replace(/\/+$/, '') } : settings;
+}

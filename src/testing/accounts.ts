@@ -48,6 +48,7 @@ export function fakeNavController() {
   return {
     navigateRoot: vi.fn().mockResolvedValue(true),
     navigateForward: vi.fn().mockResolvedValue(true),
+    navigateBack: vi.fn().mockResolvedValue(true),
     back: vi.fn(),
   };
 }

@@ -44,6 +44,16 @@ export function createTestBackend(overrides: Partial<LocalBackendOptions> = {}) 
 
 export type TestBackend = ReturnType<typeof createTestBackend>;
 
+/** "allowed", or the code the request was refused with. */
+export async function outcome(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+    return 'allowed';
+  } catch (e) {
+    return (e as BackendError).code;
+  }
+}
+
 /** The error a request was refused with (a back-end code, or a REST status); fails when it succeeded. */
 export async function rejection(p: Promise<unknown>): Promise<BackendError & RestError> {
   try {

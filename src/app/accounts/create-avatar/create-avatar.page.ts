@@ -11,10 +11,11 @@ import { SessionService } from '../../core/services/session.service';
 import { UserService } from '../../core/services/user.service';
 import { selectSelectedActivity } from '../../core/store/activity.selectors';
 import { PageEntryService } from '../../core/services/page-entry.service';
-import { UsernameService } from '../shared/username';
+import { isStorableUsername, UsernameService } from '../shared/username';
 
 export const AVATAR_JPEG_QUALITY = 50;
 export const USERNAME_EXISTS = 'Username already exists!';
+export const USERNAME_INVALID = 'Please choose a username of 6 to 16 characters first.';
 const DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 @Component({
@@ -109,15 +110,22 @@ export class CreateAvatarPage implements OnDestroy {
   }
 
   private async completeProfile(): Promise<void> {
-    const avatar = await this.upload();
     const name = this.username();
-    if (await this.usernames.isTaken(name)) {
+    const activity = this.activity();
+    // The name comes from the address: whatever it says, only a valid one is stored.
+    if (!isStorableUsername(name)) {
+      window.alert(USERNAME_INVALID);
+      this.saving.set(false);
+      void this.navCtrl.navigateBack(['/create-profile'], { queryParams: activity === null ? {} : { activity } });
+      return;
+    }
+    const avatar = await this.upload();
+    if ((await this.usernames.isTaken(name)) || !(await this.usernames.claim(name))) {
       window.alert(USERNAME_EXISTS);
       this.saving.set(false);
       return;
     }
     await this.userService.updateUser({ username: name.toLowerCase(), avatar });
-    const activity = this.activity();
     if (activity === null) {
       void this.navCtrl.navigateRoot(['/']);
       return;

@@ -12,11 +12,11 @@ import { selectSelectedActivity } from '../../core/store/activity.selectors';
 import { UsernameService } from '../shared/username';
 import { fakeNavController, navProvider, pageEntryProvider, routeWithQuery, settle } from '../../../testing/accounts';
 import { CreateAvatarPage, CreateAvatarPageModule } from './create-avatar.module';
-import { AVATAR_JPEG_QUALITY, USERNAME_EXISTS } from './create-avatar.page';
+import { AVATAR_JPEG_QUALITY, USERNAME_EXISTS, USERNAME_INVALID } from './create-avatar.page';
 
 const AVATAR_URL = 'https://files.example/users/U1/avatar';
 
-function setup(query: Record<string, string>, options: { taken?: boolean; selected?: unknown; storedBase64?: string } = {}) {
+function setup(query: Record<string, string>, options: { taken?: boolean; claimedByOther?: boolean; selected?: unknown; storedBase64?: string } = {}) {
   const nav = fakeNavController();
   let finishUpload: (url: string) => void = () => undefined;
   const media = {
@@ -33,6 +33,7 @@ function setup(query: Record<string, string>, options: { taken?: boolean; select
   };
   const sessionService = { updateActivity: vi.fn().mockResolvedValue(undefined) };
   const isTaken = vi.fn().mockResolvedValue(options.taken ?? false);
+  const claim = vi.fn().mockResolvedValue(!options.claimedByOther);
   const camera = { getPicture: vi.fn().mockResolvedValue('QUJD') };
   TestBed.configureTestingModule({
     imports: [CreateAvatarPageModule],
@@ -45,7 +46,7 @@ function setup(query: Record<string, string>, options: { taken?: boolean; select
       { provide: MediaService, useValue: media },
       { provide: UserService, useValue: userService },
       { provide: SessionService, useValue: sessionService },
-      { provide: UsernameService, useValue: { isTaken } },
+      { provide: UsernameService, useValue: { isTaken, claim } },
       { provide: CameraFacility, useValue: camera },
     ],
   });
@@ -53,7 +54,7 @@ function setup(query: Record<string, string>, options: { taken?: boolean; select
   fixture.detectChanges();
   const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
   const page = fixture.componentInstance;
-  return { page, fixture, nav, media, userService, sessionService, isTaken, camera, alert, finish: (url = AVATAR_URL) => finishUpload(url), store: TestBed.inject(MockStore) };
+  return { page, fixture, nav, media, userService, sessionService, isTaken, claim, camera, alert, finish: (url = AVATAR_URL) => finishUpload(url), store: TestBed.inject(MockStore) };
 }
 
 async function entered(page: CreateAvatarPage) {
@@ -90,13 +91,40 @@ describe('CreateAvatarPage: completing the profile', () => {
     expect(userService.updateUser).toHaveBeenCalledWith({ username: 'janedoe', avatar: AVATAR_URL });
   });
 
-  it('says the name exists when it was taken meanwhile, and lets the person try again', async () => {
-    const { page, userService, nav, alert } = setup({ username: 'JohnDoe' }, { taken: true });
+  it.each([
+    ['it was taken meanwhile', { taken: true }],
+    ['another account claimed it at the same moment', { claimedByOther: true }],
+  ])('says the name exists when %s, and lets the person try again', async (_label, options) => {
+    const { page, userService, nav, alert } = setup({ username: 'JohnDoe' }, options);
     await entered(page);
     await page.onClickCompleteProfile();
     expect(alert).toHaveBeenCalledWith(USERNAME_EXISTS);
     expect(userService.updateUser).not.toHaveBeenCalled();
     expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(page.saving()).toBe(false);
+  });
+
+  it('claims the name before storing it', async () => {
+    const { page, claim, userService } = setup({ username: 'JaneDoe' });
+    await entered(page);
+    await page.onClickCompleteProfile();
+    expect(claim).toHaveBeenCalledWith('JaneDoe');
+    expect(claim.mock.invocationCallOrder[0]).toBeLessThan(userService.updateUser.mock.invocationCallOrder[0]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no username at all', {}],
+    ['a 1-character name', { username: 'a' }],
+    ['a 17-character name', { username: 'a'.repeat(17) }],
+    ['a name holding "/"', { username: 'jane/doe' }],
+  ])('with %s in its address stores nothing and sends the person back to choose a name', async (_label, query) => {
+    const { page, userService, claim, media, nav, alert } = setup({ ...query, activity: 'A1' });
+    await entered(page);
+    await page.onClickPicture('camera');
+    await page.onClickCompleteProfile();
+    expect(alert).toHaveBeenCalledWith(USERNAME_INVALID);
+    expect([userService.updateUser, claim, media.uploadUserAvatar].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(nav.navigateBack).toHaveBeenCalledWith(['/create-profile'], { queryParams: { activity: 'A1' } });
     expect(page.saving()).toBe(false);
   });
 

@@ -156,11 +156,12 @@ describe('UsernameService', () => {
   it('compares the lower-case form', async () => {
     const getDocs = vi.fn().mockResolvedValue([{ username: 'johndoe' }]);
     TestBed.configureTestingModule({
-      providers: [backendProvider({ docs: { collection: collectionQuery, getDocs } })],
+      // no claim for the name: an older user's public profile holds it
+      providers: [backendProvider({ docs: { collection: collectionQuery, getDocs, getDoc: vi.fn().mockResolvedValue(undefined) } })],
     });
     expect(await TestBed.inject(UsernameService).isTaken('JohnDoe')).toBe(true);
     const spec = getDocs.mock.calls[0][0].spec;
-    expect(spec.collectionPath).toBe('users');
+    expect(spec.collectionPath).toBe('profiles');
     expect(spec.filters).toEqual([{ field: 'username', op: '==', value: 'johndoe' }]);
   });
 });

@@ -15,11 +15,13 @@ import { HttpRoutesRest } from './rest-http';
 export const LOCAL_BACKEND_OPTIONS = new InjectionToken<Partial<LocalBackendOptions>>('LOCAL_BACKEND_OPTIONS');
 
 export const DEMO_ROUTES_FILE = 'assets/data/routes/demoRoutes.json';
+/** The packaged gyms, which the embedded back end also holds as its public centres. */
+export const DEMO_CENTRES_FILE = 'assets/data/centres/centresEncrypted-1.json';
 
-/** The packaged demo routes; a missing file counts as none. */
-async function fetchDemoRoutes(): Promise<unknown> {
+/** A packaged JSON file; a missing one counts as empty. */
+async function fetchPackaged(file: string): Promise<unknown> {
   const base = typeof document !== 'undefined' ? document.baseURI : undefined;
-  const answer = await fetch(base ? new URL(DEMO_ROUTES_FILE, base) : DEMO_ROUTES_FILE).catch(() => undefined);
+  const answer = await fetch(base ? new URL(file, base) : file).catch(() => undefined);
   // A development server answers a missing file with its host page: that is no file either.
   const isJson = answer?.headers.get('content-type')?.includes('json') ?? false;
   return answer?.ok && isJson ? answer.json() : [];
@@ -42,7 +44,8 @@ export function backendFactory(): Backend {
     roles: settings.localRoles,
     restBase: settings.restBase,
     projectId: settings.firebase.projectId,
-    demoRoutes: inBrowser ? fetchDemoRoutes : undefined,
+    demoRoutes: inBrowser ? () => fetchPackaged(DEMO_ROUTES_FILE) : undefined,
+    demoCentres: inBrowser ? () => fetchPackaged(DEMO_CENTRES_FILE) : undefined,
     rest: () => rest,
     push,
     analytics,

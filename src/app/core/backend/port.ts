@@ -275,8 +275,11 @@ export const ROUTES_PAGE_SIZE = 300;
 export abstract class RoutesRestPort {
   /** GET {base}/routes?pageSize=300[&pageToken=...], without credentials. */
   abstract listRoutes(pageToken?: string): Promise<RestListPage>;
-  /** GET {base}/activity/{id}, without credentials. Ids holding "/" are refused. */
-  abstract getActivity(id: string): Promise<RestDocument>;
+  /**
+   * GET {base}/activity/{id}, without credentials. Ids holding "/" are refused. With `timeoutMs`
+   * the request is given up (status 0) when no answer came in time.
+   */
+  abstract getActivity(id: string, timeoutMs?: number): Promise<RestDocument>;
 }
 
 // ---------------------------------------------------------------- push (device plugin)

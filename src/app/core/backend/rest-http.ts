@@ -1,5 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
-import { firstValueFrom } from 'rxjs';
+import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { ROUTES_PAGE_SIZE, RestError, RoutesRestPort, type RestDocument, type RestListPage } from './port';
 
 /** The REST reads by address; subclasses say how an address is fetched. */
@@ -14,15 +14,15 @@ export abstract class UrlRoutesRest extends RoutesRestPort {
     return this.fetchJson<RestListPage>(`${this.base}/routes?pageSize=${ROUTES_PAGE_SIZE}${token}`);
   }
 
-  getActivity(id: string): Promise<RestDocument> {
+  getActivity(id: string, timeoutMs?: number): Promise<RestDocument> {
     if (typeof id !== 'string' || id === '' || id.includes('/')) {
       return Promise.reject(new RestError(400, 'Invalid activity id.'));
     }
-    return this.fetchJson<RestDocument>(`${this.base}/activity/${encodeURIComponent(id)}`);
+    return this.fetchJson<RestDocument>(`${this.base}/activity/${encodeURIComponent(id)}`, timeoutMs);
   }
 
-  /** Rejects with a RestError carrying the HTTP status (0 when nothing answered). */
-  protected abstract fetchJson<T>(url: string): Promise<T>;
+  /** Rejects with a RestError carrying the HTTP status (0 when nothing answered, or not in `timeoutMs`). */
+  protected abstract fetchJson<T>(url: string, timeoutMs?: number): Promise<T>;
 }
 
 /**
@@ -37,10 +37,13 @@ export class HttpRoutesRest extends UrlRoutesRest {
     super(base);
   }
 
-  protected async fetchJson<T>(url: string): Promise<T> {
+  protected async fetchJson<T>(url: string, timeoutMs?: number): Promise<T> {
+    const request = this.http.get<T>(url, { withCredentials: false });
     try {
-      return await firstValueFrom(this.http.get<T>(url, { withCredentials: false }));
+      // a timeout unsubscribes, which cancels the request (a server render waits for open ones)
+      return await firstValueFrom(timeoutMs === undefined ? request : request.pipe(timeout(timeoutMs)));
     } catch (e) {
+      if (e instanceof TimeoutError) throw new RestError(0, `No answer within ${timeoutMs} ms`);
       if (e instanceof HttpErrorResponse) throw new RestError(e.status, e.message);
       throw new RestError(0, e instanceof Error ? e.message : String(e));
     }

@@ -61,12 +61,22 @@ export interface PictureOptions {
   source?: 'camera' | 'photos' | 'prompt';
 }
 
+/** Whether the text of a camera rejection says that the person cancelled (not a failure). */
+export function isCancelledPicture(error: unknown): boolean {
+  return /cancel/i.test(error instanceof Error ? error.message : String(error));
+}
+
 @Injectable({ providedIn: 'root' })
 export class CameraFacility {
+  private cameraElements?: Promise<boolean>;
+
   /** The picture's Base64 JPEG text; rejects when the user cancels or no picture can be had. */
   async getPicture(options: PictureOptions): Promise<string> {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const source = { camera: CameraSource.Camera, photos: CameraSource.Photos, prompt: CameraSource.Prompt }[options.source ?? 'prompt'];
+    // In a browser the camera is the camera overlay of the PWA elements (it falls back to the file
+    // chooser where there is no camera); everything else goes through the file chooser.
+    const overlay = options.source === 'camera' && !Capacitor.isNativePlatform() && (await this.defineCameraElements());
     const photo = await Camera.getPhoto({
       quality: options.quality,
       resultType: CameraResultType.Base64,
@@ -74,13 +84,23 @@ export class CameraFacility {
       width: options.maxSize,
       height: options.maxSize,
       correctOrientation: true,
-      // No camera elements are bundled for browsers: the file chooser serves there.
-      webUseInput: true,
+      webUseInput: !overlay,
     });
     if (!photo.base64String) throw new Error('No picture was taken.');
     // Native cameras already answer a scaled JPEG; a browser hands over the chosen file as it is.
     if (Capacitor.isNativePlatform()) return photo.base64String;
     return reencodeAsJpeg(`data:image/${photo.format};base64,${photo.base64String}`, options);
+  }
+
+  /** Loaded on the first browser camera request only, so the start-up bundle stays small. */
+  private defineCameraElements(): Promise<boolean> {
+    this.cameraElements ??= import('@ionic/pwa-elements/loader')
+      .then(({ defineCustomElements }) => defineCustomElements(window))
+      .then(
+        () => true,
+        () => false,
+      );
+    return this.cameraElements;
   }
 }
 
@@ -162,19 +182,28 @@ export interface ShareContent {
   dialogTitle?: string;
 }
 
+/** How a share ended: shared, turned down by the person, or not possible on this platform or browser. */
+export type ShareOutcome = 'shared' | 'cancelled' | 'unavailable';
+
 @Injectable({ providedIn: 'root' })
 export class ShareFacility {
-  /** Opens the share sheet; resolves false when the platform has none or the user cancels. */
-  async share(content: ShareContent): Promise<boolean> {
-    const { Share } = await import('@capacitor/share');
+  /** Opens the share sheet. A browser that refuses the data or has no sheet counts as unavailable. */
+  async share(content: ShareContent): Promise<ShareOutcome> {
     try {
-      if (!(await Share.canShare()).value) return false;
+      const { Share } = await import('@capacitor/share');
+      if (!(await Share.canShare()).value) return 'unavailable';
       await Share.share(content);
-      return true;
-    } catch {
-      return false;
+      return 'shared';
+    } catch (error) {
+      return isCancel(error) ? 'cancelled' : 'unavailable';
     }
   }
+}
+
+/** The person closed the sheet (the browser's AbortError, the native plugins' "canceled"). */
+function isCancel(error: unknown): boolean {
+  const { name, message } = (error ?? {}) as { name?: unknown; message?: unknown };
+  return name === 'AbortError' || (typeof message === 'string' && /cancel/i.test(message));
 }
 
 const VIEWABLE = /^(https?:|data:image\/|blob:)/i;
@@ -186,9 +215,21 @@ export class PhotoViewerFacility {
   private readonly platform = inject(PlatformCheckService);
   private dismiss?: () => void;
 
-  /** Shows the picture; only web, data-image and blob addresses are shown. Resolves when closed. */
-  show(address: string, title = ''): Promise<void> {
-    if (this.platform.isServerPlatform() || !VIEWABLE.test(address)) return Promise.resolve();
+  /**
+   * Shows the picture; only web, data-image and blob addresses are shown. Resolves when closed.
+   * On a phone the native viewer shows it; in a browser an overlay of our own.
+   */
+  async show(address: string, title = ''): Promise<void> {
+    if (this.platform.isServerPlatform() || !VIEWABLE.test(address)) return;
+    if (Capacitor.isNativePlatform()) {
+      const { PhotoViewer } = await import('@capacitor-community/photoviewer');
+      await PhotoViewer.show({ images: [{ url: address, title }], mode: 'one' });
+      return;
+    }
+    return this.overlay(address, title);
+  }
+
+  private overlay(address: string, title: string): Promise<void> {
     this.close();
     const doc = this.document;
     const overlay = doc.createElement('div');

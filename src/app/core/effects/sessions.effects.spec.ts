@@ -136,6 +136,50 @@ describe('SessionsEffects', () => {
     ]);
   });
 
+  it('a climb action naming no activity is refused, not matched to an activity without a session id', async () => {
+    const { actions$, store, effects, sessionService } = setUp();
+    const legacy: Activity = { activityId: 'A-routes', user: 'u1', type: 'routes', created: new LocalTimestamp(1_700_000_000, 0), privacy: 4 };
+    store.dispatch(ActivityActions.addMyActivity({ activity: [legacy, ownActivity('s1', [{ id: 'c1' }])] }));
+    const out = [collect(effects.addClimbToSession$), collect(effects.updateClimb$), collect(effects.deleteClimb$)];
+    const none = undefined as unknown as string;
+    actions$.next(SessionsActions.addClimbToSession({ climb: new Climb({ id: 'c2' }), activityId: none }));
+    actions$.next(SessionsActions.updateClimb({ sessionId: none, climb: new Climb({ id: 'c1' }), activityId: none }));
+    actions$.next(SessionsActions.deleteClimb({ climb: 'c1', activityId: none }));
+    await settle();
+    expect([sessionService.addClimbToSession, sessionService.updateClimb, sessionService.deleteClimb].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(out).toEqual([[], [], []]);
+  });
+
+  it('a session deleted while its pictures upload leaves no file behind', async () => {
+    const { actions$, store, effects, sessionService, uploads, log } = setUp();
+    store.dispatch(ActivityActions.addMyActivity({ activity: [ownActivity('s1', [{ id: 'c1' }, { id: 'c2' }])] }));
+    store.dispatch(SessionMediaActions.addClimbMedia({ climbMedia: { climbId: 'c1', sessionId: 's1', image: 'data:c1' } }));
+    store.dispatch(SessionMediaActions.addClimbMedia({ climbMedia: { climbId: 'c2', sessionId: 's1', image: 'data:c2' } }));
+    collect(effects.uploadImagesToSession$);
+    collect(effects.deleteSession$);
+    actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
+    await settle();
+    uploads.get('c1')?.resolve('u/c1');
+    await settle();
+    // deleted now: the activity is gone, so the write of the pictures' addresses finds nothing
+    sessionService.updateSession.mockRejectedValue(new BackendError('not-found', 'No document to update'));
+    actions$.next(SessionsActions.deleteSession({ session: ownActivity('s1', [{ id: 'c1' }, { id: 'c2' }]).session as Session, user: { id: 'u1' } }));
+    await settle();
+    uploads.get('c2')?.resolve('u/c2');
+    await settle();
+    const deletedFiles = log.filter((line) => line.startsWith('deleteFile:')).sort();
+    expect(deletedFiles).toEqual(['deleteFile:u/c1', 'deleteFile:u/c2']);
+  });
+
+  it('deleting a session removes the pictures the store knows of, also those saved after the caller read it', async () => {
+    const { actions$, store, effects, log } = setUp();
+    store.dispatch(ActivityActions.addMyActivity({ activity: [ownActivity('s1', [{ id: 'c1', downloadUrl: 'u/c1' }])] }));
+    collect(effects.deleteSession$);
+    actions$.next(SessionsActions.deleteSession({ session: ownActivity('s1', [{ id: 'c1' }]).session as Session, user: { id: 'u1' } }));
+    await settle();
+    expect(log).toEqual(['removeSession', 'deleteFile:u/c1']);
+  });
+
   it.each([
     ['the latest session: closes it', 's1', ['removeSession', 'closeSession']],
     ['an older session: leaves the user alone', 'other', ['removeSession']],

@@ -29,6 +29,7 @@ export interface ActivityKey {
 /**
  * The activity as the store holds it (undecorated, fit to be written back): the own feed first,
  * then the public feed and the single read, so a session opened from a link or the diary is found.
+ * A key naming neither an activity nor a session finds nothing.
  */
 export const selectActivityFor = (key: ActivityKey) =>
   createSelector(selectActivityState, (state): Activity | undefined =>
@@ -37,7 +38,7 @@ export const selectActivityFor = (key: ActivityKey) =>
         !!a &&
         (key.activityId !== undefined
           ? a.session?.activityId === key.activityId || a.activityId === key.activityId
-          : a.sessionId === key.sessionId || a.session?.id === key.sessionId),
+          : key.sessionId !== undefined && (a.sessionId === key.sessionId || a.session?.id === key.sessionId)),
     ),
   );
 
@@ -168,11 +169,12 @@ export class SessionsEffects {
         return [] as Climb[];
       },
     );
+    // The store's copy may be newer than the caller's: pictures saved since then are in it.
+    const held = await firstValueFrom(current(this.store, selectActivityFor({ activityId: session.activityId, sessionId: session.id })));
     await this.sessionService.removeSession(session);
     if (latestSession !== undefined && latestSession === session.id) await this.sessionService.closeSession();
     void this.presentToast('Session deleted');
-    const pictures = [...(session.climbs ?? []), ...(await legacyClimbs)]
-      .map((climb) => climb.downloadUrl)
+    const pictures = [...new Set([...(session.climbs ?? []), ...(held?.session?.climbs ?? []), ...(await legacyClimbs)].map((climb) => climb.downloadUrl))]
       .filter((url): url is string => !!url);
     for (const url of pictures) {
       this.mediaService.removeClimbMediaFromStorage(url).catch((error: unknown) => console.warn('Picture not deleted', error));
@@ -196,7 +198,17 @@ export class SessionsEffects {
       const result = results.find((r) => r.id === climb.id);
       return result ? { ...climb, downloadUrl: result.downloadUrl } : { ...climb };
     });
-    await this.sessionService.updateSession({ ...session, climbs } as Session, session.activityId ?? (now.activityId as string));
+    try {
+      await this.sessionService.updateSession({ ...session, climbs } as Session, session.activityId ?? (now.activityId as string));
+    } catch (error) {
+      // The session was deleted while its pictures uploaded: nothing points at them any more.
+      if ((error as { code?: unknown } | null)?.code === 'not-found') {
+        for (const { downloadUrl } of results) {
+          if (downloadUrl) this.mediaService.removeClimbMediaFromStorage(downloadUrl).catch((e: unknown) => console.warn('Picture not deleted', e));
+        }
+      }
+      throw error;
+    }
   }
 
   /**

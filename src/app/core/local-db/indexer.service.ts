@@ -76,7 +76,7 @@ function tableOfKind(kind: PlaceKind): PlaceTableName {
 }
 
 /** Copies `geo` into the `lat`/`lng` fields the box index reads. */
-function withGeoCopy<T extends { geo?: unknown }>(record: T): T {
+export function withGeoCopy<T extends { geo?: unknown }>(record: T): T {
   const geo = record.geo as { lat?: unknown; lng?: unknown } | undefined;
   if (!geo || typeof geo !== 'object') return record;
   return { ...record, lat: geo.lat, lng: geo.lng };

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { LocalDbService } from './local-db.service';
-import { centre, route, setUpPlaces } from '../../../testing/places';
+import { centre, encipherRecord, route, setUpPlaces } from '../../../testing/places';
 
 describe('LocalDatabase', () => {
   it.each<[string, string[], string[]]>([
@@ -11,6 +11,17 @@ describe('LocalDatabase', () => {
     const { db } = setUpPlaces();
     const names = await db.transaction('rw', tables, (tx) => [...tx.storeNames].sort());
     expect(names).toEqual(scope);
+    await db.delete();
+  });
+
+  it('reads rows deciphered through the table rules, or as stored when asked for the raw rows', async () => {
+    const { db, indexer } = setUpPlaces();
+    indexer.setHooksCentres();
+    const stored = encipherRecord(centre('g1', { name: 'Wall 42' }), ['name']);
+    await db.centres.bulkPut([stored]);
+    const localDb = TestBed.inject(LocalDbService);
+    expect((await localDb.toArray('centres')).map((r) => r.name)).toEqual(['Wall 42']);
+    expect((await localDb.rawArray('centres')).map((r) => r.name)).toEqual([stored.name]);
     await db.delete();
   });
 

@@ -51,6 +51,14 @@ export class LocalDbService {
     return this.t(table).toArray();
   }
 
+  /**
+   * Every row as stored, without the table's reading rules: enciphered fields stay enciphered. For
+   * screens that show a few fields of whole tables and decipher only what they show.
+   */
+  rawArray<N extends LocalTableName>(table: N): Promise<Row<N>[]> {
+    return this.t(table).toCollection().raw().toArray();
+  }
+
   count(table: LocalTableName): Promise<number> {
     return this.t(table).count();
   }

@@ -69,6 +69,22 @@ export interface User {
   [field: string]: unknown;
 }
 
+/**
+ * profiles/{uid}: what other users may read of a user document, kept by the back end. The user
+ * document itself (friends list, roles, counters, the account's name and photo, the last choices
+ * of the logbook) is read by its owner only.
+ */
+export interface PublicProfile {
+  id: string;
+  username?: string | null;
+  avatar?: string | null;
+  creationTime?: string;
+  lastAppLoadedTime?: StoredTime;
+}
+
+/** The fields of a user document that its public profile copies. */
+export const PUBLIC_PROFILE_FIELDS = ['username', 'avatar', 'creationTime', 'lastAppLoadedTime'] as const;
+
 export interface NotificationData {
   type?: NotificationType | string;
   created?: StoredTime;

@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
 import { Router, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { provideMockActions } from '@ngrx/effects/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { BehaviorSubject, NEVER, Subject, of } from 'rxjs';
+import { BehaviorSubject, EMPTY, NEVER, Subject, of } from 'rxjs';
 import { routes } from '../../app-routing.module';
 import { environment } from '../../../environments/environment';
 import { AnalyticsPort } from '../backend/analytics';
@@ -61,10 +62,11 @@ function setUp(signedIn?: AuthUser) {
   TestBed.configureTestingModule({
     providers: [
       provideRouter(routes),
-      // the pages behind the routes are real: they need the toolkit's overlays and a store that starts as the app's
+      // the pages behind the routes are real: they need the toolkit's overlays, a store that starts as the app's and its action stream
       AngularDelegate,
       { provide: ConfigToken, useValue: {} },
       provideMockStore({ initialState: APP_INITIAL_STATE }),
+      provideMockActions(() => EMPTY),
       { provide: META_SETTINGS, useFactory: metaFactory, deps: [APP_SETTINGS] },
       {
         provide: BACKEND,

@@ -2,13 +2,15 @@ import { PLATFORM_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree, provideRouter, type Route } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
+import { provideMockActions } from '@ngrx/effects/testing';
 import { provideMockStore } from '@ngrx/store/testing';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, EMPTY, of } from 'rxjs';
 import { routes } from '../../app-routing.module';
 import { AnalyticsPort, LocalAnalytics } from '../backend/analytics';
 import { BACKEND, type AuthUser } from '../backend/port';
 import { LocalDbService } from '../local-db/local-db.service';
 import { UserService } from '../services/user.service';
+import { initialActivityState } from '../store/state';
 import { META_SETTINGS, metaFactory } from '../shell/page-meta';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { environment } from '../../../environments/environment';
@@ -38,7 +40,7 @@ function guardsOf(route: Route): string {
 }
 
 describe('routes table', () => {
-  it('has every page of the app with its guards, and no catch-all', () => {
+  it('has every page of the app with its guards, and the not-found page for any other address last', () => {
     expect(Object.fromEntries(routes.map((r) => [r.path, guardsOf(r)]))).toEqual({
       '': 'A,R',
       'sync-app': 'A',
@@ -69,8 +71,10 @@ describe('routes table', () => {
       friends: '',
       comments: 'A,R',
       'finish-session': '',
+      '**': '',
     });
-    expect(routes).toHaveLength(28);
+    expect(routes).toHaveLength(29);
+    expect(routes[routes.length - 1].path).toBe('**');
   });
 
   it('has the eight tab pages and the two redirects to the dashboard', () => {
@@ -161,7 +165,9 @@ describe('sign-in guard in the routes table', () => {
         { provide: META_SETTINGS, useFactory: metaFactory, deps: [APP_SETTINGS] },
         // the login page reports its screen
         { provide: AnalyticsPort, useClass: LocalAnalytics },
-        provideMockStore(),
+        provideMockStore({ initialState: { activity: initialActivityState, user: {}, sessionMedia: [] } }),
+        // the session page follows the store's actions
+        provideMockActions(() => EMPTY),
         { provide: LocalDbService, useValue: { getByPrimaryKey: () => Promise.resolve({ key: 'initialSyncDate', date: STAMP }) } },
       ],
     });

@@ -95,6 +95,24 @@ describe('ActivityService', () => {
       expect(await firstValueFrom(feedIds('globalActivity'))).not.toContain('p1');
     });
 
+    it.each<[string, (h: ServiceHarness) => Promise<unknown>]>([
+      ['deleted', (h) => adminDelete(h.backend, 'activity/p1')],
+      ['made private', (h) => adminWrite(h.backend, 'activity/p1', { privacy: PrivacyLevel.JustMe }, true)],
+    ])('a post that newer ones pushed out of a live page leaves the feed when %s elsewhere', async (_label, change) => {
+      for (let day = 1; day <= 10; day++) await adminWrite(h.backend, `activity/p${day}`, post('author', PrivacyLevel.Everyone, day));
+      await activity.getActivityGlobalPaged();
+      await feedOf('globalActivity', (ids) => ids.length === 10);
+      await adminWrite(h.backend, 'activity/p11', post('author', PrivacyLevel.Everyone, 11));
+      await adminWrite(h.backend, 'activity/p12', post('author', PrivacyLevel.Everyone, 12));
+      await feedOf('globalActivity', (ids) => ids.includes('p12') && ids.length === 12);
+      await settle();
+
+      await change(h);
+      const ids = await feedOf('globalActivity', (list) => !list.includes('p1'));
+      expect(ids).toHaveLength(11);
+      expect(ids).toContain('p2');
+    });
+
     it('a change on the second page updates it without touching the first page', async () => {
       for (let day = 1; day <= 15; day++) await adminWrite(h.backend, `activity/p${day}`, post('author', PrivacyLevel.Everyone, day));
       await activity.getActivityGlobalPaged();

@@ -2,11 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { Action, Store } from '@ngrx/store';
 import chunk from 'lodash/chunk';
 import {
+  BehaviorSubject,
   EMPTY,
   Observable,
   catchError,
   combineLatest,
   defer,
+  distinctUntilChanged,
+  finalize,
   firstValueFrom,
   map,
   of,
@@ -60,8 +63,9 @@ export function compareFeedOrder(a: Activity, b: Activity): number {
 /**
  * A full page whose oldest entries were pushed out by newer posts no longer delivers them, though
  * they still exist; the store would drop them and leave a hole before the next page. Such entries
- * (delivered before, now sorting after the page's last one) stay in the page's delivery. An entry
- * missing from inside the page, or from a page that is not full, is really gone.
+ * (delivered before, now sorting after the page's last one) stay in the page's delivery until the
+ * page, grown by them, delivers them again. An entry missing from inside the page, or from a page
+ * that is not full, is really gone.
  */
 export function keepPushedOut(previous: readonly Activity[], current: Activity[], pageSize: number): Activity[] {
   if (current.length < pageSize || previous.length === 0) return current;
@@ -237,23 +241,35 @@ export class ActivityService {
   /**
    * One live page: every delivery (of every group of the page) is dispatched whole under the page's
    * own key, so the store can drop what the page stops delivering. A failing listener stops silently.
+   * The page grows by the posts newer ones push past its end, so they stay followed: one deleted or
+   * made private elsewhere leaves the feed.
    */
   private livePage(queries: Query<Activity>[], feed: FeedName, action: FeedAction): Observable<void> {
     const page = String(++this.pageCount);
-    const groups = queries.map((q) => this.docs.queryChanges<Activity>(q, { idField: 'activityId' }));
-    const merged =
-      groups.length === 1
-        ? groups[0]
-        : combineLatest(groups).pipe(map((lists) => lists.flat().sort(compareFeedOrder).slice(0, FEED_PAGE_SIZE)));
-    return merged.pipe(
+    const size = new BehaviorSubject(FEED_PAGE_SIZE);
+    const deliveries = size.pipe(
+      distinctUntilChanged(),
+      switchMap((n) => {
+        const groups = queries.map((q) => this.docs.queryChanges<Activity>(q.limit(n), { idField: 'activityId' }));
+        const merged =
+          groups.length === 1 ? groups[0] : combineLatest(groups).pipe(map((lists) => lists.flat().sort(compareFeedOrder).slice(0, n)));
+        return merged.pipe(map((current) => ({ current, n })));
+      }),
+    );
+    return deliveries.pipe(
       withLatestFrom(this.store.select(selectActivityState)),
       scan(
-        (previous: Activity[], [current, state]) => keepPushedOut(stillHeld(previous, state[feed]), current, FEED_PAGE_SIZE),
-        [],
+        (previous: { kept: Activity[]; grow: number }, [{ current, n }, state]) => {
+          const kept = keepPushedOut(stillHeld(previous.kept, state[feed]), current, n);
+          return { kept, grow: n + kept.length - current.length };
+        },
+        { kept: [], grow: FEED_PAGE_SIZE },
       ),
-      tap((activity) => this.store.dispatch(action({ activity, page }))),
+      tap(({ kept }) => this.store.dispatch(action({ activity: kept, page }))),
+      tap(({ grow }) => size.next(Math.max(size.value, grow))),
       map(() => undefined),
       catchError(() => EMPTY),
+      finalize(() => size.complete()),
     );
   }
 }

@@ -28,9 +28,12 @@ export class ApiService {
     return firstValueFrom(this.http.get<unknown>(dataFileAddress(kind, typeof page === 'number' ? page : 1)));
   }
 
-  /** The activity document's fields as plain values (the REST port refuses ids holding "/"). */
-  async getActivity(id: string): Promise<Activity> {
-    const doc = await this.rest.getActivity(id);
+  /**
+   * The activity document's fields as plain values (the REST port refuses ids holding "/");
+   * with `timeoutMs` the read fails when no answer came in time.
+   */
+  async getActivity(id: string, timeoutMs?: number): Promise<Activity> {
+    const doc = await this.rest.getActivity(id, timeoutMs);
     return decodeRestFields(doc.fields) as unknown as Activity;
   }
 }

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import isEqual from 'lodash/isEqual';
 import { EMPTY, Observable, Subscription, catchError, distinctUntilChanged, map } from 'rxjs';
 import { BACKEND } from '../backend/port';
+import { EncryptionService } from '../local-db/encryption.service';
 import { IndexerService } from '../local-db/indexer.service';
 import type { Centre, Crag } from '../models/places';
 import { pathOf } from './document-paths';
@@ -16,6 +17,7 @@ export type ModeratedCentre = Centre;
 export class CragsProvider {
   private readonly docs = inject(BACKEND).docs;
   private readonly indexer = inject(IndexerService);
+  private readonly encryption = inject(EncryptionService);
 
   /** The user's own new proposals as last delivered; stored again after the tables are emptied. */
   private ownProposals: readonly Centre[] = [];
@@ -35,6 +37,19 @@ export class CragsProvider {
   subscribeCrags(since: Date): Observable<Crag[]> {
     const query = this.docs.collection<Crag>('crags').where('lastUpdated', '>', this.docs.Timestamp.fromDate(since));
     return this.docs.queryChanges(query, { idField: 'id' });
+  }
+
+  /**
+   * The back end's crag document, read once, its enciphered texts deciphered; undefined for an id
+   * that names no crag (gyms, skipped places) or a record that cannot be read.
+   */
+  async getCragById(id: string): Promise<Crag | undefined> {
+    try {
+      const crag = await this.docs.getDoc<Crag>(pathOf('crags', id));
+      return crag ? this.encryption.decryptCommonDocument({ ...crag, id }) : undefined;
+    } catch {
+      return undefined;
+    }
   }
 
   /** Queue entries created by `uid`. */

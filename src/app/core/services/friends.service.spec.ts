@@ -54,6 +54,8 @@ describe('FriendsService on the embedded back end', () => {
       displayName: 'Ann Realname',
     });
     await adminWrite(h.backend, `users/${ben.uid}`, { id: ben.uid, username: 'benboulders', avatar: null });
+    // the public profiles follow the user documents
+    await h.backend.settled();
   });
 
   describe('the username search', () => {

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, combineLatest, defer, distinctUntilChanged, map, switchMap } from 'rxjs';
 import { BACKEND } from '../backend/port';
 import { PrivacyLevel } from '../models/enums';
-import type { Activity, Friend, FriendRequest, StoredTime, User } from '../models/records';
+import type { Activity, Friend, FriendRequest, PublicProfile, User } from '../models/records';
 import { toPlainRecord } from '../utils/plain-record';
 import { pathOf } from './document-paths';
 import { UserService } from './user.service';
@@ -23,19 +23,7 @@ export function deriveUserState(sent: boolean, received: boolean, friend: boolea
   return UserState.NoInteraction;
 }
 
-/**
- * What one climber's page and the search show of another: the name, the picture and two dates.
- * A user document also holds the friends list, roles, counters and the account's display name
- * and photo; none of it is for other people's screens.
- */
-export interface PublicProfile {
-  id: string;
-  username: string | null;
-  avatar: string | null;
-  creationTime?: string;
-  lastAppLoadedTime?: StoredTime;
-}
-
+/** A profile as the screens use it, from a public profile or the viewer's own user document. */
 export function toPublicProfile(user: User & { id: string }): PublicProfile {
   const profile: PublicProfile = { id: user.id, username: user.username ?? null, avatar: user.avatar ?? null };
   if (user.creationTime !== undefined) profile.creationTime = user.creationTime;
@@ -73,7 +61,7 @@ export class FriendsService {
 
   /** Users whose username is exactly `text` (usernames are stored in lower case). */
   async findByUsername(text: string): Promise<PublicProfile[]> {
-    const found = await this.docs.getDocs<User>(this.docs.collection<User>('users').where('username', '==', text), { idField: '__docId' });
+    const found = await this.docs.getDocs<User>(this.docs.collection<User>('profiles').where('username', '==', text), { idField: '__docId' });
     return found.map((user) => toPublicProfile({ ...user, id: String(user['__docId']) }));
   }
 

@@ -97,6 +97,20 @@ describe('SessionService', () => {
       expect(await climbIds(session)).toEqual(['c2']);
     });
 
+    it.each([
+      ['deleted just before, from the same copy', false],
+      ['deleted and written before the copy was taken', true],
+    ])('an update of a climb %s does not bring it back', async (_label, settled) => {
+      await sessions.addClimbToSession(await activityOf(session), climb('c2'));
+      const stale = await activityOf(session);
+      const deleted = sessions.deleteClimb(stale, 'c1');
+      if (settled) await deleted;
+      const copy = settled ? await activityOf(session) : stale;
+      await expect(sessions.updateClimb(new Climb({ id: 'c1', attempts: 5 }), copy)).rejects.toMatchObject({ code: 'not-found' });
+      await deleted;
+      expect(await climbIds(session)).toEqual(['c2']);
+    });
+
     it('rejects a change for an activity without a session', async () => {
       await expect(sessions.addClimbToSession({ activityId: 'a', user: me.uid, type: 'session', privacy: 1, created: new Date() }, climb('c9'))).rejects.toMatchObject({
         code: 'not-found',

@@ -57,6 +57,11 @@ export class SessionService {
    */
   private readonly written = new Map<string, PendingSession>();
 
+  /** A fresh document id made on the device, for a new session or climb. */
+  newDocumentId(): string {
+    return this.docs.newId();
+  }
+
   async createSessionWithClimb(
     sessionId: string,
     user: User,
@@ -106,10 +111,11 @@ export class SessionService {
     return this.changeClimbs(activity, (climbs) => [climb, ...climbs]);
   }
 
-  /** Merges the climb into the one with its id and moves it to the front. */
+  /** Merges the climb into the one with its id and moves it to the front; a climb deleted meanwhile stays deleted. */
   updateClimb(climb: Climb, activity: Activity): Promise<void> {
     return this.changeClimbs(activity, (climbs) => {
       const found = climbs.find((c) => c.id === climb.id);
+      if (!found) throw new BackendError('not-found', `The climb ${climb.id} is no longer in its session`);
       return [mergeClimb(found, climb), ...climbs.filter((c) => c !== found)];
     });
   }
@@ -180,7 +186,13 @@ export class SessionService {
     if (!activityId) return Promise.reject(new BackendError('invalid-argument', 'The activity has no id'));
     const base = this.written.get(activityId)?.session ?? activity.session;
     if (!base) return Promise.reject(new BackendError('not-found', `Activity ${activityId} holds no session`));
-    return this.writeSession(activityId, { ...base, climbs: change([...(base.climbs ?? [])]) } as Session, {});
+    let climbs: Climb[];
+    try {
+      climbs = change([...(base.climbs ?? [])]);
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.writeSession(activityId, { ...base, climbs } as Session, {});
   }
 
   /**

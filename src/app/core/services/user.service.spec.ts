@@ -28,7 +28,7 @@ describe('UserService', () => {
       await settle();
       expect(seen).toEqual(['same', 'same']);
       expect(users.getUser()?.uid).toBe(second.uid);
-      expect(await h.backend.docs.getDoc(`users/${first.uid}`)).toEqual({});
+      expect(h.backend.engine.peek(`users/${first.uid}`)).toEqual({});
     });
 
     it('describes a guest linked to an e-mail as a full account, though linking announces no new state', async () => {
@@ -57,33 +57,45 @@ describe('UserService', () => {
   describe('the user document', () => {
     it('setUser on an existing document changes no field', async () => {
       const account = await signInNewAccount(h.backend);
-      await users.updateUser({ username: 'alex', inSession: true });
+      await users.updateUser({ displayName: 'alex', inSession: true });
       await users.setUser(account.uid);
-      expect(await h.backend.docs.getDoc(`users/${account.uid}`)).toEqual({ username: 'alex', inSession: true });
+      expect(await h.backend.docs.getDoc(`users/${account.uid}`)).toEqual({ displayName: 'alex', inSession: true });
     });
 
     it('subscribeUser stays silent on a rewrite with equal values and follows real changes', async () => {
       await signInNewAccount(h.backend);
-      await users.updateUser({ username: 'alex' });
+      await users.updateUser({ displayName: 'alex' });
       const values = firstValueFrom(users.subscribeUser().pipe(take(2), toArray()));
       await settle();
-      await users.updateUser({ username: 'alex' });
+      await users.updateUser({ displayName: 'alex' });
       await settle();
-      await users.updateUser({ username: 'sam' });
-      expect(await values).toEqual([{ username: 'alex' }, { username: 'sam' }]);
+      await users.updateUser({ displayName: 'sam' });
+      expect(await values).toEqual([{ displayName: 'alex' }, { displayName: 'sam' }]);
     });
 
     it('fetchUser passes every value on; ids that would leave the document are refused', async () => {
-      const other = await signInNewAccount(h.backend);
-      await users.updateUser({ username: 'sam' });
-      await signInNewAccount(h.backend);
-      const values = firstValueFrom(users.fetchUser(other.uid).pipe(take(2), toArray()));
+      const me = await signInNewAccount(h.backend);
+      await users.updateUser({ displayName: 'sam' });
+      const values = firstValueFrom(users.fetchUser(me.uid).pipe(take(2), toArray()));
       await settle();
-      await adminWrite(h.backend, `users/${other.uid}`, { username: 'sam' }, true);
+      await adminWrite(h.backend, `users/${me.uid}`, { displayName: 'sam' }, true);
       await settle();
-      await adminWrite(h.backend, `users/${other.uid}`, { username: 'kim' }, true);
-      expect(await values).toEqual([{ username: 'sam' }, { username: 'kim' }]);
+      await adminWrite(h.backend, `users/${me.uid}`, { displayName: 'kim' }, true);
+      expect(await values).toEqual([{ displayName: 'sam' }, { displayName: 'kim' }]);
       await expect(firstValueFrom(users.fetchUser('a/b'))).rejects.toMatchObject({ code: 'invalid-argument' });
+    });
+
+    it('another user is read as the public profile, which holds no friends list, roles or counters', async () => {
+      const other = await signInNewAccount(h.backend);
+      await adminWrite(h.backend, `users/${other.uid}`, {
+        id: other.uid, username: 'samclimbs', avatar: null, creationTime: 'Fri, 01 Jan 2027 12:00:00 GMT',
+        friends: ['x'], roles: { moderator: true }, noOfTimesLaunchedApp: 9, displayName: 'Sam Realname', latestSession: 's1',
+      });
+      await h.backend.settled();
+      await signInNewAccount(h.backend);
+      const expected = { id: other.uid, username: 'samclimbs', avatar: null, creationTime: 'Fri, 01 Jan 2027 12:00:00 GMT' };
+      expect(await firstValueFrom(users.fetchUser(other.uid))).toEqual(expected);
+      expect(await firstValueFrom(users.subscribeUser(other.uid))).toEqual(expected);
     });
 
     it('updateUser rejects when the document does not exist', async () => {
@@ -95,10 +107,10 @@ describe('UserService', () => {
 
     it('getUserInfo reads the document per signed-in state, keeps it and the in-session flag', async () => {
       await signInNewAccount(h.backend);
-      await users.updateUser({ username: 'alex', inSession: true });
+      await users.updateUser({ displayName: 'alex', inSession: true });
       const delivered = new Promise<User | undefined>((resolve) => users.getUserInfo(resolve));
-      expect(await delivered).toEqual({ username: 'alex', inSession: true });
-      expect(users.userInfo).toEqual({ username: 'alex', inSession: true });
+      expect(await delivered).toEqual({ displayName: 'alex', inSession: true });
+      expect(users.userInfo).toEqual({ displayName: 'alex', inSession: true });
       expect(TestBed.inject(AppStateService).inSession).toBe(true);
     });
 

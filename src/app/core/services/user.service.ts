@@ -123,18 +123,38 @@ export class UserService {
     return this.docs.update(pathOf('users', uid), toPlainRecord(fields));
   }
 
-  /** The user document (the signed-in account's without a uid), values equal to the previous one dropped. */
+  /**
+   * The user document (the signed-in account's without a uid), values equal to the previous one
+   * dropped. Of another user only the public profile can be read, and that is what comes.
+   */
   subscribeUser(uid?: string): Observable<User | undefined> {
     const uids = uid === undefined ? this.uid$ : of(uid);
     return uids.pipe(
-      switchMap((id) => this.docs.docChanges<User>(pathOf('users', id))),
+      switchMap((id) => this.docs.docChanges<User>(this.userPath(id))),
       distinctUntilChanged(isEqual),
     );
   }
 
-  /** Every value of users/{uid}. */
+  /**
+   * The signed-in account's user document as the back end has confirmed it, values equal to the
+   * previous one dropped. Rights shown on a page (roles) are decided on this, never on a local
+   * placeholder that would look like a document without them.
+   */
+  subscribeConfirmedUser(): Observable<User | undefined> {
+    return this.uid$.pipe(
+      switchMap((id) => this.docs.docChanges<User>(pathOf('users', id), { confirmedOnly: true })),
+      distinctUntilChanged(isEqual),
+    );
+  }
+
+  /** Every value of users/{uid}; of another user, of the public profile. */
   fetchUser(uid: string): Observable<User | undefined> {
-    return defer(() => this.docs.docChanges<User>(pathOf('users', uid)));
+    return defer(() => this.docs.docChanges<User>(this.userPath(uid)));
+  }
+
+  /** The signed-in account's own document, or another user's public profile. */
+  private userPath(uid: string): string {
+    return pathOf(uid === this.backend.auth.currentUser?.uid ? 'users' : 'profiles', uid);
   }
 
   /** For each signed-in state reads the user document once, keeps it, and hands it to `callback`. */

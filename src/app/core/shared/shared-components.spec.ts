@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { packagedFile } from '../../../testing/assets';
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ImageCheckService } from '../services/image-check.service';
@@ -194,9 +194,9 @@ describe('location-card', () => {
   });
 
   it('packages its placeholder picture', () => {
-    expect(DEFAULT_LOCATION_PICTURE).toBe('assets/img/bouldering-large.svg');
+    expect(DEFAULT_LOCATION_PICTURE).toBe('assets/images/bouldering-large.jpg');
     // the address is served from src/assets: a renamed or removed file would leave the card blank
-    expect(existsSync(`src/${DEFAULT_LOCATION_PICTURE}`)).toBe(true);
+    expect(packagedFile(DEFAULT_LOCATION_PICTURE)).toBeDefined();
   });
 });
 

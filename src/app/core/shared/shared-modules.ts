@@ -4,8 +4,13 @@ import { IonicModule } from '@ionic/angular/lazy';
 import { BlurBackgroundComponent } from './blur-background/blur-background.component';
 import { GrivoImgComponent } from './grivo-img/grivo-img.component';
 import { LocationCardComponent } from './location-card/location-card.component';
+import { MaskComponent } from './mask/mask.component';
 import { PanelComponent } from './panel/panel.component';
 import { UserAvatarComponent } from './user-avatar/user-avatar.component';
+import { ActivityCardComponent } from '../../sessions/activity-card/activity-card.component';
+import { DistanceToNowPipe } from '../../sessions/activity-card/distance-to-now.pipe';
+import { MediaSlidesComponent } from '../../sessions/activity-card/media-slides.component';
+import { RouteActivityComponent } from '../../sessions/activity-card/route-activity.component';
 
 // Grouping modules: no behaviour of their own; each collects what its users import.
 // The shared components join them as they are built.
@@ -46,15 +51,31 @@ export class BlurBackgroundModule {}
 @NgModule({ declarations: [PanelComponent], exports: [PanelComponent] })
 export class PanelModule {}
 
-/** Goes with the session card. */
+/** The session card's slides and its distance-to-now pipe, for the card and the session page. */
 @NgModule({
-  imports: [CommonModule, IonicModule, GrivoImgModule, UserAvatarModule],
-  exports: [GrivoImgModule, UserAvatarModule],
+  declarations: [MediaSlidesComponent, DistanceToNowPipe],
+  imports: [CommonModule, IonicModule, GrivoImgModule],
+  exports: [MediaSlidesComponent, DistanceToNowPipe],
+})
+export class SessionMediaModule {}
+
+/** The session card `grivo-activity-card` with the route card `route-activity`. */
+@NgModule({
+  declarations: [ActivityCardComponent, RouteActivityComponent],
+  imports: [CommonModule, IonicModule, GrivoImgModule, UserAvatarModule, SessionMediaModule],
+  exports: [GrivoImgModule, UserAvatarModule, SessionMediaModule, ActivityCardComponent, RouteActivityComponent],
 })
 export class ActivityCardModule {}
 
+/** Goes with `mask`. */
+@NgModule({ declarations: [MaskComponent], exports: [MaskComponent] })
+export class MaskModule {}
+
 /** What the add-climb and choose-location pages share. */
-@NgModule({})
+@NgModule({
+  imports: [PageCommonModule, BlurBackgroundModule, MaskModule],
+  exports: [PageCommonModule, BlurBackgroundModule, MaskModule],
+})
 export class AddClimbSharedModule {}
 
 const SHARED = [

@@ -1,5 +1,20 @@
+import { RESPONSE_INIT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { Router, RouterModule } from '@angular/router';
+import { ToastController } from '@ionic/angular/lazy';
+import { readFileSync } from 'node:fs';
+import { packagedFile } from '../../../testing/assets';
+import { firstValueFrom, of, throwError } from 'rxjs';
+import { AppRoutingModule } from '../../app-routing.module';
+import { COVER_PICTURE, LOGO } from '../../accounts/shared/artwork';
+import { GYM_ROW_PICTURE, PLACE_ROW_PICTURE } from '../../discover/locations/location-list.component';
+import { environment as devEnvironment } from '../../../environments/environment';
+import { environment as prodEnvironment } from '../../../environments/environment.prod';
+import { NotFoundPageModule } from '../not-found/not-found.module';
+import { NotFoundPage } from '../not-found/not-found.page';
+import { PageEntryService } from '../services/page-entry.service';
+import { DEFAULT_LOCATION_PICTURE } from '../shared/location-card/location-card.component';
+import { NAVIGATION_FAILED_MESSAGE } from './navigation-errors';
 import { AppPreloadingStrategy } from './app-preloading-strategy';
 import { FACEBOOK_SDK_ID, loadFacebookSdk } from './facebook-sdk';
 import { META_SETTINGS, PageMetaService, metaFactory } from './page-meta';
@@ -62,5 +77,113 @@ describe('PageMetaService', () => {
     expect(tags.getTag('property="og:type"')?.content).toBe('website');
     expect(tags.getTag('property="og:image"')?.content).toBe(baseSettings.defaultPreviewImage);
     expect(tags.getTag('name="twitter:card"')?.content).toBe('summary_large_image');
+  });
+});
+
+describe('AppPreloadingStrategy, offline', () => {
+  afterEach(() => vi.restoreAllMocks());
+  it('a page module that cannot be fetched in the background is skipped, not thrown', async () => {
+    TestBed.configureTestingModule({ providers: [{ provide: PlatformCheckService, useValue: { isRenderingOnServer: () => false } }] });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const load = () => throwError(() => new TypeError('Failed to fetch dynamically imported module'));
+    const result = await firstValueFrom(TestBed.inject(AppPreloadingStrategy).preload({ path: 'discover' }, load));
+    expect(result).toBeNull();
+    expect(warn).toHaveBeenCalledWith('Page module discover not preloaded:', 'Failed to fetch dynamically imported module');
+  });
+});
+
+describe('the routes table', () => {
+  const toasts: string[] = [];
+  afterEach(() => vi.restoreAllMocks());
+
+  function setUpRouter() {
+    toasts.length = 0;
+    TestBed.configureTestingModule({
+      imports: [AppRoutingModule],
+      providers: [
+        { provide: META_SETTINGS, useValue: metaFactory(baseSettings) },
+        { provide: PlatformCheckService, useValue: { isRenderingOnServer: () => false } },
+        {
+          provide: ToastController,
+          useValue: {
+            create: async ({ message }: { message: string }) => {
+              toasts.push(message);
+              return { present: async () => undefined, onDidDismiss: () => new Promise(() => undefined) };
+            },
+          },
+        },
+      ],
+    });
+    return TestBed.inject(Router);
+  }
+
+  it('a navigation whose page module cannot load resolves false, is logged, and is told once', async () => {
+    const router = setUpRouter();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'));
+    router.resetConfig([{ path: 'away', loadChildren: offline }, ...router.config]);
+    await expect(router.navigateByUrl('/away')).resolves.toBe(false);
+    await expect(router.navigate(['away'])).resolves.toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(warn.mock.calls).toEqual([
+      ['Navigation to /away failed:', 'Failed to fetch dynamically imported module'],
+      ['Navigation to /away failed:', 'Failed to fetch dynamically imported module'],
+    ]);
+    expect(toasts).toEqual([NAVIGATION_FAILED_MESSAGE]);
+  });
+
+  it.each(['/no-such-page', '/tabs-of-nothing/deeper', '/missing.html'])('an unknown address %s opens the not-found page', async (url) => {
+    const router = setUpRouter();
+    await expect(router.navigateByUrl(url)).resolves.toBe(true);
+    let route = router.routerState.snapshot.root;
+    while (route.firstChild) route = route.firstChild;
+    expect(route.component).toBe(NotFoundPage);
+  });
+
+  it.each<[string, ResponseInit | null, number | undefined]>([
+    ['rendered on the server: answers 404', {}, 404],
+    ['in the browser: there is no response to shape', null, undefined],
+  ])('the not-found page %s, with a link into the app', (_label, response, status) => {
+    TestBed.configureTestingModule({
+      imports: [NotFoundPageModule, RouterModule.forRoot([])],
+      providers: [
+        { provide: RESPONSE_INIT, useValue: response },
+        { provide: PageEntryService, useValue: { enter: vi.fn() } },
+      ],
+    });
+    const fixture = TestBed.createComponent(NotFoundPage);
+    fixture.detectChanges();
+    expect(response?.status).toBe(status);
+    expect(fixture.nativeElement.querySelector('ion-button[routerLink="/"]')?.textContent).toContain('Open Grivo');
+  });
+});
+
+describe('the host page', () => {
+  const host = new DOMParser().parseFromString(readFileSync('src/index.html', 'utf8'), 'text/html');
+  const tag = (key: string) => host.querySelector(`meta[${/^og:/.test(key) ? 'property' : 'name'}="${key}"]`)?.getAttribute('content');
+
+  it.each([
+    ['development', devEnvironment],
+    ['production', prodEnvironment],
+  ])('carries the default title and tags of the %s settings', (_build, settings) => {
+    const { defaults } = metaFactory(settings);
+    expect(host.title).toBe(defaults.title);
+    for (const [key, value] of Object.entries(defaults)) expect([key, tag(key)]).toEqual([key, value]);
+    expect(Object.keys(defaults)).toEqual(expect.arrayContaining(['title', 'description', 'og:type', 'og:url', 'og:title', 'og:description', 'og:image', 'twitter:card']));
+  });
+});
+
+describe('packaged pictures', () => {
+  it.each([
+    ['the default place picture', DEFAULT_LOCATION_PICTURE, 'assets/images/bouldering-large.jpg'],
+    ['the cover', COVER_PICTURE, '/assets/images/dawn-wall-tall.svg'],
+    ['the cover behind the account page', baseSettings.accountPageBackground, '/assets/images/dawn-wall-tall.svg'],
+    ['the logo', LOGO, '/assets/images/logo.svg'],
+    ['the gym row picture', GYM_ROW_PICTURE, '/assets/images/bouldering.jpg'],
+    ['the crag row picture', PLACE_ROW_PICTURE, '/assets/images/small-crag.jpg'],
+    ['the centre header picture', '/assets/images/bouldering.svg', '/assets/images/bouldering.svg'],
+  ])('%s lives at %s', (_name, used, address) => {
+    expect(used).toBe(address);
+    expect(packagedFile(address)).toBeDefined();
   });
 });

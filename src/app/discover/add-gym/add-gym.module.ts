@@ -1,19 +1,9 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { PageCommonModule } from '../../core/shared/shared-modules';
+import { AddGymPage } from './add-gym.page';
 
-@Component({
-  selector: 'app-add-gym',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class AddGymPage {
-  title = 'Add Gym';
-}
+export { AddGymPage } from './add-gym.page';
 
 @NgModule({
   declarations: [AddGymPage],

@@ -1,22 +1,20 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
+import { registerGymIcons } from '../shared/gym-icons';
+import { SharedModule } from '../../core/shared/shared-modules';
+import { LocationsModule } from '../locations/locations.module';
+import { CentrePage } from './centre.page';
+import { LocationHeroComponent } from './location-hero.component';
 
-@Component({
-  selector: 'page-centre',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class CentrePage {
-  title = 'Gym';
-}
+export { CentrePage } from './centre.page';
+export { LocationHeroComponent } from './location-hero.component';
 
 @NgModule({
-  declarations: [CentrePage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: CentrePage }])],
+  declarations: [CentrePage, LocationHeroComponent],
+  imports: [SharedModule, LocationsModule, RouterModule.forChild([{ path: '', component: CentrePage }])],
 })
-export class CentrePageModule {}
+export class CentrePageModule {
+  constructor() {
+    registerGymIcons();
+  }
+}

@@ -1,22 +1,12 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
+import { AddClimbSharedModule, LocationCardModule } from '../../core/shared/shared-modules';
+import { ChooseLocationPage } from './choose-location.page';
 
-@Component({
-  selector: 'page-outdoors',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class ChooseLocationPage {
-  title = 'Choose Location';
-}
+export { ChooseLocationPage } from './choose-location.page';
 
 @NgModule({
   declarations: [ChooseLocationPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: ChooseLocationPage }])],
+  imports: [AddClimbSharedModule, LocationCardModule, RouterModule.forChild([{ path: '', component: ChooseLocationPage }])],
 })
 export class ChooseLocationPageModule {}

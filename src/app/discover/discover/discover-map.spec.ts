@@ -11,7 +11,9 @@ function setUp(view = { centre: { lat: 53.38, lng: -1.47 }, zoom: 12 }) {
   Object.defineProperty(element, 'clientHeight', { value: 600 });
   document.body.append(element);
   const events = { markerTap: vi.fn(), clusterTap: vi.fn(), visit: vi.fn(), moved: vi.fn() } satisfies DiscoverMapEvents;
-  const map = new DiscoverMap(kit, element, view, 'https://{s}.tiles.test/{z}/{x}/{y}.png', events);
+  // rows may come enciphered: the popup shows the name the page resolves
+  const settings = { tileUrlTemplate: 'https://{s}.tiles.test/{z}/{x}/{y}.png', placeName: (p: { name?: string }) => `${p.name} (plain)` };
+  const map = new DiscoverMap(kit, element, view, settings, events);
   return { map, element, events, leaflet: (map as unknown as { map: L.Map }).map };
 }
 
@@ -61,6 +63,32 @@ describe('DiscoverMap', () => {
     expect(map.hasLayer('outdoors')).toBe(false);
   });
 
+  it('reads the missing kinds at once, builds each as its rows come in, and shows just the filtered kinds', async () => {
+    const { map } = setUp();
+    const answers: Record<string, (rows: object[]) => void> = {};
+    const read = vi.fn((kind: string) => new Promise<object[]>((resolve) => (answers[kind] = resolve)));
+    expect(map.missingKinds({ indoors: true, outdoors: false })).toEqual(['indoors']);
+    const building = map.buildKinds(map.missingKinds({ indoors: true, outdoors: true }), read);
+    // both reads are under way before either answers
+    expect(read.mock.calls.map(([kind]) => kind)).toEqual(['indoors', 'outdoors']);
+    answers['outdoors']([crag('c1', 53.38, -1.45)]);
+    answers['indoors']([gym('g1', 53.38, -1.47)]);
+    await (await building).added;
+    expect(map.missingKinds({ indoors: true, outdoors: true })).toEqual([]);
+    map.showKinds({ indoors: false, outdoors: true });
+    expect([map.isLayerVisible('indoors'), map.isLayerVisible('outdoors')]).toEqual([false, true]);
+  });
+
+  it('a map ended while its rows were read builds nothing', async () => {
+    const { map } = setUp();
+    let answer!: (rows: object[]) => void;
+    const building = map.buildKinds(['indoors'], () => new Promise((resolve) => (answer = resolve)));
+    map.destroy();
+    answer([gym('g1', 53.38, -1.47)]);
+    await (await building).added;
+    expect(map.hasLayer('indoors')).toBe(false);
+  });
+
   it('clusters below zoom 10, gyms and crags apart', async () => {
     const { map, leaflet } = setUp({ centre: { lat: 53.38, lng: -1.47 }, zoom: 8 });
     await map.buildLayer('indoors', [gym('g1', 53.38, -1.47), gym('g2', 53.381, -1.471)]);
@@ -81,7 +109,7 @@ describe('DiscoverMap', () => {
     icon.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(events.markerTap).toHaveBeenCalledWith(place, { lat: 53.38, lng: -1.47 });
     const popup = leaflet.getContainer().querySelector('.leaflet-popup') as HTMLElement;
-    expect(popup.querySelector('.gv-map-popup__name')?.textContent).toBe('<b>Wall</b>');
+    expect(popup.querySelector('.gv-map-popup__name')?.textContent).toBe('<b>Wall</b> (plain)');
     expect(popup.querySelector('b')).toBeNull();
     (popup.querySelector('.tooltip-button') as HTMLElement).click();
     expect(events.visit).toHaveBeenCalledWith(place);

@@ -1,6 +1,7 @@
 import type * as Leaflet from 'leaflet';
 import type { LatLng } from '../../core/services/locations.service';
-import { type DiscoverPlace, type MarkerKind, countsAsMove, markerRows } from './discover-rules';
+import type { LocationFilters } from '../../core/store/state';
+import { type DiscoverPlace, MARKER_KINDS, type MarkerKind, countsAsMove, forEachMarkerRow } from './discover-rules';
 import { buildPlacePopup } from './place-popup';
 
 /** The map library and its clustering plugin, loaded on demand (they need a browser window). */
@@ -42,7 +43,7 @@ export const MARKER_ICONS: Readonly<Record<MarkerKind, string>> = {
   indoors: 'assets/img/venue-marker.svg',
   outdoors: 'assets/img/outdoors-marker.svg',
 };
-const ICON_GEOMETRY = {
+export const MARKER_ICON_GEOMETRY = {
   shadowUrl: 'assets/img/marker-shadow.svg',
   iconSize: [25, 34.25],
   shadowSize: [24, 7.5],
@@ -50,6 +51,13 @@ const ICON_GEOMETRY = {
   shadowAnchor: [12, 3.75],
   popupAnchor: [0, 0],
 } as const;
+
+export interface DiscoverMapSettings {
+  /** Tile addresses with `{s}`, `{z}`, `{x}`, `{y}`. */
+  tileUrlTemplate: string;
+  /** The name a popup shows (rows may hold their texts enciphered). */
+  placeName(place: DiscoverPlace): string;
+}
 
 export interface DiscoverMapEvents {
   /** A place marker was tapped; its popup opens. */
@@ -61,6 +69,9 @@ export interface DiscoverMapEvents {
   /** A drag or zoom ended that moved the centre (both coordinates, at two decimals). */
   moved(): void;
 }
+
+/** A marker that knows its place (a field of its own is cheaper than a side table for 50,000 markers). */
+type PlaceMarker = Leaflet.Marker & { place?: DiscoverPlace };
 
 interface KindLayer {
   /** The kind's markers, built once. */
@@ -81,15 +92,15 @@ export class DiscoverMap {
   private readonly layers = new Map<MarkerKind, KindLayer>();
   /** Ids of the places given a marker, per kind. */
   private readonly placed: Record<MarkerKind, Set<string>> = { indoors: new Set(), outdoors: new Set() };
-  private readonly places = new WeakMap<Leaflet.Layer, DiscoverPlace>();
   private readonly icons: Record<MarkerKind, Leaflet.Icon>;
   private moveStart: Leaflet.LatLng | null = null;
+  private destroyed = false;
 
   constructor(
     private readonly kit: MapKit,
     element: HTMLElement,
     view: { centre: LatLng; zoom: number },
-    tileUrlTemplate: string,
+    private readonly settings: DiscoverMapSettings,
     private readonly events: DiscoverMapEvents,
   ) {
     const L = (this.L = kit.L);
@@ -99,11 +110,11 @@ export class DiscoverMap {
     );
     // at the top: the nearby sheet covers the bottom of the map
     L.control.attribution({ position: 'topright' }).addTo(this.map);
-    L.tileLayer(tileUrlTemplate, { maxZoom: MAX_ZOOM, attribution: OSM_ATTRIBUTION }).addTo(this.map);
+    L.tileLayer(settings.tileUrlTemplate, { maxZoom: MAX_ZOOM, attribution: OSM_ATTRIBUTION }).addTo(this.map);
     this.popup = L.popup({ minWidth: 200, maxWidth: 200, className: 'gv-map-popup-frame' });
     this.icons = {
-      indoors: L.icon({ ...ICON_GEOMETRY, iconUrl: MARKER_ICONS.indoors } as Leaflet.IconOptions),
-      outdoors: L.icon({ ...ICON_GEOMETRY, iconUrl: MARKER_ICONS.outdoors } as Leaflet.IconOptions),
+      indoors: L.icon({ ...MARKER_ICON_GEOMETRY, iconUrl: MARKER_ICONS.indoors } as Leaflet.IconOptions),
+      outdoors: L.icon({ ...MARKER_ICON_GEOMETRY, iconUrl: MARKER_ICONS.outdoors } as Leaflet.IconOptions),
     };
     this.map.on('movestart', () => (this.moveStart = this.map.getCenter()));
     this.map.on('moveend', () => {
@@ -131,6 +142,27 @@ export class DiscoverMap {
     return this.layers.has(kind);
   }
 
+  /** The kinds the filters ask for that have no markers yet. */
+  missingKinds(filters: Pick<LocationFilters, MarkerKind>): MarkerKind[] {
+    return MARKER_KINDS.filter((kind) => filters[kind] && !this.layers.has(kind));
+  }
+
+  /**
+   * Reads the kinds' rows all at once and builds each kind as soon as its rows are in. Resolves
+   * once every kind is read and building; `added` then tells when all markers have joined.
+   */
+  async buildKinds(kinds: readonly MarkerKind[], read: (kind: MarkerKind) => Promise<readonly DiscoverPlace[]>): Promise<{ added: Promise<void> }> {
+    const reads = kinds.map((kind) => read(kind));
+    const added: Promise<void>[] = [];
+    for (const [i, kind] of kinds.entries()) added.push(this.buildLayer(kind, await reads[i]));
+    return { added: Promise.all(added).then(() => undefined) };
+  }
+
+  /** Shows exactly the built kinds whose filter is on. */
+  showKinds(filters: Pick<LocationFilters, MarkerKind>): void {
+    for (const kind of MARKER_KINDS) this.setLayerVisible(kind, filters[kind]);
+  }
+
   /**
    * Builds the kind's markers from its table rows and puts its clustering group on the map; the
    * markers join the clustering in timed chunks. Resolves once all of them have joined.
@@ -138,12 +170,15 @@ export class DiscoverMap {
   buildLayer(kind: MarkerKind, rows: readonly DiscoverPlace[]): Promise<void> {
     const existing = this.layers.get(kind);
     if (existing) return existing.added;
+    // the page went while the rows were read
+    if (this.destroyed) return Promise.resolve();
     const { L } = this;
     const icon = this.icons[kind];
-    const markers = markerRows(rows, this.placed[kind]).map(({ place, position }) => {
-      const marker = L.marker([position.lat, position.lng], { icon, alt: place.name ?? '' });
-      this.places.set(marker, place);
-      return marker;
+    const markers: PlaceMarker[] = [];
+    forEachMarkerRow(rows, this.placed[kind], (place, position) => {
+      const marker: PlaceMarker = L.marker([position.lat, position.lng], { icon });
+      marker.place = place;
+      markers.push(marker);
     });
     let allAdded!: () => void;
     const added = new Promise<void>((resolve) => (allAdded = resolve));
@@ -200,17 +235,19 @@ export class DiscoverMap {
   }
 
   destroy(): void {
+    this.destroyed = true;
     this.layers.clear();
     this.map.remove();
   }
 
   private onMarkerClick(event: Leaflet.LeafletEvent): void {
-    const marker = (event.sourceTarget ?? (event as Leaflet.LeafletEvent & { layer?: unknown }).layer) as Leaflet.Marker;
-    const place = this.places.get(marker);
+    const marker = (event.sourceTarget ?? (event as Leaflet.LeafletEvent & { layer?: unknown }).layer) as PlaceMarker;
+    const place = marker.place;
     if (!place) return;
     const { lat, lng } = marker.getLatLng();
     this.events.markerTap(place, { lat, lng });
-    const content = buildPlacePopup(this.map.getContainer().ownerDocument, place, () => this.events.visit(place));
+    const shown = { ...place, name: this.settings.placeName(place) };
+    const content = buildPlacePopup(this.map.getContainer().ownerDocument, shown, () => this.events.visit(place));
     this.popup.setLatLng([lat, lng]).setContent(content).openOn(this.map);
   }
 

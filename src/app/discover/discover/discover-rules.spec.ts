@@ -7,7 +7,7 @@ import {
   filtersSet,
   givenPoint,
   initialView,
-  markerRows,
+  forEachMarkerRow,
   placeTarget,
   readParams,
   safePictureAddress,
@@ -131,8 +131,9 @@ describe('marker rows', () => {
       { id: 'geo', geo: { lat: 10, lng: 10 } },
     ];
     const placed = new Set(['already-on-the-map']);
-    const out = markerRows([...rows, { id: 'already-on-the-map', geo: { lat: 1, lng: 1 } }], placed);
-    expect(out.map((r) => [r.place.id, r.position])).toEqual([
+    const out: [string | undefined, object][] = [];
+    forEachMarkerRow([...rows, { id: 'already-on-the-map', geo: { lat: 1, lng: 1 } }], placed, (row, position) => out.push([row.id, position]));
+    expect(out).toEqual([
       ['geo', { lat: 53.2, lng: -1.5 }],
       ['own-position', { lat: 53.3, lng: -1.6 }],
       ['empty-geo', { lat: 53.4, lng: -1.7 }],

@@ -110,6 +110,8 @@ export function countsAsMove(start: LatLng, end: LatLng): boolean {
 /** A place as the discover screens read it. */
 export interface DiscoverPlace {
   id?: string;
+  /** The listed texts are ciphertext (rows read as stored). */
+  encrypted?: boolean;
   type?: string;
   name?: string;
   address?: string | null;
@@ -151,21 +153,24 @@ export function markerPosition(place: DiscoverPlace): LatLng | null {
 }
 
 /**
- * The rows of one kind that get a marker, with their positions: rows without a position are left
- * out, and so is a row whose id is already placed. `placed` learns the ids it lets through.
+ * Hands each row of one kind that gets a marker to `place`, with its position: rows without a
+ * position are left out, and so is a row whose id is already placed. `placed` learns the ids it
+ * lets through. A callback rather than a list: a kind can have tens of thousands of rows.
  */
-export function markerRows<T extends DiscoverPlace>(rows: readonly T[], placed: Set<string>): { place: T; position: LatLng }[] {
-  const out: { place: T; position: LatLng }[] = [];
-  for (const place of rows) {
-    const position = markerPosition(place);
+export function forEachMarkerRow<T extends DiscoverPlace>(
+  rows: readonly T[],
+  placed: Set<string>,
+  place: (row: T, position: LatLng) => void,
+): void {
+  for (const row of rows) {
+    const position = markerPosition(row);
     if (!position) continue;
-    if (place.id !== undefined) {
-      if (placed.has(place.id)) continue;
-      placed.add(place.id);
+    if (row.id !== undefined) {
+      if (placed.has(row.id)) continue;
+      placed.add(row.id);
     }
-    out.push({ place, position });
+    place(row, position);
   }
-  return out;
 }
 
 /** Picture addresses a popup may load: web and data addresses, and the app's own files. */

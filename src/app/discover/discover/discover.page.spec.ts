@@ -4,6 +4,8 @@ import { AnimationController, ModalController } from '@ionic/angular/lazy';
 import { type Action, Store } from '@ngrx/store';
 import { Subject } from 'rxjs';
 import { fakeLoadingController, fakeNavController, navProvider, routeWithQuery } from '../../../testing/accounts';
+import { encipher } from '../../../testing/places';
+import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { AnalyticsPort } from '../../core/backend/analytics';
 import { NetworkFacility } from '../../core/device/device-facilities';
 import { LocalDbService } from '../../core/local-db/local-db.service';
@@ -13,7 +15,7 @@ import { UserService } from '../../core/services/user.service';
 import { LocationActions, MainActions, MapActions, UserActions } from '../../core/store/actions';
 import { AppStoreModule } from '../../core/store/app-store.module';
 import type { RootState } from '../../core/store/state';
-import type { DiscoverMapEvents } from './discover-map';
+import type { DiscoverMapEvents, DiscoverMapSettings } from './discover-map';
 import { DiscoverPageModule } from './discover.module';
 import { DiscoverPage, MAP_SETUP_DELAY_MS, MOVE_DEBOUNCE_MS } from './discover.page';
 import { CREATE_DISCOVER_MAP } from './map-kit';
@@ -42,12 +44,18 @@ function fakeMap() {
     built,
     visible,
     events: undefined as DiscoverMapEvents | undefined,
+    settings: undefined as DiscoverMapSettings | undefined,
     view: undefined as unknown,
     addUserCircle: vi.fn(),
     addPointCircle: vi.fn(),
-    hasLayer: (kind: string) => built.has(kind),
-    buildLayer: vi.fn(async (kind: string, rows: unknown[]) => void built.set(kind, rows)),
-    setLayerVisible: vi.fn((kind: string, shown: boolean) => built.has(kind) && (visible[kind] = shown)),
+    missingKinds: (filters: Record<string, boolean>) => ['indoors', 'outdoors'].filter((kind) => filters[kind] && !built.has(kind)),
+    buildKinds: vi.fn(async (kinds: string[], read: (kind: string) => Promise<unknown[]>) => {
+      for (const kind of kinds) built.set(kind, await read(kind));
+      return { added: Promise.resolve() };
+    }),
+    showKinds: (filters: Record<string, boolean>) => {
+      for (const kind of built.keys()) visible[kind] = filters[kind];
+    },
     centre: () => ({ lat: 53.5, lng: -1.6 }),
     zoom: () => 11,
     flyTo: vi.fn(),
@@ -73,12 +81,13 @@ async function setUp(query: Record<string, string> = {}, main: Partial<RootState
   };
   const network = new Subject<ConnectionStatus>();
   const map = fakeMap();
-  const createMap = vi.fn(async (_el: HTMLElement, view: unknown, _tiles: string, events: DiscoverMapEvents) => {
+  const createMap = vi.fn(async (_el: HTMLElement, view: unknown, settings: DiscoverMapSettings, events: DiscoverMapEvents) => {
     map.view = view;
+    map.settings = settings;
     map.events = events;
     return map;
   });
-  const localDb = { toArray: vi.fn(async (table: string) => tables[table]) };
+  const localDb = { rawArray: vi.fn(async (table: string) => tables[table]) };
   const userService = { updateUser: vi.fn(async () => undefined) };
   const geo = { setLocation: vi.fn(async () => undefined) };
   const route = routeWithQuery(query);
@@ -140,6 +149,12 @@ async function setUp(query: Record<string, string> = {}, main: Partial<RootState
     signIn: (fields: Record<string, unknown> = { routesDisclaimerSigned: true }) =>
       store.dispatch(UserActions.fetchUserSuccess({ user: { id: 'u1', ...fields } })),
     position: (lat = 53.38, lng = -1.47, locationEnabled = true) => store.dispatch(MainActions.updateMain({ document: { lat, lng, locationEnabled } })),
+    /** Everything the map waits for: an agreed disclaimer, a connection and a position. */
+    ready: (lat?: number, lng?: number) => {
+      store.dispatch(UserActions.fetchUserSuccess({ user: { id: 'u1', routesDisclaimerSigned: true } }));
+      network.next(ConnectionStatus.Online);
+      store.dispatch(MainActions.updateMain({ document: { lat: lat ?? 53.38, lng: lng ?? -1.47, locationEnabled: true } }));
+    },
     /** A first entry, and time for the map to be made. */
     enter: async () => {
       page.ionViewWillEnter();
@@ -230,10 +245,8 @@ describe('DiscoverPage map', () => {
   });
 
   it('sets the map up once, 300 ms after it first has everything, at the position and zoom 10, and builds each shown kind once', async () => {
-    const { page, signIn, position, network, createMap, map, localDb, loading } = await setUp();
-    signIn();
-    network.next(ConnectionStatus.Online);
-    position(-33.87, 151.21);
+    const { page, ready, network, createMap, map, localDb, loading } = await setUp();
+    ready(-33.87, 151.21);
     page.ionViewWillEnter();
     // more inputs during the wait make no second map
     network.next(ConnectionStatus.Online);
@@ -252,7 +265,21 @@ describe('DiscoverPage map', () => {
     expect(loading.ctrl.create).toHaveBeenCalledTimes(1);
     expect(loading.overlay.dismiss).toHaveBeenCalledTimes(1);
     expect(page.mapInitialized()).toBe(true);
-    expect(localDb.toArray).toHaveBeenCalledTimes(2);
+    expect(localDb.rawArray).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the tables as stored and deciphers only the name a popup shows', async () => {
+    const { ready, map, enter } = await setUp();
+    ready();
+    await enter();
+    const placeName = (place: object) => map.settings?.placeName(place) ?? 'no map';
+    expect(placeName({ id: 'g1', name: encipher('Wall 42'), encrypted: true })).toBe('Wall 42');
+    expect(placeName({ id: 'g2', name: 'Own Gym', encrypted: false })).toBe('Own Gym');
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    // a broken value costs that popup its name, not the map its layer
+    expect(placeName({ id: 'g3', name: 'not ciphertext', encrypted: true })).toBe('');
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(map.settings?.tileUrlTemplate).toBe(TestBed.inject(APP_SETTINGS).tileUrlTemplate);
   });
 
   it('waits for a late first position instead of dropping what came before it', async () => {
@@ -268,42 +295,36 @@ describe('DiscoverPage map', () => {
   });
 
   it('a filter turned off takes its kind off the map; on again it comes back without reading or building again', async () => {
-    const { signIn, position, network, map, localDb, store, enter } = await setUp({ type: 'centres' });
-    signIn();
-    network.next(ConnectionStatus.Online);
-    position();
+    const { ready, map, localDb, store, enter } = await setUp({ type: 'centres' });
+    ready();
     await enter();
     // the crags are read only when their filter is first on
-    expect(localDb.toArray.mock.calls.map(([table]) => table)).toEqual(['centres']);
+    expect(localDb.rawArray.mock.calls.map(([table]) => table)).toEqual(['centres']);
     store.dispatch(LocationActions.locationsUpdateFilter({ indoors: false, outdoors: true, filtersApplied: true }));
     await vi.advanceTimersByTimeAsync(0);
     expect(map.visible).toEqual({ indoors: false, outdoors: true });
     store.dispatch(LocationActions.locationsUpdateFilter({ indoors: true, outdoors: true, filtersApplied: true }));
     await vi.advanceTimersByTimeAsync(0);
     expect(map.visible).toEqual({ indoors: true, outdoors: true });
-    expect(localDb.toArray.mock.calls.map(([table]) => table)).toEqual(['centres', 'crags']);
-    expect(map.buildLayer).toHaveBeenCalledTimes(2);
+    expect(localDb.rawArray.mock.calls.map(([table]) => table)).toEqual(['centres', 'crags']);
+    expect(map.buildKinds.mock.calls.map(([kinds]) => kinds)).toEqual([['indoors'], ['outdoors']]);
   });
 
   it('opened on a point (the centre page\'s map view): the point\'s circle, no markers, no sheet, no filter or search', async () => {
-    const { element, signIn, position, network, map, modals, localDb, enter, render } = await setUp({ lat: '51.5', lng: '-0.12', zoom: '16' });
-    signIn();
-    network.next(ConnectionStatus.Online);
-    position();
+    const { ready, element, map, modals, localDb, enter, render } = await setUp({ lat: '51.5', lng: '-0.12', zoom: '16' });
+    ready();
     await enter();
     await render();
     expect(map.view).toEqual({ centre: { lat: 51.5, lng: -0.12 }, zoom: 16 });
     expect(map.addPointCircle).toHaveBeenCalledWith({ lat: 51.5, lng: -0.12 });
-    expect([modals.length, localDb.toArray.mock.calls.length, map.built.size]).toEqual([0, 0, 0]);
+    expect([modals.length, localDb.rawArray.mock.calls.length, map.built.size]).toEqual([0, 0, 0]);
     const labels = Array.from(element.querySelectorAll('ion-header ion-button')).map((b) => b.getAttribute('aria-label'));
     expect(labels).toEqual(['Show my position']);
   });
 
   it('records a marker tap, a cluster tap and the locate button as the map position before the lists are asked for', async () => {
-    const { page, signIn, position, network, map, enter, dispatch } = await setUp();
-    signIn();
-    network.next(ConnectionStatus.Online);
-    position();
+    const { page, ready, map, enter, dispatch } = await setUp();
+    ready();
     await enter();
     dispatch.mockClear();
     map.events?.markerTap({ id: 'g1' }, { lat: 53.4, lng: -1.5 });
@@ -327,10 +348,8 @@ describe('DiscoverPage map', () => {
   });
 
   it('records the map centre 1 s after the last move, once, and does not ask for the lists', async () => {
-    const { signIn, position, network, map, enter, dispatched } = await setUp();
-    signIn();
-    network.next(ConnectionStatus.Online);
-    position();
+    const { ready, map, enter, dispatched } = await setUp();
+    ready();
     await enter();
     dispatched.length = 0;
     map.events?.moved();
@@ -345,10 +364,8 @@ describe('DiscoverPage map', () => {
 
 describe('DiscoverPage sheet', () => {
   it('leaving records the height, and the next entry opens the sheet there at once', async () => {
-    const { page, signIn, position, network, modals, enter, setNextBreakpoint, store, dispatched } = await setUp();
-    signIn();
-    network.next(ConnectionStatus.Online);
-    position();
+    const { page, ready, network, modals, enter, setNextBreakpoint, store, dispatched } = await setUp();
+    ready();
     await enter();
     expect(modals[0].options).toMatchObject({
       breakpoints: [0.065, 0.45, 0.8, 1],
@@ -381,10 +398,8 @@ describe('DiscoverPage sheet', () => {
   });
 
   it('a sheet dismissed by something else is presented again on the next input instead of being thought shown', async () => {
-    const { signIn, position, network, modals, enter } = await setUp();
-    signIn();
-    network.next(ConnectionStatus.Online);
-    position();
+    const { ready, network, modals, enter } = await setUp();
+    ready();
     await enter();
     modals[0].dismissedElsewhere();
     await vi.advanceTimersByTimeAsync(0);
@@ -394,10 +409,8 @@ describe('DiscoverPage sheet', () => {
   });
 
   it.each([0, 2])('leaving %s turns after the sheet was asked for leaves no sheet up', async (turns) => {
-    const { page, signIn, position, network, modals } = await setUp();
-    signIn();
-    network.next(ConnectionStatus.Online);
-    position();
+    const { page, ready, modals } = await setUp();
+    ready();
     page.ionViewWillEnter();
     for (let i = 0; i < turns; i++) await Promise.resolve();
     page.ionViewWillLeave();
@@ -451,10 +464,8 @@ describe('DiscoverPage lists and position', () => {
   });
 
   it('ends its map with the page', async () => {
-    const { fixture, signIn, position, network, map, enter } = await setUp();
-    signIn();
-    network.next(ConnectionStatus.Online);
-    position();
+    const { ready, fixture, map, enter } = await setUp();
+    ready();
     await enter();
     fixture.destroy();
     expect(map.destroy).toHaveBeenCalledTimes(1);

@@ -18,6 +18,7 @@ import { Store } from '@ngrx/store';
 import { ReplaySubject, Subject, catchError, combineLatest, debounceTime, distinctUntilChanged, filter, first, of, take, withLatestFrom } from 'rxjs';
 import { AnalyticsPort } from '../../core/backend/analytics';
 import { NetworkFacility } from '../../core/device/device-facilities';
+import { EncryptionService } from '../../core/local-db/encryption.service';
 import { LocalDbService } from '../../core/local-db/local-db.service';
 import { ConnectionStatus, type User } from '../../core/models';
 import { GeoService } from '../../core/services/geo.service';
@@ -31,7 +32,6 @@ import type { LocationFilters, MainState } from '../../core/store/state';
 import {
   type DiscoverPlace,
   KIND_TABLE,
-  MARKER_KINDS,
   SHEET_BACKDROP_BREAKPOINT,
   SHEET_BREAKPOINTS,
   backTarget,
@@ -79,6 +79,7 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   private readonly geo = inject(GeoService);
   private readonly network = inject(NetworkFacility);
   private readonly localDb = inject(LocalDbService);
+  private readonly encryption = inject(EncryptionService);
   private readonly userService = inject(UserService);
   private readonly analytics = inject(AnalyticsPort);
   private readonly settings = inject(APP_SETTINGS);
@@ -102,7 +103,6 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   readonly mapInitialized = signal(false);
   readonly gyms = signal<readonly CarouselPlace[]>([]);
   readonly crags = signal<readonly CarouselPlace[]>([]);
-  readonly loaded = signal(false);
   readonly filtersSet = signal(false);
   readonly locationDeviceOn = signal<boolean | undefined>(undefined);
   readonly locationGuidanceDismissed = signal(false);
@@ -213,7 +213,6 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
       .subscribe(([locations, main]) => {
         this.loadingLocationsList.set(false);
         this.locationDeviceOn.set(main.locationEnabled);
-        this.loaded.set(locations.loaded);
         if (this.mode.listMode) {
           this.gyms.set(locations.nearUser.gyms as readonly CarouselPlace[]);
           this.crags.set(locations.nearUser.crags as readonly CarouselPlace[]);
@@ -264,7 +263,8 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
     const user: LatLng = { lat: this.userLat, lng: this.userLng };
     let map: DiscoverMapView;
     try {
-      map = await this.createMap(element, initialView(this.params, user), this.settings.tileUrlTemplate, {
+      const settings = { tileUrlTemplate: this.settings.tileUrlTemplate, placeName: (place: DiscoverPlace) => this.placeName(place) };
+      map = await this.createMap(element, initialView(this.params, user), settings, {
         markerTap: (_place, position) => this.searchAround(position),
         clusterTap: (position) => this.searchAround(position),
         visit: (place) => this.onClickLocation(place),
@@ -297,23 +297,26 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   private async layerStep(filters: LocationFilters): Promise<void> {
     const map = this.map;
     if (!map || this.destroyed || this.mode.pointView) return;
-    const missing = MARKER_KINDS.filter((kind) => filters[kind] && !map.hasLayer(kind));
-    if (missing.length) {
-      await this.whileLoading(async () => {
-        // both tables are read at once; each kind is built as soon as its rows are in
-        const reads = missing.map((kind) => this.localDb.toArray(KIND_TABLE[kind]));
-        for (const [i, kind] of missing.entries()) {
-          const rows = await reads[i];
-          if (this.destroyed) return;
-          void map.buildLayer(kind, rows);
-        }
-      });
+    const missing = map.missingKinds(filters);
+    // rows as stored: of all their texts the map shows only a tapped place's name, deciphered then
+    if (missing.length) await this.whileLoading(() => map.buildKinds(missing, (kind) => this.localDb.rawArray(KIND_TABLE[kind])));
+    map.showKinds(filters);
+  }
+
+  /** The plain name of a row read as stored; a name that cannot be deciphered shows as none. */
+  placeName(place: DiscoverPlace): string {
+    const name = place.name ?? '';
+    if (place.encrypted !== true || name === '') return name;
+    try {
+      return this.encryption.decryptField(place.id, 'name', name);
+    } catch (error) {
+      console.warn('Place name not shown', error);
+      return '';
     }
-    for (const kind of MARKER_KINDS) map.setLayerVisible(kind, filters[kind]);
   }
 
   /** Shows the loading overlay (one at a time) while `work` runs. */
-  private async whileLoading(work: () => Promise<void>): Promise<void> {
+  private async whileLoading(work: () => Promise<unknown>): Promise<void> {
     const mine = !this.loadingInProgress;
     this.loadingInProgress = true;
     const overlay = mine ? this.loadingCtrl.create({ message: 'Loading places…' }).then(async (o) => (await o.present(), o)) : null;

@@ -1,22 +1,18 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
+import { registerGymIcons } from '../shared/gym-icons';
 import { PageCommonModule } from '../../core/shared/shared-modules';
+import { EditVenuePage } from './edit-venue.page';
 
-@Component({
-  selector: 'app-edit-venue',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class EditVenuePage {
-  title = 'Edit Gym';
-}
+export { EditVenuePage } from './edit-venue.page';
 
 @NgModule({
   declarations: [EditVenuePage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: EditVenuePage }])],
+  imports: [PageCommonModule, FormsModule, RouterModule.forChild([{ path: '', component: EditVenuePage }])],
 })
-export class EditVenueModule {}
+export class EditVenueModule {
+  constructor() {
+    registerGymIcons();
+  }
+}

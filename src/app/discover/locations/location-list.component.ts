@@ -8,8 +8,8 @@ import { cssUrl } from '../../core/shared/blur-background/blur-background.compon
 export type ListedPlace = (Centre & { distanceFromCurrentLocation?: number | null }) | Crag | Route | Location;
 
 /** Seen behind a row's round picture while the place's own is missing or loading. */
-export const GYM_ROW_PICTURE = '/assets/img/bouldering.svg';
-export const PLACE_ROW_PICTURE = '/assets/img/small-crag.svg';
+export const GYM_ROW_PICTURE = '/assets/images/bouldering.jpg';
+export const PLACE_ROW_PICTURE = '/assets/images/small-crag.jpg';
 
 type RowKind = 'crag' | 'centre' | 'route' | 'other';
 
@@ -32,11 +32,19 @@ function kindOf(place: ListedPlace | null | undefined): RowKind {
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @let place = location();
-    <ion-item lines="full" [button]="feedback()" [detail]="false" class="gv-row" [class]="'gv-row--' + kind()">
-      <div slot="start" class="gv-row__picture" [style.background-image]="background()">
+    <div
+      class="gv-item gv-row"
+      [class]="'gv-row--' + kind()"
+      [class.ion-activatable]="feedback()"
+      role="button"
+      tabindex="0"
+      (keydown.enter)="tap($event)"
+      (keydown.space)="tap($event)"
+    >
+      <div class="gv-row__picture" [style.background-image]="background()">
         <grivo-img [src]="image()"></grivo-img>
       </div>
-      <ion-label class="gv-row__label">
+      <div class="gv-item__label gv-row__label">
         @switch (kind()) {
           @case ('crag') {
             <h2>{{ place.name }}</h2>
@@ -52,11 +60,11 @@ function kindOf(place: ListedPlace | null | undefined): RowKind {
           }
           @case ('route') {
             <h2>{{ place.name }} ({{ route().grade }})</h2>
-            <ion-note class="gv-row__note">{{ route().cragName }}, {{ route().buttress }}</ion-note>
+            <p class="gv-row__note">{{ route().cragName }}, {{ route().buttress }}</p>
             @if (tags().length) {
               <div class="gv-row__tags">
                 @for (tag of tags(); track $index) {
-                  <ion-badge color="light" class="gv-row__tag">{{ tag }}</ion-badge>
+                  <span class="gv-badge">{{ tag }}</span>
                 }
               </div>
             }
@@ -65,21 +73,25 @@ function kindOf(place: ListedPlace | null | undefined): RowKind {
             <h2>{{ place.name }}</h2>
           }
         }
-      </ion-label>
-      @for (l of letters(); track l.letter) {
-        <ion-text slot="end" class="gv-row__letter" [color]="l.color">{{ l.letter }}</ion-text>
+      </div>
+      @if (letters().length) {
+        <div class="gv-row__letters">
+          @for (l of letters(); track l.letter) {
+            <span class="gv-row__letter" [style.color]="'var(--ion-color-' + l.color + ')'">{{ l.letter }}</span>
+          }
+        </div>
       }
       @if (kind() === 'centre' && showEdit()) {
-        <ion-button slot="end" fill="outline" color="tertiary" class="gv-row__edit" aria-label="Edit" (click)="edit($event)">
+        <ion-button fill="outline" color="tertiary" class="gv-row__edit" aria-label="Edit" (click)="edit($event)">
           <ion-icon slot="icon-only" name="pencil-outline"></ion-icon>
         </ion-button>
       }
       @if (kind() === 'centre' && showView()) {
-        <ion-button slot="end" shape="round" size="small" color="light" class="gv-row__view" aria-label="View" (click)="view($event)">
+        <ion-button shape="round" size="small" color="light" class="gv-row__view" aria-label="View" (click)="view($event)">
           <ion-icon slot="icon-only" name="information-circle-outline"></ion-icon>
         </ion-button>
       }
-    </ion-item>
+    </div>
   `,
   styles: `
     :host {
@@ -89,6 +101,7 @@ function kindOf(place: ListedPlace | null | undefined): RowKind {
       width: 48px;
       height: 48px;
       flex: 0 0 48px;
+      margin: 8px 0;
       border-radius: 50%;
       overflow: hidden;
       background-size: cover;
@@ -98,15 +111,8 @@ function kindOf(place: ListedPlace | null | undefined): RowKind {
       width: 100%;
       height: 100%;
     }
-    .gv-row__label h2 {
-      white-space: normal;
-    }
     .gv-row__label p {
       white-space: pre-line;
-    }
-    .gv-row__note {
-      display: block;
-      font-size: 14px;
     }
     .gv-row__tags {
       display: flex;
@@ -114,14 +120,10 @@ function kindOf(place: ListedPlace | null | undefined): RowKind {
       gap: 4px;
       margin-top: 4px;
     }
-    .gv-row__tag {
-      border-radius: 10px;
-      font-weight: 400;
-    }
-    .gv-row__letter {
+    .gv-row__letters {
+      display: flex;
+      gap: 6px;
       font-weight: 700;
-      margin-inline-start: 6px;
-      margin-inline-end: 0;
     }
   `,
 })
@@ -138,7 +140,7 @@ export class LocationListComponent implements OnInit {
   protected readonly kind = computed(() => kindOf(this.location()));
   protected readonly showView = computed(() => this.actions()?.includes('view') ?? false);
   protected readonly showEdit = computed(() => this.actions()?.includes('edit') ?? false);
-  /** Crag and gym rows answer a tap visibly. */
+  /** Crag and gym rows answer a tap visibly (the toolkit marks them while pressed). */
   protected readonly feedback = computed(() => this.kind() === 'crag' || this.kind() === 'centre');
   protected readonly background = computed(() => cssUrl(this.kind() === 'centre' ? GYM_ROW_PICTURE : PLACE_ROW_PICTURE));
 
@@ -173,8 +175,8 @@ export class LocationListComponent implements OnInit {
   });
 
   ngOnInit(): void {
-    // The local database lives on the device only.
-    if (!this.platformCheck.isRenderingOnServer()) void this.cacheGymPicture(this.location().id);
+    // Only gyms have a picture to keep; the local database lives on the device only.
+    if (this.kind() === 'centre' && !this.platformCheck.isRenderingOnServer()) void this.cacheGymPicture(this.location().id);
   }
 
   /** A gym's picture is kept in its local row for the pages that show gyms offline. */
@@ -195,6 +197,13 @@ export class LocationListComponent implements OnInit {
   protected edit(event: Event): void {
     this.stop(event);
     this.onClickEdit.emit(this.location());
+  }
+
+  /** Enter or space on a focused row taps it, as on a button. */
+  protected tap(event: Event): void {
+    if (event.target !== event.currentTarget) return;
+    event.preventDefault();
+    (event.currentTarget as HTMLElement).click();
   }
 
   /** A button tap is never a tap on the row. */

@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { packagedFile } from '../../../testing/assets';
 import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IndexerService } from '../../core/local-db/indexer.service';
@@ -39,7 +39,10 @@ class HostComponent {
 
 function fakeIndexer(gyms: Centre[] = []) {
   return {
-    getGymById: vi.fn(async (id: string) => gyms.find((g) => g.id === id)),
+    getGymById: vi.fn(async (id: string) => {
+      if (id === 'unreadable') throw new Error('read failed');
+      return gyms.find((g) => g.id === id);
+    }),
     offlineCacheImageInBase64: vi.fn(async () => undefined),
   };
 }
@@ -106,7 +109,7 @@ describe('locations list', () => {
     expect(header.querySelector('img')?.getAttribute('onerror')).toBeNull();
     const row = rows(root)[0];
     expect(row.querySelector('h2')?.textContent).toBe('<img src=x onerror=alert(1)>Tor');
-    expect(row.querySelector('ion-label img, ion-label b')).toBeNull();
+    expect(row.querySelector('.gv-row__label img, .gv-row__label b')).toBeNull();
   });
 
   it('emits the tapped place, and a view or edit tap only as that, never as a row tap', async () => {
@@ -118,15 +121,22 @@ describe('locations list', () => {
     const [gym, cragRow, routeRow] = rows(root);
     (gym.querySelector('.gv-row__view') as HTMLElement).click();
     (gym.querySelector('.gv-row__edit') as HTMLElement).click();
-    (gym.querySelector('ion-label') as HTMLElement).click();
-    (cragRow.querySelector('ion-label') as HTMLElement).click();
-    (routeRow.querySelector('ion-label') as HTMLElement).click();
+    (gym.querySelector('.gv-row__label') as HTMLElement).click();
+    (cragRow.querySelector('.gv-row__label') as HTMLElement).click();
+    (routeRow.querySelector('.gv-row__label') as HTMLElement).click();
+    // from the keyboard: Enter or space on the focused row, never on its buttons
+    const key = (el: Element, k: string) => el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true }));
+    key(routeRow.querySelector('.gv-item')!, 'Enter');
+    key(cragRow.querySelector('.gv-item')!, ' ');
+    key(gym.querySelector('.gv-row__view')!, 'Enter');
     expect(host.events).toEqual([
       ['view', 'g1'],
       ['edit', 'g1'],
       ['location', 'g1'],
       ['location', 'k1'],
       ['location', 'r1'],
+      ['location', 'r1'],
+      ['location', 'k1'],
     ]);
     // the buttons belong to gym rows only
     expect(cragRow.querySelector('ion-button')).toBeNull();
@@ -145,13 +155,15 @@ describe('location-list rows', () => {
     return {
       el,
       heading: text(el.querySelector('h2')),
-      line: text(el.querySelector('ion-label p')),
-      note: text(el.querySelector('ion-note')),
-      badges: Array.from(el.querySelectorAll('ion-badge')).map(text),
-      // Ionic's inputs are properties of its elements
-      letters: Array.from(el.querySelectorAll('.gv-row__letter')).map((l) => [text(l), (l as HTMLIonTextElement).color]),
+      line: text(el.querySelector('.gv-row__label p:not(.gv-row__note)')),
+      note: text(el.querySelector('.gv-row__note')),
+      badges: Array.from(el.querySelectorAll('.gv-badge')).map(text),
+      letters: Array.from(el.querySelectorAll<HTMLElement>('.gv-row__letter')).map((l) => [
+        text(l),
+        l.style.color.replace(/^var\(--ion-color-(\w+)\)$/, '$1'),
+      ]),
       buttons: Array.from(el.querySelectorAll('ion-button')).map((b) => b.querySelector('ion-icon')?.getAttribute('name')),
-      feedback: (el.querySelector('ion-item') as HTMLIonItemElement).button,
+      feedback: el.querySelector('.gv-item')!.classList.contains('ion-activatable'),
       background: (el.querySelector('.gv-row__picture') as HTMLElement).style.backgroundImage,
     };
   }
@@ -166,7 +178,7 @@ describe('location-list rows', () => {
     const gym = { ...centre('g1', { name: 'The Foundry', address: 'Main St\n7' }), distanceFromCurrentLocation: miles };
     const r = await row(gym);
     expect(r.heading).toBe('The Foundry');
-    expect(r.el.querySelector('ion-label p')?.textContent?.trim()).toBe(line);
+    expect(r.el.querySelector('.gv-row__label p')?.textContent?.trim()).toBe(line);
     expect(r.feedback).toBe(true);
     expect(r.letters).toEqual([]);
     expect(r.background).toContain(GYM_ROW_PICTURE);
@@ -220,7 +232,7 @@ describe('location-list rows', () => {
   });
 
   it('packages both row pictures', () => {
-    for (const picture of [GYM_ROW_PICTURE, PLACE_ROW_PICTURE]) expect(existsSync(`src${picture}`)).toBe(true);
+    for (const picture of [GYM_ROW_PICTURE, PLACE_ROW_PICTURE]) expect(packagedFile(picture)).toBeDefined();
   });
 });
 
@@ -229,8 +241,10 @@ describe('gym picture cache', () => {
     const withPicture = centre('g1', { image: 'https://x.test/g1.jpg' });
     const indexer = fakeIndexer([withPicture, centre('g2', { image: null })]);
     mount(indexer);
-    await render((h) => h.crags.set([withPicture, centre('g2'), crag('k1'), route('r1')]));
-    await vi.waitFor(() => expect(indexer.getGymById).toHaveBeenCalledTimes(4));
+    const root = await render((h) => h.crags.set([withPicture, centre('g2'), centre('unreadable'), crag('k1'), route('r1')]));
+    // crags and routes are not looked up among the gyms; a failed lookup leaves its row shown
+    await vi.waitFor(() => expect(indexer.getGymById.mock.calls).toEqual([['g1'], ['g2'], ['unreadable']]));
+    expect(rows(root)).toHaveLength(5);
     expect(indexer.offlineCacheImageInBase64.mock.calls).toEqual([[withPicture]]);
 
     // a new row of the same gym downloads the picture again
@@ -239,7 +253,7 @@ describe('gym picture cache', () => {
     await vi.waitFor(() => expect(indexer.offlineCacheImageInBase64).toHaveBeenCalledTimes(2));
   });
 
-  it('stores the picture in the local row of the gym, and a failed lookup leaves the row shown', async () => {
+  it('stores the picture in the local row of the gym, and leaves a gym whose picture does not download as it is', async () => {
     const name = `rows-spec-${Date.now()}`;
     TestBed.configureTestingModule({
       imports: [HostComponent],
@@ -258,8 +272,7 @@ describe('gym picture cache', () => {
     vi.stubGlobal('fetch', fetchMock);
     try {
       fixture = TestBed.createComponent(HostComponent);
-      const root = await render((h) => h.crags.set([centre('g1'), centre('g2'), { id: '', encrypted: false, name: 'No id' }]));
-      expect(rows(root)).toHaveLength(3);
+      await render((h) => h.crags.set([centre('g1'), centre('g2')]));
       await vi.waitFor(async () => expect((await db.centres.get('g1'))?.base64Image).toBe('data:image/png;base64,iVBORw=='));
       expect((await db.centres.get('g2'))?.base64Image).toBeUndefined();
       expect(fetchMock).toHaveBeenCalledTimes(2);

@@ -1,22 +1,12 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
+import { GrivoImgModule, PageCommonModule } from '../../core/shared/shared-modules';
+import { ModerationQueuePage } from './moderation-queue.page';
 
-@Component({
-  selector: 'app-moderation-queue',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class ModerationQueuePage {
-  title = 'Moderation Queue';
-}
+export { ModerationQueuePage } from './moderation-queue.page';
 
 @NgModule({
   declarations: [ModerationQueuePage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: ModerationQueuePage }])],
+  imports: [PageCommonModule, GrivoImgModule, RouterModule.forChild([{ path: '', component: ModerationQueuePage }])],
 })
 export class ModerationQueueModule {}

@@ -1,22 +1,12 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
+import { GrivoImgModule } from '../../core/shared/shared-modules';
+import { RoutesPage } from './routes.page';
 
-@Component({
-  selector: 'page-routes',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class RoutesPage {
-  title = 'Crag';
-}
+export { RoutesPage } from './routes.page';
 
 @NgModule({
   declarations: [RoutesPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: RoutesPage }])],
+  imports: [GrivoImgModule, RouterModule.forChild([{ path: '', component: RoutesPage }])],
 })
 export class RoutesModule {}

@@ -1,22 +1,14 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { PageCommonModule } from '../../core/shared/shared-modules';
+import { LocationsModule } from '../locations/locations.module';
+import { SearchCardComponent } from './search-card.component';
+import { SearchPage } from './search.page';
 
-@Component({
-  selector: 'app-search',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class SearchPage {
-  title = 'Search';
-}
+export { SearchPage } from './search.page';
 
 @NgModule({
-  declarations: [SearchPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: SearchPage }])],
+  declarations: [SearchPage, SearchCardComponent],
+  imports: [PageCommonModule, LocationsModule, RouterModule.forChild([{ path: '', component: SearchPage }])],
 })
 export class SearchPageModule {}

@@ -1,22 +1,22 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
+import { AddClimbSharedModule, GrivoImgModule, PanelModule, UserAvatarModule } from '../../core/shared/shared-modules';
+import { AddClimbPage } from './add-climb.page';
+import { ClimbSelectorComponent } from './climb-selector.component';
+import { CreateNewRouteComponent } from './create-new-route.component';
+import { PhotoSourceModal } from './photo-source.modal';
 
-@Component({
-  selector: 'page-climb',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class AddClimbPage {
-  title = 'Add, View or Edit a Climb';
-}
+export { AddClimbPage } from './add-climb.page';
 
 @NgModule({
-  declarations: [AddClimbPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: AddClimbPage }])],
+  declarations: [AddClimbPage, ClimbSelectorComponent, CreateNewRouteComponent, PhotoSourceModal],
+  exports: [ClimbSelectorComponent, CreateNewRouteComponent, PhotoSourceModal],
+  imports: [
+    AddClimbSharedModule,
+    GrivoImgModule,
+    UserAvatarModule,
+    PanelModule,
+    RouterModule.forChild([{ path: '', component: AddClimbPage }]),
+  ],
 })
 export class AddClimbPageModule {}

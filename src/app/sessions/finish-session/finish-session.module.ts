@@ -1,22 +1,18 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { PageCommonModule } from '../../core/shared/shared-modules';
+import { FinishSessionPage } from './finish-session.page';
 
-@Component({
-  selector: 'app-finish-session',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+export { FinishSessionPage, FINISH_ANIMATION } from './finish-session.page';
+
+@NgModule({
+  imports: [RouterModule.forChild([{ path: '', component: FinishSessionPage }])],
+  exports: [RouterModule],
 })
-export class FinishSessionPage {
-  title = 'Session Complete!';
-}
+export class FinishSessionPageRoutingModule {}
 
 @NgModule({
   declarations: [FinishSessionPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: FinishSessionPage }])],
+  imports: [PageCommonModule, FinishSessionPageRoutingModule],
 })
 export class FinishSessionPageModule {}

@@ -1,22 +1,12 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
+import { ActivityCardModule, PageCommonModule } from '../../core/shared/shared-modules';
+import { SessionConfirmPage } from './session-confirm.page';
 
-@Component({
-  selector: 'page-session-confirm',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class SessionConfirmPage {
-  title = 'Confirm';
-}
+export { SessionConfirmPage } from './session-confirm.page';
 
 @NgModule({
   declarations: [SessionConfirmPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: SessionConfirmPage }])],
+  imports: [PageCommonModule, ActivityCardModule, RouterModule.forChild([{ path: '', component: SessionConfirmPage }])],
 })
 export class SessionConfirmPageModule {}

@@ -1,22 +1,31 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
+import { IonicModule } from '@ionic/angular/lazy';
+import { PhotoViewerFacility } from '../../core/device/device-facilities';
+import { GrivoImgModule, PageCommonModule, SharedModule, UserAvatarModule } from '../../core/shared/shared-modules';
+import { LocationOverviewComponent } from './location-overview.component';
+import { SessionMapComponent } from './session-map.component';
+import { SessionPage } from './session.page';
 
-@Component({
-  selector: 'page-session',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class SessionPage {
-  title = 'Session';
-}
+export { SessionPage } from './session.page';
+export { LocationOverviewComponent } from './location-overview.component';
+
+/** What only this page's bundle holds. */
+@NgModule({ imports: [IonicModule] })
+export class SessionPageLocalModule {}
 
 @NgModule({
-  declarations: [SessionPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: SessionPage }])],
+  declarations: [SessionPage, LocationOverviewComponent, SessionMapComponent],
+  imports: [
+    PageCommonModule,
+    FormsModule,
+    GrivoImgModule,
+    UserAvatarModule,
+    SharedModule,
+    SessionPageLocalModule,
+    RouterModule.forChild([{ path: '', component: SessionPage }]),
+  ],
+  providers: [PhotoViewerFacility],
 })
 export class SessionPageModule {}

@@ -61,7 +61,7 @@ describe('CommentsPage on the embedded back end', () => {
       return [...fixture.nativeElement.querySelectorAll('.gv-comments__row')] as HTMLElement[];
     };
     const send = async (text: string | undefined) => {
-      page.message = text;
+      page.message.set(text);
       page.onClickSendMessage();
       await settle();
     };
@@ -96,7 +96,7 @@ describe('CommentsPage on the embedded back end', () => {
   ])('sends %j trimmed, to the post owner, then empties the bar; markup stays text', async (typed, sent) => {
     const { page, send, rows } = await open();
     await send(typed);
-    expect(page.message).toBe('');
+    expect(page.message()).toBe('');
     await settle();
     expect(stored()).toEqual([expect.objectContaining({ comment: sent, userId: me.uid, recipientId: 'author', username: 'benboulders' })]);
     const row = rows()[0];
@@ -107,7 +107,7 @@ describe('CommentsPage on the embedded back end', () => {
   it.each([['   '], [''], [undefined]])('sends nothing for %j and leaves the bar empty', async (typed) => {
     const { page, send } = await open();
     await send(typed);
-    expect(page.message).toBe('');
+    expect(page.message()).toBe('');
     expect(stored()).toEqual([]);
   });
 
@@ -117,7 +117,7 @@ describe('CommentsPage on the embedded back end', () => {
     expect(fixture.nativeElement.querySelector('ion-back-button').defaultHref).toBe('/session?activity=');
     expect(fixture.nativeElement.querySelector('ion-button[type="submit"]').disabled).toBe(true);
     await send('Too early');
-    expect(page.message).toBe('Too early');
+    expect(page.message()).toBe('Too early');
     expect(stored()).toEqual([]);
   });
 
@@ -128,7 +128,7 @@ describe('CommentsPage on the embedded back end', () => {
     const { page, send } = await open();
     await send('Hello');
     expect(navigate).toHaveBeenCalledWith(['create-account'], { queryParams: { redirectTo: '/tabs/activity' } });
-    expect(page.message).toBe('Hello');
+    expect(page.message()).toBe('Hello');
     expect(stored()).toEqual([]);
   });
 
@@ -139,6 +139,6 @@ describe('CommentsPage on the embedded back end', () => {
     await settle();
     expect(stored()).toEqual([]);
     expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: COMMENT_TOO_LONG }));
-    expect(page.message).toBe(long);
+    expect(page.message()).toBe(long);
   });
 });

@@ -2,10 +2,9 @@ import { Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angula
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, ToastController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
-import { formatDistanceToNow } from 'date-fns';
 import { EMPTY, Subscription, catchError, firstValueFrom, map, withLatestFrom } from 'rxjs';
 import type { BackendError } from '../../core/backend/port';
-import type { Comment, User } from '../../core/models/records';
+import type { User } from '../../core/models/records';
 import { ActivityService } from '../../core/services/activity.service';
 import { UserService } from '../../core/services/user.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
@@ -14,21 +13,10 @@ import { ActivityActions } from '../../core/store/actions';
 import { selectSelectedActivity } from '../../core/store/activity.selectors';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectUser } from '../../core/store/selectors';
-import { toMillis } from '../../core/utils/time';
-
-/** A comment as the list shows it: only those with a time, which is a date here. */
-export type ListedComment = Omit<Comment, 'created'> & { id: string; created: Date };
+import { ListedComment, listComments } from './comment-list';
 
 export const COMMENT_TOO_LONG = 'This comment is too long to send.';
 export const COMMENT_NOT_SENT = 'Your comment could not be sent.';
-
-/** The post's comments with a time, oldest first. */
-export function listComments(comments: readonly (Comment & { id: string })[]): ListedComment[] {
-  return comments
-    .map((c) => ({ ...c, created: new Date(toMillis(c.created)) }))
-    .filter((c) => !Number.isNaN(c.created.getTime()))
-    .sort((a, b) => a.created.getTime() - b.created.getTime());
-}
 
 /** The comments of one post as a chat, kept live, with a bar to write one. */
 @Component({
@@ -51,7 +39,8 @@ export class CommentsPage implements OnInit, OnDestroy {
   readonly activity = signal<DecoratedActivity | undefined>(undefined);
   user?: User;
   readonly comments = signal<ListedComment[]>([]);
-  message?: string;
+  /** The text in the bar. */
+  readonly message = signal<string | undefined>(undefined);
 
   /** The initial stands in for a missing picture; the name is the row's heading. */
   readonly avatarOptions: UserAvatarOptions = { small: true, displayUsername: false };
@@ -119,24 +108,19 @@ export class CommentsPage implements OnInit, OnDestroy {
     const activity = this.activity();
     if (!activity) return;
     this.utilities.guideUserToSignUp(null, '/tabs/activity', () => {
-      const text = (this.message ?? '').trim();
-      this.message = text;
+      const text = (this.message() ?? '').trim();
+      this.message.set(text);
       const uid = this.userService.getUser()?.uid ?? this.user?.id;
       if (!text || !uid) return;
-      this.message = '';
+      this.message.set('');
       // The list shows the comment when the listener delivers it.
       this.activityService.commentActivity(this.params['activity'], uid, text, activity.user).catch((e) => this.notSent(text, e));
     });
   }
 
-  /** "5 minutes ago". */
-  timeAgo(date: Date): string {
-    return formatDistanceToNow(date, { addSuffix: true });
-  }
-
   /** A refused comment comes back into an empty bar, so its text is not lost. */
   private async notSent(text: string, error: unknown): Promise<void> {
-    if (!this.message) this.message = text;
+    if (!this.message()) this.message.set(text);
     const tooLong = (error as BackendError)?.code === 'invalid-argument';
     const toast = await this.toastController.create({ message: tooLong ? COMMENT_TOO_LONG : COMMENT_NOT_SENT, duration: 3000, position: 'top', color: 'dark' });
     await toast.present();

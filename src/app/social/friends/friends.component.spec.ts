@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { fakeNavController, navProvider, settle } from '../../../testing/accounts';
-import type { Friend, FriendRequest } from '../../core/models/records';
-import { FriendsService, PublicProfile } from '../../core/services/friends.service';
+import type { Friend, FriendRequest, PublicProfile } from '../../core/models/records';
+import { FriendsService } from '../../core/services/friends.service';
 import { FriendsComponent, FriendsModule } from './friends.module';
 
 const EMPTY_FRIENDS = 'Are your friends on Grivo? You can search by entering their username above.';

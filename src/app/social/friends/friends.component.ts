@@ -2,8 +2,8 @@ import { ChangeDetectionStrategy, Component, OnDestroy, inject, signal } from '@
 import { toSignal } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/lazy';
 import { EMPTY, Observable, Subject, catchError, from, switchMap } from 'rxjs';
-import type { Friend, FriendRequest } from '../../core/models/records';
-import { FriendsService, PublicProfile } from '../../core/services/friends.service';
+import type { Friend, FriendRequest, PublicProfile } from '../../core/models/records';
+import { FriendsService } from '../../core/services/friends.service';
 import type { UserAvatarOptions } from '../../core/shared/user-avatar/user-avatar.component';
 
 /** "friend" or "friends", "request" or "requests": the noun for a count. */
@@ -43,6 +43,11 @@ export class FriendsComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.answers.unsubscribe();
+  }
+
+  /** Template outlets lose the type of their context. */
+  asPeople(list: unknown): Friend[] {
+    return list as Friend[];
   }
 
   /** Every change the search bar reports. */

@@ -4,8 +4,8 @@ import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { account, settle } from '../../../testing/accounts';
 import { BackendError } from '../../core/backend/port';
-import type { User } from '../../core/models/records';
-import { FriendsService, PublicProfile, UserState } from '../../core/services/friends.service';
+import type { PublicProfile, User } from '../../core/models/records';
+import { FriendsService, UserState } from '../../core/services/friends.service';
 import { UserService } from '../../core/services/user.service';
 import { AddUserComponent, REQUEST_WITHDRAWN, UserPageModule } from './user.module';
 

@@ -3,8 +3,8 @@ import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { AlertController, ToastController } from '@ionic/angular/lazy';
 import { EMPTY, catchError, distinctUntilChanged, map, switchMap, take, tap } from 'rxjs';
 import type { BackendError } from '../../core/backend/port';
-import type { User } from '../../core/models/records';
-import { FriendsService, PublicProfile, UserState } from '../../core/services/friends.service';
+import type { PublicProfile, User } from '../../core/models/records';
+import { FriendsService, UserState } from '../../core/services/friends.service';
 import { UserService } from '../../core/services/user.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
 

@@ -1,14 +1,15 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
 import { Store } from '@ngrx/store';
-import { formatDistanceToNow } from 'date-fns';
 import { EMPTY, Observable, catchError, combineLatest, distinctUntilChanged, map, switchMap } from 'rxjs';
 import { PhotoViewerFacility } from '../../core/device/device-facilities';
-import { FriendsService, PublicProfile } from '../../core/services/friends.service';
+import type { PublicProfile } from '../../core/models/records';
+import { FriendsService } from '../../core/services/friends.service';
 import { UserService } from '../../core/services/user.service';
-import { DecoratedActivity, decorateActivity } from '../../core/store/decorate-activity';
+import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectUser } from '../../core/store/selectors';
-import { compareNewestFirst, toDate } from '../../core/utils/time';
+import { toDate } from '../../core/utils/time';
+import { showPosts } from './visible-posts';
 
 /** Another climber's profile: picture, dates, the friendship card and the posts the viewer may see. */
 @Component({
@@ -26,11 +27,8 @@ export class UserProfileComponent {
 
   readonly user = input.required<PublicProfile>();
   readonly joined = computed(() => toDate(this.user().creationTime));
-  /** "3 days": how long ago the app was last opened. */
-  readonly lastSeen = computed(() => {
-    const date = toDate(this.user().lastAppLoadedTime);
-    return date ? formatDistanceToNow(date) : undefined;
-  });
+  /** When the app was last opened; shown as "3 days". */
+  readonly lastSeen = computed(() => toDate(this.user().lastAppLoadedTime));
 
   /** The posts the viewer may see, newest first; becoming friends (or not) meanwhile changes them. */
   readonly activity$: Observable<DecoratedActivity[]> = combineLatest([
@@ -45,7 +43,7 @@ export class UserProfileComponent {
     distinctUntilChanged((a, b) => a.shownId === b.shownId && a.isFriend === b.isFriend && a.uid === b.uid),
     switchMap(({ shownId, isFriend, uid }) =>
       this.friendsService.visiblePosts(shownId, isFriend).pipe(
-        map((posts) => posts.map((post) => decorateActivity(post, uid)).sort((a, b) => compareNewestFirst(a.created, b.created))),
+        map((posts) => showPosts(posts, uid)),
         catchError(() => EMPTY),
       ),
     ),

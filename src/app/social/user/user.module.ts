@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { PageCommonModule, UserAvatarModule } from '../../core/shared/shared-modules';
+import { ActivityCardModule, PageCommonModule, UserAvatarModule } from '../../core/shared/shared-modules';
 import { AddUserComponent } from './add-user.component';
 import { UserProfileComponent } from './user-profile.component';
 import { UserPageRoutingModule } from './user-routing.module';
@@ -11,6 +11,6 @@ export { UserPage } from './user.page';
 
 @NgModule({
   declarations: [UserPage, UserProfileComponent, AddUserComponent],
-  imports: [PageCommonModule, UserAvatarModule, UserPageRoutingModule],
+  imports: [PageCommonModule, UserAvatarModule, ActivityCardModule, UserPageRoutingModule],
 })
 export class UserPageModule {}

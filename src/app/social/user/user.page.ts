@@ -2,7 +2,8 @@ import { Component, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { Store } from '@ngrx/store';
 import { Observable, firstValueFrom, map } from 'rxjs';
-import { PublicProfile, toPublicProfile } from '../../core/services/friends.service';
+import type { PublicProfile } from '../../core/models/records';
+import { toPublicProfile } from '../../core/services/friends.service';
 import { SelectedUserActions } from '../../core/store/actions';
 import { selectSelectedUser } from '../../core/store/selectors';
 

@@ -1,6 +1,18 @@
+import Dexie from 'dexie';
 import { firstValueFrom, skip, take, toArray } from 'rxjs';
 import { createTestBackend, TEST_PASSWORD, type TestBackend, rejection } from '../../../../testing/local-backend';
 import type { AuthUser, BackendError } from '../port';
+import type { LocalBackend } from './local-backend';
+
+/** Account writes that take a while, as IndexedDB's can. */
+function slowAccountWrites(backend: LocalBackend): void {
+  const accounts = (backend as unknown as { persistence: { accounts: { put(row: unknown): Promise<unknown> } } }).persistence.accounts;
+  const put = accounts.put.bind(accounts);
+  vi.spyOn(accounts, 'put').mockImplementation(async (row) => {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    return put(row);
+  });
+}
 
 describe('local auth', () => {
   let t: TestBackend;
@@ -36,12 +48,7 @@ describe('local auth', () => {
 
   it('two sign-ups with one address at the same time make one account and refuse the other', async () => {
     // a slow store, as IndexedDB can be: the second check runs before the first account is written
-    const accounts = (t.backend as unknown as { persistence: { accounts: { put(row: unknown): Promise<unknown> } } }).persistence.accounts;
-    const put = accounts.put.bind(accounts);
-    vi.spyOn(accounts, 'put').mockImplementation(async (row) => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      return put(row);
-    });
+    slowAccountWrites(t.backend);
     const results = await Promise.allSettled([
       t.backend.auth.createUserWithEmailAndPassword('same@test.grivo', TEST_PASSWORD),
       t.backend.auth.createUserWithEmailAndPassword('Same@test.grivo', TEST_PASSWORD),
@@ -170,5 +177,73 @@ describe('local auth', () => {
     const plain = await t.signIn('plain@test.grivo');
     expect(t.backend.engine.peek(`users/${moderator}`)?.['roles']).toEqual({ moderator: true, admin: false });
     expect(t.backend.engine.peek(`users/${plain}`)).toBeUndefined();
+  });
+
+  it('roles follow the settings at every sign-in and start of a run, added and taken away', async () => {
+    const uid = await t.signIn('staff@test.grivo');
+    const roles = () => t.backend.engine.peek(`users/${uid}`)?.['roles'];
+    expect(roles()).toBeUndefined();
+
+    const listed = t.reopen({ roles: { moderators: ['staff@test.grivo'], admins: ['Staff@test.grivo'] } });
+    await listed.ready;
+    await listed.auth.signInWithEmailAndPassword('staff@test.grivo', TEST_PASSWORD);
+    expect(listed.engine.peek(`users/${uid}`)?.['roles']).toEqual({ moderator: true, admin: true });
+    listed.close();
+
+    // a later build drops the address from the lists: the run that starts signed in loses the roles
+    const dropped = t.reopen({ roles: { moderators: [], admins: ['staff@test.grivo'] } });
+    await dropped.ready;
+    expect(dropped.engine.peek(`users/${uid}`)?.['roles']).toEqual({ moderator: false, admin: true });
+    dropped.close();
+  });
+
+  it('two sign-ups with one address in two tabs make one account', async () => {
+    const other = t.reopen();
+    await other.ready;
+    // each tab checks the address before either has written its account
+    for (const tab of [t.backend, other]) slowAccountWrites(tab);
+    const results = await Promise.allSettled([
+      t.backend.auth.createUserWithEmailAndPassword('twice@test.grivo', TEST_PASSWORD),
+      other.auth.createUserWithEmailAndPassword('Twice@test.grivo', 'another-pass-2'),
+    ]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    const refused = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
+    expect((refused.reason as BackendError).code).toBe('auth/email-already-in-use');
+    const won = results.findIndex((r) => r.status === 'fulfilled');
+    const password = won === 0 ? TEST_PASSWORD : 'another-pass-2';
+    const signedIn = await t.backend.auth.signInWithEmailAndPassword('twice@test.grivo', password);
+    expect(signedIn.uid).toBe((results[won] as PromiseFulfilledResult<AuthUser>).value.uid);
+    other.close();
+  });
+
+  it('a database holding two accounts of one address keeps the one that signs in and opens', async () => {
+    const name = `grivo-backend-test-upgrade-${Math.random().toString(36).slice(2)}`;
+    const old = new Dexie(name);
+    old.version(1).stores({ docs: 'path, parent', files: 'path', accounts: 'uid, email', outbox: '++id, to', meta: 'key' });
+    const row = (uid: string) => ({ uid, email: 'dup@test.grivo', isAnonymous: false, providers: ['password'] });
+    await old.table('accounts').bulkPut([row('b-second'), row('a-first'), { ...row('c-guest'), email: null }]);
+    old.close();
+
+    const upgraded = createTestBackend({ databaseName: name });
+    await upgraded.backend.ready;
+    const accounts = (await new Dexie(name).open().then((db) => db.table('accounts').toArray())) as { uid: string; email: string | null }[];
+    expect(accounts.map((a) => [a.uid, a.email])).toEqual([
+      ['a-first', 'dup@test.grivo'],
+      ['b-second', null],
+      ['c-guest', null],
+    ]);
+    upgraded.backend.close();
+  });
+
+  it('an unknown address costs the same password hashing as a wrong password', async () => {
+    await t.signIn('known@test.grivo');
+    const derive = vi.spyOn(crypto.subtle, 'deriveBits');
+    const work = async (email: string) => {
+      derive.mockClear();
+      await rejection(t.backend.auth.signInWithEmailAndPassword(email, 'wrong-password'));
+      return derive.mock.calls.map(([params]) => (params as Pbkdf2Params).iterations);
+    };
+    expect(await work('known@test.grivo')).toEqual([1000]);
+    expect(await work('unknown@test.grivo')).toEqual([1000]);
   });
 });

@@ -1,7 +1,7 @@
 import { Observable, type Subscriber } from 'rxjs';
 import { AuthPort, BackendError, type AuthCredential, type AuthUser } from '../port';
 import { randomId } from '../timestamp';
-import type { AccountRow, OutboxRow, Persistence } from './persistence';
+import { isConstraintError, type AccountRow, type OutboxRow, type Persistence } from './persistence';
 
 export function authError(code: string, message = `Firebase: Error (auth/${code}).`): BackendError {
   return new BackendError(`auth/${code}`, message);
@@ -56,6 +56,8 @@ export class LocalAuth extends AuthPort {
   private readonly followers: Follower[] = [];
   private readonly channel?: BroadcastChannel;
   private claims: Promise<unknown> = Promise.resolve();
+  /** Hashed against when no account has the address. */
+  private readonly decoySalt = crypto.getRandomValues(new Uint8Array(16));
   readonly ready: Promise<void>;
 
   constructor(
@@ -63,7 +65,7 @@ export class LocalAuth extends AuthPort {
     private readonly options: LocalAuthOptions,
   ) {
     super();
-    this.ready = this.restore();
+    this.ready = this.restoreSignedIn();
     if (options.channelName && typeof BroadcastChannel !== 'undefined') {
       this.channel = new BroadcastChannel(options.channelName);
       this.channel.onmessage = () => void this.followOtherTab();
@@ -74,6 +76,21 @@ export class LocalAuth extends AuthPort {
     const uid = (await this.persistence.meta.get(CURRENT_UID))?.value;
     this.account = typeof uid === 'string' ? ((await this.persistence.accounts.get(uid)) ?? null) : null;
   }
+
+  /**
+   * A run that starts signed in counts as a sign-in for the back end's own work (roles), which
+   * follows without holding up the sign-in state.
+   */
+  private async restoreSignedIn(): Promise<void> {
+    await this.restore();
+    if (!this.account) return;
+    this.restoredWork = this.options.onAccount(this.account).catch((e: unknown) => {
+      this.options.log(`[local back end] roles could not be brought up to date: ${e instanceof Error ? e.message : String(e)}`);
+    });
+  }
+
+  /** The back end's own work for the account restored at start (settles, never rejects). */
+  restoredWork: Promise<void> = Promise.resolve();
 
   private async followOtherTab(): Promise<void> {
     await this.ready;
@@ -123,7 +140,12 @@ export class LocalAuth extends AuthPort {
   private async become(account: AccountRow | null): Promise<void> {
     const changed = account?.uid !== this.account?.uid;
     if (account) {
-      await this.persistence.accounts.put(account);
+      try {
+        await this.persistence.accounts.put(account);
+      } catch (e) {
+        // The store holds one account per address: another tab or process took it first.
+        throw isConstraintError(e) ? authError('email-already-in-use') : e;
+      }
       await this.options.onAccount(account);
       await this.persistence.meta.put({ key: CURRENT_UID, value: account.uid });
     } else {
@@ -203,12 +225,13 @@ export class LocalAuth extends AuthPort {
   async signInWithEmailAndPassword(email: string, password: string): Promise<AuthUser> {
     await this.ready;
     const address = this.checkEmail(email);
+    if (typeof password !== 'string') throw authError('invalid-credential');
     const account = await this.byEmail(address);
     const stored = account?.password;
-    // One answer for an unknown address and a wrong password, as projects with enumeration protection give.
-    if (!account || !stored || typeof password !== 'string') throw authError('invalid-credential');
-    const hash = await pbkdf2(password, fromBase64(stored.salt), stored.iterations);
-    if (!sameBytes(hash, fromBase64(stored.hash))) throw authError('invalid-credential');
+    // One answer for an unknown address and a wrong password, as projects with enumeration
+    // protection give, after the same hashing work, so the time taken does not tell them apart.
+    const hash = await pbkdf2(password, stored ? fromBase64(stored.salt) : this.decoySalt, stored?.iterations ?? this.options.iterations);
+    if (!account || !stored || !sameBytes(hash, fromBase64(stored.hash))) throw authError('invalid-credential');
     await this.become({ ...account, lastSignInTime: this.now() });
     return this.currentUser as AuthUser;
   }

@@ -130,7 +130,7 @@ describe('local documents', () => {
     });
 
     it('delete is idempotent and leaves sub-collections', async () => {
-      await docs.set(`users/${uid}`, { username: 'a' }, { merge: true });
+      await docs.set(`users/${uid}`, { displayName: 'a' }, { merge: true });
       await docs.set(`users/${uid}/devices/d1`, { deviceId: 'd1' });
       await t.admin(`users/${uid}/notifications/n1`, { title: 't' });
       await docs.delete(`users/${uid}/notifications/n1`);

@@ -1,4 +1,4 @@
-import { Observable, map } from 'rxjs';
+import { Observable, from, map, switchMap } from 'rxjs';
 import { toPlainRecord } from '../../utils/plain-record';
 import {
   BackendError,
@@ -56,7 +56,7 @@ export interface Change {
 export type WriteRequest =
   | { kind: WriteKind; path: string; data: unknown }
   | { kind: 'delete'; path: string }
-  /** The back end's own read-modify-write, applied atomically (friends lists). */
+  /** The back end's own read-modify-write, applied atomically (friends lists); answering `before` itself writes nothing. */
   | { kind: 'mutate'; path: string; mutate: (before: StoredMap | undefined) => StoredMap | undefined };
 
 export const MAX_IN_VALUES = 30;
@@ -187,6 +187,8 @@ export class LocalDocumentEngine {
   private readonly watchers = new Set<Watcher>();
   /** Top-level collections served from packaged data: each loads once, on first use. */
   private readonly packaged = new Map<string, () => Promise<void>>();
+  /** Per top-level collection, the packaged ones its write rules read (`exists`, `get`). */
+  private readonly readByRules = new Map<string, string[]>();
   private readonly channel?: BroadcastChannel;
   private persisting: Promise<unknown> = Promise.resolve();
   /** While the network is off: paths with unacknowledged writes, and the writes waiting. */
@@ -303,12 +305,16 @@ export class LocalDocumentEngine {
   async commit(actor: Actor, write: WriteRequest): Promise<Change> {
     const path = checkDocPath(write.path);
     await this.loaded(path);
+    // the rules judge the write on packaged documents too, so those must be in memory first
+    const ruleData = actor === ADMIN ? [] : (this.readByRules.get(path.split('/', 1)[0]) ?? []);
+    await Promise.all(ruleData.map((collection) => this.packaged.get(collection)?.()));
     const before = this.docs.get(path);
     const time = this.commitTime();
     let after: StoredMap | undefined;
     if (write.kind === 'mutate') {
       if (actor !== ADMIN) throw permissionDenied();
       after = write.mutate(before?.data);
+      if (after === before?.data) return { path, before: after, after, time, actor };
     } else if (write.kind === 'delete') {
       this.authorize(actor, { op: 'delete', path, resource: before?.data });
     } else {
@@ -372,9 +378,12 @@ export class LocalDocumentEngine {
     collectionPath: string,
     read: () => Promise<readonly { id: string; data: unknown }[]>,
     skip: (path: string, error: unknown) => void,
+    /** Collections whose write rules read this one. */
+    readBy: readonly string[] = [],
   ): void {
     let loading: Promise<void> | undefined;
     this.packaged.set(collectionPath, () => (loading ??= this.loadPackaged(collectionPath, read, skip)));
+    for (const writer of readBy) this.readByRules.set(writer, [...(this.readByRules.get(writer) ?? []), collectionPath]);
   }
 
   private async loadPackaged(
@@ -531,6 +540,12 @@ export interface LocalDocumentStoreOptions {
   ids: () => string;
   /** The signed-in account the rules see. */
   actor: () => Actor;
+  /**
+   * Settles once the stored sign-in is restored. Reads and writes wait for it, as the platform's
+   * client waits for its first sign-in state: a page opened by its address would otherwise be
+   * judged as nobody's and refused.
+   */
+  authReady?: Promise<unknown>;
 }
 
 /** The document port of the embedded back end. */
@@ -549,37 +564,54 @@ export class LocalDocumentStore extends DocumentStore {
     return this.options.ids();
   }
 
+  private signedIn(): Promise<unknown> {
+    return this.options.authReady ?? Promise.resolve();
+  }
+
+  /** A live read that starts once the sign-in is known. */
+  private afterSignIn<T>(watch: () => Observable<T>): Observable<T> {
+    return this.options.authReady ? from(this.options.authReady).pipe(switchMap(watch)) : watch();
+  }
+
   async getDoc<T = DocumentData>(path: string, opts?: ReadOptions): Promise<T | undefined> {
+    await this.signedIn();
     const data = await this.engine.read(this.options.actor(), path);
     return data && (toDocumentData(data, idOf(path), opts?.idField) as T);
   }
 
   async getDocs<T = DocumentData>(query: Query<T>, opts?: ReadOptions): Promise<T[]> {
+    await this.signedIn();
     const rows = await this.engine.query(this.options.actor(), query.spec);
     return rows.map((r) => toDocumentData(r.data, r.id, opts?.idField) as T);
   }
 
   docChanges<T = DocumentData>(path: string, opts?: ReadOptions): Observable<T | undefined> {
-    return this.engine
-      .watchDoc(this.options.actor, path, opts?.confirmedOnly)
-      .pipe(map((data) => data && (toDocumentData(data, idOf(path), opts?.idField) as T)));
+    return this.afterSignIn(() => this.engine.watchDoc(this.options.actor, path, opts?.confirmedOnly)).pipe(
+      map((data) => data && (toDocumentData(data, idOf(path), opts?.idField) as T)),
+    );
   }
 
   queryChanges<T = DocumentData>(query: Query<T>, opts?: ReadOptions): Observable<T[]> {
-    return this.engine
-      .watchQuery(this.options.actor, query.spec, opts?.confirmedOnly)
-      .pipe(map((rows) => rows.map((r) => toDocumentData(r.data, r.id, opts?.idField) as T)));
+    return this.afterSignIn(() => this.engine.watchQuery(this.options.actor, query.spec, opts?.confirmedOnly)).pipe(
+      map((rows) => rows.map((r) => toDocumentData(r.data, r.id, opts?.idField) as T)),
+    );
   }
 
   async set(path: string, data: WriteData, opts?: { merge?: boolean }): Promise<void> {
-    await this.engine.commit(this.options.actor(), { kind: opts?.merge ? 'merge' : 'set', path, data: toPlainRecord(data) });
+    // the record as it is now: the caller may change its object while the sign-in is awaited
+    const plain = toPlainRecord(data);
+    await this.signedIn();
+    await this.engine.commit(this.options.actor(), { kind: opts?.merge ? 'merge' : 'set', path, data: plain });
   }
 
   async update(path: string, data: WriteData): Promise<void> {
-    await this.engine.commit(this.options.actor(), { kind: 'update', path, data: toPlainRecord(data) });
+    const plain = toPlainRecord(data);
+    await this.signedIn();
+    await this.engine.commit(this.options.actor(), { kind: 'update', path, data: plain });
   }
 
   async delete(path: string): Promise<void> {
+    await this.signedIn();
     await this.engine.commit(this.options.actor(), { kind: 'delete', path });
   }
 

@@ -1,7 +1,7 @@
 import { Observable, ReplaySubject } from 'rxjs';
 import { BackendError, FileStoragePort, type UploadTask } from '../port';
 import { randomId } from '../timestamp';
-import type { Persistence } from './persistence';
+import { isConstraintError, type Persistence } from './persistence';
 import { allowFile, type FileRequest, type RuleAuth } from './rules';
 
 function storageError(code: string, message: string): BackendError {
@@ -68,7 +68,20 @@ export class LocalFiles extends FileStoragePort {
         progress.next(Math.round((i / (this.options.progressSteps + 1)) * 100));
       }
       const buffer = await bytes.arrayBuffer();
-      await this.persistence.files.put({ path, bytes: buffer, contentType: CONTENT_TYPE.test(type) ? type : 'application/octet-stream', size: buffer.byteLength, token: randomId(36) });
+      const row = { path, bytes: buffer, contentType: CONTENT_TYPE.test(type) ? type : 'application/octet-stream', size: buffer.byteLength, token: randomId(36) };
+      if (existing) {
+        await this.persistence.files.put(row);
+      } else {
+        // Checked and written in one step: of two first uploads to one address, the later one is
+        // an overwrite and must be allowed as one (a gym picture's address is create-only).
+        try {
+          await this.persistence.files.add(row);
+        } catch (e) {
+          if (!isConstraintError(e)) throw e;
+          this.authorize('update', path, { contentType: type, size: bytes.size });
+          await this.persistence.files.put(row);
+        }
+      }
       progress.next(100);
       progress.complete();
     })();

@@ -1,14 +1,22 @@
+import { PUBLIC_PROFILE_FIELDS } from '../../models/records';
 import { toPlainRecord } from '../../utils/plain-record';
 import { BackendError, FunctionsPort, increment, serverTimestamp, type CallableArguments, type CallableName, type UserRecord } from '../port';
 import { ADMIN, type Change, type LocalDocumentEngine } from './documents';
 import type { RuleAuth } from './rules';
-import type { Stored, StoredMap } from './values';
+import { compareValues, type Stored, type StoredMap } from './values';
 
 function functionsError(code: string, message: string): BackendError {
   return new BackendError(`functions/${code}`, message);
 }
 
 const SEGMENT = /^[^/]+$/;
+
+/** What other users may read of users/{uid}: profiles/{uid}. */
+export function publicProfileOf(uid: string, user: StoredMap): StoredMap {
+  const profile: StoredMap = { id: uid };
+  for (const field of PUBLIC_PROFILE_FIELDS) if (user[field] !== undefined) profile[field] = user[field];
+  return profile;
+}
 
 type NotificationKind = 'likedPost' | 'commentedPost' | 'friendRequest' | 'acceptedFriendNotification';
 
@@ -21,7 +29,7 @@ const TEXTS: Record<NotificationKind, { title: string; body: (name: string) => s
 
 /**
  * The server side of the embedded back end: the two callable functions and the triggers that
- * keep notifications, comment counts and friends lists. All of it runs with the back end's own
+ * keep notifications, comment counts, friends lists and public profiles. All of it runs with the back end's own
  * rights, and none of it trusts who the client says it is.
  */
 export class LocalServerSide extends FunctionsPort {
@@ -95,14 +103,16 @@ export class LocalServerSide extends FunctionsPort {
     return this.engine.commit(ADMIN, { kind: 'set', path, data });
   }
 
-  /** Adds or removes one uid in users/{uid}.friends, as a set. */
+  /** Adds or removes one uid in users/{uid}.friends, as a set; removing one who is not there writes nothing. */
   private changeFriends(uid: string, friend: string, add: boolean) {
     return this.engine.commit(ADMIN, {
       kind: 'mutate',
       path: `users/${uid}`,
       mutate: (before) => {
-        const list = Array.isArray(before?.['friends']) ? (before['friends'] as Stored[]).filter((f) => f !== friend) : [];
-        return { ...(before ?? {}), friends: add ? [...list, friend] : list };
+        const friends = Array.isArray(before?.['friends']) ? (before['friends'] as Stored[]) : [];
+        if (!add && !friends.includes(friend)) return before;
+        const others = friends.filter((f) => f !== friend);
+        return { ...(before ?? {}), friends: add ? [...others, friend] : others };
       },
     });
   }
@@ -124,17 +134,52 @@ export class LocalServerSide extends FunctionsPort {
 
   /** Triggers run a macrotask after the commit, as cloud triggers run after the write. */
   private schedule(change: Change): void {
-    if (change.before || !change.after) return;
     const s = change.path.split('/');
+    if (s.length === 2 && s[0] === 'users') return this.followProfile(s[1], change);
+    if (change.before || !change.after) return;
     const isLike = s.length === 4 && s[0] === 'activity' && s[2] === 'likes';
     const isComment = s.length === 4 && s[0] === 'activity' && s[2] === 'comments';
     const isRequest = s.length === 4 && s[0] === 'users' && s[2] === 'pendingFriendRequests';
     if (!isLike && !isComment && !isRequest) return;
+    this.run(change.path, () =>
+      isRequest ? this.onFriendRequest(s[1], s[3]) : this.onReaction(s[1], isLike ? 'likedPost' : 'commentedPost', s[3], change.after as StoredMap),
+    );
+  }
+
+  private run(path: string, work: () => Promise<void>): void {
     const run = new Promise<void>((resolve) => setTimeout(resolve, 0))
-      .then(() => (isRequest ? this.onFriendRequest(s[1], s[3]) : this.onReaction(s[1], isLike ? 'likedPost' : 'commentedPost', s[3], change.after as StoredMap)))
-      .catch((e) => this.log(`[local back end] trigger for ${change.path} failed`, e))
+      .then(work)
+      .catch((e) => this.log(`[local back end] trigger for ${path} failed`, e))
       .finally(() => this.running.delete(run));
     this.running.add(run);
+  }
+
+  /**
+   * The public profile is a copy the back end keeps, not a reaction to the write: it is brought up
+   * to date at once (no timer), and only when a field it copies changed.
+   */
+  private followProfile(uid: string, change: Change): void {
+    const view = (user: StoredMap | undefined) => (user ? publicProfileOf(uid, user) : undefined);
+    const [before, after] = [view(change.before), view(change.after)];
+    if (before && after && compareValues(before, after) === 0) return;
+    const sync = this.syncProfile(uid)
+      .catch((e) => this.log(`[local back end] profile of users/${uid} failed`, e))
+      .finally(() => this.running.delete(sync));
+    this.running.add(sync);
+  }
+
+  /** Brings profiles/{uid} in line with the user document as it is now (writes run in any order). */
+  private async syncProfile(uid: string): Promise<void> {
+    const user = this.engine.peek(`users/${uid}`);
+    const path = `profiles/${uid}`;
+    const current = this.engine.peek(path);
+    if (!user) {
+      if (current) await this.engine.commit(ADMIN, { kind: 'delete', path });
+      return;
+    }
+    const profile = publicProfileOf(uid, user);
+    if (current && compareValues(current, profile) === 0) return;
+    await this.engine.commit(ADMIN, { kind: 'set', path, data: profile });
   }
 
   private async onReaction(activityId: string, type: 'likedPost' | 'commentedPost', docId: string, data: StoredMap): Promise<void> {

@@ -2,7 +2,7 @@ import { toPlainRecord } from '../../utils/plain-record';
 import { LocalAnalytics, type AnalyticsPort } from '../analytics';
 import type { Backend, PushPort, RoutesRestPort } from '../port';
 import { NoPush } from '../push';
-import { randomId } from '../timestamp';
+import { LocalTimestamp, randomId } from '../timestamp';
 import { LocalAuth } from './auth';
 import { ADMIN, LocalDocumentEngine, LocalDocumentStore } from './documents';
 import { LocalFiles } from './files';
@@ -27,6 +27,8 @@ export interface LocalBackendOptions {
   projectId: string;
   /** The packaged demo routes, read on the first access to `routes` in a run; a missing file gives []. */
   demoRoutes?: () => Promise<unknown>;
+  /** The packaged gyms, served as the public `centres` from their first access in a run; a missing file gives []. */
+  demoCentres?: () => Promise<unknown>;
   /** Replaces the in-process REST port (the app uses its HTTP client through the interceptor). */
   rest?: (server: LocalRestServer) => RoutesRestPort;
   push?: PushPort;
@@ -37,6 +39,13 @@ export interface LocalBackendOptions {
 export const LOCAL_DATABASE_NAME = 'grivo-backend';
 /** PBKDF2-SHA-256 rounds for new passwords. */
 export const PASSWORD_ITERATIONS = 310_000;
+
+/** A packaged change time ({seconds, nanoseconds}) as the timestamp the back end stores. */
+function withTimestamp(data: object): object {
+  const t = (data as { lastUpdated?: { seconds?: unknown; nanoseconds?: unknown } }).lastUpdated;
+  if (typeof t?.seconds !== 'number') return data;
+  return { ...data, lastUpdated: new LocalTimestamp(Math.floor(t.seconds), Math.floor(Number(t.nanoseconds ?? 0))) };
+}
 
 /** The embedded back end: documents, accounts, files, functions and REST reads inside the browser. */
 export class LocalBackend implements Backend {
@@ -71,7 +80,7 @@ export class LocalBackend implements Backend {
       channelName: durable ? `${name}-auth` : undefined,
     });
     const principal = () => this.auth.principal;
-    this.docs = new LocalDocumentStore(this.engine, { clock, ids, actor: principal });
+    this.docs = new LocalDocumentStore(this.engine, { clock, ids, actor: principal, authReady: this.auth.ready });
     this.files = new LocalFiles(this.persistence, {
       principal,
       hasRole: (uid, role) => userHasRole(this.engine.peek(`users/${uid}`), role),
@@ -83,39 +92,62 @@ export class LocalBackend implements Backend {
     this.push = options.push ?? new NoPush();
     this.analytics = options.analytics ?? new LocalAnalytics();
     this.ready = Promise.all([this.engine.ready, this.auth.ready])
-      .then(() => undefined)
+      .then(() => this.auth.restoredWork)
       .catch((e) => log('[local back end] start-up failed', e));
-    const skipped = (path: string, e: unknown) =>
-      log(`[local back end] demo route skipped (${path}): ${e instanceof Error ? e.message : String(e)}`);
-    this.engine.servePackaged('routes', () => this.readDemoRoutes(log), skipped);
+    const skipped = (kind: string) => (path: string, e: unknown) =>
+      log(`[local back end] demo ${kind} skipped (${path}): ${e instanceof Error ? e.message : String(e)}`);
+    this.engine.servePackaged('routes', () => this.readPackaged('route', options.demoRoutes, log), skipped('route'));
+    // The real back end holds every gym of the packaged files, so a proposed change to one of them
+    // can be written (the rules want the centre to exist) and approved onto it.
+    this.engine.servePackaged('centres', () => this.readPackaged('centre', options.demoCentres, log, withTimestamp), skipped('centre'), [
+      'centresModerationQueue',
+    ]);
   }
 
-  /** Roles come only from the settings' lists; nothing a client writes can grant one. */
+  /**
+   * Roles come only from the settings' lists, and follow them at every sign-in: a role granted
+   * before is taken away once the address leaves its list. Nothing a client writes can grant one.
+   */
   private async grantRoles(account: AccountRow): Promise<void> {
     const email = account.email;
-    if (!email) return;
-    const listed = (list: readonly string[] | undefined) => (list ?? []).some((e) => e.toLowerCase() === email);
-    const moderator = listed(this.options.roles?.moderators);
-    const admin = listed(this.options.roles?.admins);
-    if (!moderator && !admin) return;
-    await this.engine.commit(ADMIN, { kind: 'merge', path: `users/${account.uid}`, data: { roles: { moderator, admin } } });
+    const listed = (list: readonly string[] | undefined) => email !== null && (list ?? []).some((e) => e.toLowerCase() === email);
+    const roles = { moderator: listed(this.options.roles?.moderators), admin: listed(this.options.roles?.admins) };
+    await this.engine.ready;
+    const path = `users/${account.uid}`;
+    const stored = this.engine.peek(path)?.['roles'];
+    const had = typeof stored === 'object' && stored !== null && !Array.isArray(stored) ? (stored as Record<string, unknown>) : undefined;
+    if (!had && !roles.moderator && !roles.admin) return;
+    if (had && had['moderator'] === roles.moderator && had['admin'] === roles.admin) return;
+    await this.engine.commit(ADMIN, { kind: 'merge', path, data: { roles } });
   }
 
-  /** The demo route records with a usable id; the others are logged and left out. */
-  private async readDemoRoutes(log: (line: string, error?: unknown) => void): Promise<{ id: string; data: unknown }[]> {
+  /** The packaged records with a usable id; the others are logged and left out. */
+  private async readPackaged(
+    kind: 'route' | 'centre',
+    source: (() => Promise<unknown>) | undefined,
+    log: (line: string, error?: unknown) => void,
+    prepare: (data: object) => object = (data) => data,
+  ): Promise<{ id: string; data: unknown }[]> {
     let records: unknown;
     try {
-      records = (await this.options.demoRoutes?.()) ?? [];
+      records = (await source?.()) ?? [];
     } catch (e) {
-      log('[local back end] demo routes could not be read', e);
+      log(`[local back end] demo ${kind}s could not be read`, e);
       return [];
     }
     if (!Array.isArray(records)) return [];
     const docs: { id: string; data: unknown }[] = [];
     for (const record of records) {
       const { id, ...data } = (record ?? {}) as { id?: unknown };
-      if (typeof id === 'string' && /^[^/]+$/.test(id)) docs.push({ id, data: toPlainRecord(data) });
-      else log('[local back end] demo route skipped: no usable id');
+      if (typeof id !== 'string' || !/^[^/]+$/.test(id)) {
+        log(`[local back end] demo ${kind} skipped: no usable id`);
+        continue;
+      }
+      try {
+        docs.push({ id, data: toPlainRecord(prepare(data)) });
+      } catch (e) {
+        log(`[local back end] demo ${kind} skipped (${id}): ${e instanceof Error ? e.message : String(e)}`);
+      }
     }
     return docs;
   }

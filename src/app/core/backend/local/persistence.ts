@@ -50,6 +50,9 @@ export interface MetaRow {
 /** The few table operations the embedded back end needs; Dexie tables and the memory form share them. */
 export interface KeyedTable<Row, Key> {
   get(key: Key): Promise<Row | undefined>;
+  /** Rejects with a ConstraintError when a row has the key (or a unique index value) already. */
+  add(row: Row): Promise<unknown>;
+  /** Rejects with a ConstraintError when another row holds the same unique index value. */
   put(row: Row): Promise<unknown>;
   delete(key: Key): Promise<void>;
   toArray(): Promise<Row[]>;
@@ -82,19 +85,51 @@ class DexiePersistence extends Dexie implements Persistence {
       outbox: '++id, to',
       meta: 'key',
     });
+    // Before the address becomes unique: of accounts that share one (two sign-ups raced in two
+    // tabs), the first in uid order is the one whose password signs in; the others lose the address.
+    this.version(2).upgrade(async (tx) => {
+      const seen = new Set<string>();
+      await tx.table<AccountRow, string>('accounts').toCollection().modify((account) => {
+        if (account.email === null) return;
+        if (seen.has(account.email)) account.email = null;
+        else seen.add(account.email);
+      });
+    });
+    // One account per address, whatever tab or process signs up (no address: not indexed).
+    this.version(3).stores({ accounts: 'uid, &email' });
   }
+}
+
+function constraintError(message: string): Error {
+  return Object.assign(new Error(message), { name: 'ConstraintError' });
 }
 
 class MemoryTable<Row, Key> implements KeyedTable<Row, Key> {
   private readonly rows = new Map<Key, Row>();
   private next = 1;
 
-  constructor(private readonly keyOf: (row: Row) => Key | undefined, private readonly assignKey?: (row: Row, key: number) => void) {}
+  constructor(
+    private readonly keyOf: (row: Row) => Key | undefined,
+    private readonly assignKey?: (row: Row, key: number) => void,
+    /** A unique index; rows without a value are not indexed. */
+    private readonly uniqueOf?: (row: Row) => unknown,
+  ) {}
 
   async get(key: Key): Promise<Row | undefined> {
     return this.rows.get(key);
   }
+  async add(row: Row): Promise<unknown> {
+    const key = this.keyOf(row);
+    if (key !== undefined && this.rows.has(key)) throw constraintError('Key already exists in the object store.');
+    return this.put(row);
+  }
   async put(row: Row): Promise<unknown> {
+    const unique = this.uniqueOf?.(row);
+    if (unique !== undefined && unique !== null) {
+      for (const [k, other] of this.rows) {
+        if (k !== this.keyOf(row) && this.uniqueOf?.(other) === unique) throw constraintError('Unable to add key to index: at least one key does not satisfy the uniqueness requirements.');
+      }
+    }
     let key = this.keyOf(row);
     if (key === undefined && this.assignKey) {
       this.assignKey(row, this.next);
@@ -123,7 +158,7 @@ export function memoryPersistence(): Persistence {
   return {
     docs: new MemoryTable<DocRow, string>((r) => r.path),
     files: new MemoryTable<FileRow, string>((r) => r.path),
-    accounts: new MemoryTable<AccountRow, string>((r) => r.uid),
+    accounts: new MemoryTable<AccountRow, string>((r) => r.uid, undefined, (r) => r.email),
     outbox: new MemoryTable<OutboxRow, number>(
       (r) => r.id,
       (r, id) => (r.id = id),
@@ -135,6 +170,10 @@ export function memoryPersistence(): Persistence {
 
 export function indexedDbPersistence(name: string): Persistence {
   return new DexiePersistence(name);
+}
+
+export function isConstraintError(e: unknown): boolean {
+  return (e as { name?: unknown } | null)?.name === 'ConstraintError';
 }
 
 export function hasIndexedDb(): boolean {

@@ -1,5 +1,5 @@
-import { createTestBackend, TEST_PASSWORD, type TestBackend } from '../../../../testing/local-backend';
-import type { BackendError, DocumentStore, Query } from '../port';
+import { createTestBackend, outcome, TEST_PASSWORD, type TestBackend } from '../../../../testing/local-backend';
+import type { DocumentStore, Query } from '../port';
 
 // Every list query the app makes, judged as the real database judges it: by its filters and the
 // caller, never by what is stored. Each row names one query of the app with the callers it is
@@ -167,12 +167,17 @@ const QUERIES: readonly QueryRow[] = [
     widened: { "another user's": by('alice', (d, u) => d.collection(`users/${u.bob}/sessions/s1/climbs`)) },
   },
   {
-    name: 'username check and friend search (UsernameCheck, FriendsComponent.handleSearch)',
+    name: 'username check and friend search, over the public profiles (UsernameService.isTaken, FriendsService.findByUsername)',
     allowed: {
-      'the check': by('alice', (d) => d.collection('users').where('username', '==', 'bobby1').limit(1)),
-      'the search': by('carol', (d) => d.collection('users').where('username', '==', 'Bobby1')),
+      'the check': by('alice', (d) => d.collection('profiles').where('username', '==', 'bobby1').limit(1)),
+      'the search': by('carol', (d) => d.collection('profiles').where('username', '==', 'Bobby1')),
     },
-    widened: { 'signed out': by('nobody', (d) => d.collection('users').where('username', '==', 'bobby1')) },
+    widened: {
+      'signed out': by('nobody', (d) => d.collection('profiles').where('username', '==', 'bobby1')),
+      // user documents hold friends lists, roles and counters: their owner's alone
+      'over the user documents': by('carol', (d) => d.collection('users').where('username', '==', 'bobby1')),
+      'every user document': by('alice', (d) => d.collection('users')),
+    },
   },
   {
     name: 'moderation queue lists (ModerationService.getCentresInModeration)',
@@ -257,15 +262,6 @@ async function fillDatabase(t: TestBackend, u: Ids): Promise<void> {
   await t.admin('centres/c1', { name: 'Gym', lastUpdated: new Date() });
   await t.admin('crags/k1', { name: 'Crag', lastUpdated: new Date() });
   await t.admin('routes/r1', { cragKey: 'k1', index: 1 });
-}
-
-async function outcome(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'allowed';
-  } catch (e) {
-    return (e as BackendError).code;
-  }
 }
 
 type State = 'empty' | 'posts' | 'full';

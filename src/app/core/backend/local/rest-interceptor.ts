@@ -9,15 +9,21 @@ import {
 } from '@angular/common/http';
 import { Observable, from, mergeMap, timer } from 'rxjs';
 import { BACKEND } from '../port';
+import { PlatformCheckService } from '../../services/platform-check.service';
 import { LocalBackend } from './local-backend';
 
-/** Answers the REST reads of the embedded back end inside the app's HTTP client. */
+/**
+ * Answers the REST reads of the embedded back end inside the app's HTTP client. A server render's
+ * embedded back end holds nothing (the data lives in the browsers), so there the reads go out to
+ * the REST base.
+ */
 @Injectable()
 export class LocalRestInterceptor implements HttpInterceptor {
   private readonly backend = inject(BACKEND);
+  private readonly onServer = inject(PlatformCheckService).isRenderingOnServer();
 
   intercept(req: HttpRequest<unknown>, next: HttpHandler): Observable<HttpEvent<unknown>> {
-    const server = this.backend instanceof LocalBackend ? this.backend.restServer : undefined;
+    const server = this.backend instanceof LocalBackend && !this.onServer ? this.backend.restServer : undefined;
     const url = req.urlWithParams;
     if (!server || req.method !== 'GET' || !server.handles(url)) return next.handle(req);
     return timer(server.delayMs()).pipe(

@@ -165,8 +165,12 @@ export class InProcessRest extends UrlRoutesRest {
     super(base);
   }
 
-  protected async fetchJson<T>(url: string): Promise<T> {
+  protected async fetchJson<T>(url: string, timeoutMs?: number): Promise<T> {
     const delay = this.server.delayMs();
+    if (timeoutMs !== undefined && delay > timeoutMs) {
+      await new Promise((resolve) => setTimeout(resolve, timeoutMs));
+      throw new RestError(0, `No answer within ${timeoutMs} ms`);
+    }
     if (delay) await new Promise((resolve) => setTimeout(resolve, delay));
     const answer = await this.server.handle(url);
     if (answer.status !== 200 || answer.text !== undefined) throw new RestError(answer.status, `REST answer ${answer.status}`);

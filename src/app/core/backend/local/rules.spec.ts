@@ -1,5 +1,5 @@
-import { createTestBackend, TEST_PASSWORD, type TestBackend } from '../../../../testing/local-backend';
-import type { BackendError, DocumentStore } from '../port';
+import { createTestBackend, outcome, TEST_PASSWORD, type TestBackend } from '../../../../testing/local-backend';
+import type { DocumentStore } from '../port';
 
 type Who = 'alice' | 'bob' | 'moderator';
 interface Ids {
@@ -10,15 +10,6 @@ interface Ids {
 type Case = [name: string, who: Who, run: (d: DocumentStore, u: Ids) => Promise<unknown>];
 
 const session = (creator: string) => ({ creator: { id: creator, username: 'x' }, time: new Date(Date.UTC(2026, 11, 1)) });
-
-async function outcome(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-    return 'allowed';
-  } catch (e) {
-    return (e as BackendError).code;
-  }
-}
 
 describe('local access rules', () => {
   let t: TestBackend;
@@ -50,6 +41,9 @@ describe('local access rules', () => {
     ['self-promotion to moderator', 'alice', (d, u) => d.update(`users/${u.alice}`, { roles: { moderator: true } })],
     ['editing one\'s own friends list', 'alice', (d, u) => d.set(`users/${u.alice}`, { friends: [u.bob] }, { merge: true })],
     ['writing another user\'s document', 'alice', (d, u) => d.update(`users/${u.bob}`, { username: 'hacked' })],
+    // friends list, roles, counters: the owner's; others read the public profile
+    ['reading another user\'s document', 'alice', (d, u) => d.getDoc(`users/${u.bob}`)],
+    ['writing one\'s own public profile', 'alice', (d, u) => d.set(`profiles/${u.alice}`, { id: u.alice, username: 'someone' })],
     ['writing another user\'s session', 'alice', (d, u) => d.set(`users/${u.bob}/sessions/s1`, { time: new Date() })],
     ['rewriting one\'s own stored session', 'alice', async (d, u) => { await d.set(`users/${u.alice}/sessions/s1`, { a: 1 }); return d.set(`users/${u.alice}/sessions/s1`, { a: 2 }); }],
     ['writing another user\'s device', 'alice', (d, u) => d.set(`users/${u.bob}/devices/d1`, { deviceId: 'd1' })],
@@ -89,6 +83,11 @@ describe('local access rules', () => {
     ['listing all queue entries', 'alice', (d) => d.getDocs(d.collection('centresModerationQueue').where('action', '==', 'new'))],
     ['a "new" entry on an existing centre', 'alice', (d, u) => d.set('centresModerationQueue/c1', { action: 'new', createdBy: u.alice, encrypted: false, lastUpdated: d.serverTimestamp() })],
     ['a queue entry with a client time', 'alice', (d, u) => d.set('centresModerationQueue/g2', { action: 'new', createdBy: u.alice, encrypted: false, lastUpdated: new Date() })],
+    ['a username without its claim', 'alice', (d, u) => d.update(`users/${u.alice}`, { username: 'aliceclimbs' })],
+    ['claiming a name for another account', 'alice', (d, u) => d.set('usernames/bobclimbs', { uid: u.bob })],
+    ['a claim of 5 characters', 'alice', (d, u) => d.set('usernames/alice', { uid: u.alice })],
+    ['a claim in upper case', 'alice', (d, u) => d.set('usernames/AliceClimbs', { uid: u.alice })],
+    ['a claim with more than its owner', 'alice', (d, u) => d.set('usernames/aliceclimbs', { uid: u.alice, roles: { moderator: true } })],
     ['claiming another user\'s push token', 'alice', (d, u) => d.set('cloudMessaging/tok', { userId: u.bob, fcmTokenId: 'tok' })],
     ['writing routes', 'moderator', (d) => d.set('routes/r1', { name: 'x' })],
     ['a moderator writing a centre with a client time', 'moderator', (d) => d.set('centres/c2', { encrypted: false, lastUpdated: new Date() })],
@@ -102,7 +101,7 @@ describe('local access rules', () => {
   const allowed: Case[] = [
     ['making one\'s own user document exist', 'alice', (d, u) => d.set(`users/${u.alice}`, {}, { merge: true })],
     ['updating one\'s own profile fields', 'alice', (d, u) => d.update(`users/${u.alice}`, { lastClimbType: 'Bouldering', noOfTimesLaunchedApp: d.increment(1) })],
-    ['reading another user\'s document', 'alice', (d, u) => d.getDoc(`users/${u.bob}`)],
+    ['reading another user\'s public profile', 'alice', (d, u) => d.getDoc(`profiles/${u.bob}`)],
     ['writing one\'s own device and session', 'alice', async (d, u) => { await d.set(`users/${u.alice}/devices/d1`, { deviceId: 'd1' }); await d.set(`users/${u.alice}/sessions/s1`, { a: 1 }); }],
     ['posting and editing one\'s own activity', 'alice', async (d, u) => { await d.set('activity/mine', { user: u.alice, privacy: 4, type: 'session', created: d.serverTimestamp(), session: session(u.alice) }); await d.update('activity/mine', { privacy: 3, session: session(u.alice) }); }],
     ['liking another user\'s post', 'alice', (d, u) => d.set(`activity/bobPublic/likes/${u.alice}`, { userId: u.alice, recipientId: u.bob, username: 'alice', avatar: null, created: new Date() })],
@@ -129,6 +128,7 @@ describe('local access rules', () => {
     expect(await outcome(docs.getDoc('activity/bobPublic'))).toBe('allowed');
     expect(await outcome(docs.getDoc('centres/c1'))).toBe('allowed');
     expect(await outcome(docs.getDoc(`users/${ids.bob}`))).toBe('permission-denied');
+    expect(await outcome(docs.getDoc(`profiles/${ids.bob}`))).toBe('permission-denied');
     expect(await outcome(docs.getDoc('activity/bobFriends'))).toBe('permission-denied');
   });
 
@@ -150,6 +150,16 @@ describe('local access rules', () => {
       await as('moderator');
       await t.backend.files.upload('centres/0.7', picture()).done;
       expect(await outcome(t.backend.files.upload('centres/0.7', picture()).done)).toBe('storage/unauthorized');
+    });
+
+    it.each<[string, Who, (u: Ids) => string, string[]]>([
+      ['a gym picture: one wins, the other is refused', 'moderator', () => 'centres/0.8', ['allowed', 'storage/unauthorized']],
+      ['one\'s own picture: both land, the later one overwrites', 'alice', (u) => `users/${u.alice}/global/c2`, ['allowed', 'allowed']],
+    ])('two first uploads to one address at once: %s', async (_name, who, path, expected) => {
+      await as(who);
+      const bytes = (n: number) => new Blob([new Uint8Array([0xff, 0xd8, n])], { type: 'image/jpeg' });
+      const results = await Promise.all([1, 2].map((n) => outcome(t.backend.files.upload(path(ids), bytes(n)).done)));
+      expect(results.sort()).toEqual(expected);
     });
   });
 });

@@ -156,6 +156,11 @@ class RuleEnv {
   hasOnly(fields: readonly string[]): boolean {
     return Object.keys(this.next ?? {}).every((k) => fields.includes(k));
   }
+  /** The written username is one the caller has claimed (its claim's id is the name). */
+  claimedUsername(): boolean {
+    const name = this.next?.['username'];
+    return typeof name === 'string' && validUsername(name) && this.get(`usernames/${name}`)?.['uid'] === this.me && this.me !== undefined;
+  }
   /** The written field holds this request's server time. */
   stampedNow(field: string): boolean {
     return this.next !== undefined && same(this.next[field], this.time);
@@ -199,6 +204,12 @@ const owner: Rule = (r) => r.isMe(r.params['uid']);
 const signedIn: Rule = (r) => r.signedIn;
 const anyone: Rule = () => true;
 
+/** How a username is stored: 6 to 16 characters, in lower case. */
+export function validUsername(name: string): boolean {
+  const length = [...name].length;
+  return length >= 6 && length <= 16 && name === name.toLowerCase();
+}
+
 /** An integer privacy level of the app, 0 to 4. */
 const validPrivacy: Rule = (r) => {
   const p = r.next?.['privacy'];
@@ -211,11 +222,23 @@ const legacyCopy = (folder: string): MatchBlock => ({ path: `users/{uid}/${folde
 const RULES: readonly MatchBlock[] = [
   {
     path: 'users/{uid}',
-    // The user page reads other users; the username check and the friend search query the collection.
-    ...read(signedIn),
-    // `roles` and `friends` belong to the back end.
-    create: (r) => owner(r) && r.lacks(['roles', 'friends']),
-    update: (r) => owner(r) && r.keeps(['roles', 'friends']),
+    // Friends list, roles, counters, the account's name and photo: its owner's alone. Other users
+    // read the public profile (profiles/{uid}), which the back end keeps.
+    ...read(owner),
+    // `roles` and `friends` belong to the back end; a username only once its claim is the caller's.
+    create: (r) => owner(r) && r.lacks(['roles', 'friends']) && (r.lacks(['username']) || r.claimedUsername()),
+    update: (r) => owner(r) && r.keeps(['roles', 'friends']) && (r.keeps(['username']) || r.claimedUsername()),
+  },
+  // The user page, the friend search and the username check read these; only the back end writes them.
+  { path: 'profiles/{uid}', ...read(signedIn) },
+  {
+    // One document per taken name, created once by the account that takes it: two accounts can
+    // never hold one name, whoever writes first.
+    path: 'usernames/{name}',
+    get: signedIn,
+    create: (r) => r.signedIn && r.hasOnly(['uid']) && r.next?.['uid'] === r.me && validUsername(r.params['name'] as string),
+    // Saving the same claim again (a retry) changes nothing.
+    update: (r) => r.signedIn && r.hasOnly(['uid']) && r.resource?.['uid'] === r.me && r.next?.['uid'] === r.me,
   },
   { path: 'users/{uid}/devices/{deviceId}', ...read(owner), ...save(owner), delete: owner },
   { path: 'users/{uid}/sessions/{sessionId}', ...read(owner), create: owner },

@@ -115,6 +115,18 @@ describe('local server side', () => {
       expect((await rejection(run())).code).toBe(code);
     });
 
+    it.each<[string, () => string]>([
+      ['an id no user has', () => 'nobody-at-all'],
+      ['a user who is no friend', () => bob],
+    ])('ending a friendship with %s writes nothing', async (_name, other) => {
+      await asUser('alice@test.grivo');
+      const before = t.backend.engine.peek(`users/${other()}`);
+      await t.backend.functions.call('deleteFriend', { myUser: { id: alice }, userToDelete: { id: other() } });
+      expect(t.backend.engine.peek(`users/${other()}`)).toEqual(before);
+      expect(t.backend.engine.peek(`users/${alice}`)).toEqual({ username: 'alice', avatar: 'a.png' });
+      expect(t.backend.engine.list(`users/${other()}/friends`)).toEqual([]);
+    });
+
     it('likes and comments notify the post\'s author; comments raise commentCount', async () => {
       await asUser('alice@test.grivo');
       await t.backend.docs.set(`activity/bobPost/likes/${alice}`, { userId: alice, recipientId: bob, username: 'alice', avatar: null, created: new Date() });
@@ -132,6 +144,27 @@ describe('local server side', () => {
       await t.backend.docs.set(`activity/bobPost/likes/${bob}`, { userId: bob, recipientId: bob, username: 'bob', avatar: null, created: new Date() });
       await t.backend.settled();
       expect(notifications(bob)).toEqual([]);
+    });
+
+    it('keeps each public profile to the name, picture and two dates of its user document', async () => {
+      await t.backend.settled();
+      const profile = () => t.backend.engine.peekDoc(`profiles/${bob}`);
+      expect(profile()?.data).toEqual({ id: bob, username: 'bob', avatar: null });
+
+      await asUser('bob@test.grivo');
+      t.clock.ms += 60_000;
+      await t.backend.docs.update(`users/${bob}`, { creationTime: 'Fri, 01 Jan 2027 12:00:00 GMT', lastAppLoadedTime: new Date(t.clock.ms), noOfTimesLaunchedApp: 3 });
+      await t.backend.settled();
+      expect(profile()?.data).toEqual({ id: bob, username: 'bob', avatar: null, creationTime: 'Fri, 01 Jan 2027 12:00:00 GMT', lastAppLoadedTime: expect.anything() });
+
+      // the friends list, roles and counters change nothing that others read
+      const written = profile()?.updateTime;
+      t.clock.ms += 60_000;
+      await t.backend.docs.update(`users/${bob}`, { noOfTimesLaunchedApp: 4, lastClimbType: 'Bouldering', displayName: 'Bob Realname' });
+      await t.admin(`users/${bob}`, { ...t.backend.engine.peek(`users/${bob}`), friends: [alice], roles: { moderator: true } });
+      await t.backend.settled();
+      expect(profile()?.updateTime).toBe(written);
+      expect(Object.keys(profile()?.data ?? {}).sort()).toEqual(['avatar', 'creationTime', 'id', 'lastAppLoadedTime', 'username']);
     });
   });
 
@@ -193,6 +226,29 @@ describe('local server side', () => {
       const all = await again.docs.getDocs(again.docs.collection('routes'));
       expect(all.map((r) => r['name'])).toEqual(['Route 0', 'Renamed', 'Route 2']);
       again.close();
+    });
+
+    it('serves the packaged gyms as public centres with timestamps, so a change to one can be proposed on the first write of a run', async () => {
+      const gyms = [
+        { id: 'g1', type: 'centre', name: 'U2FsdGVkX1+x', encrypted: true, lastUpdated: { seconds: 1766170369, nanoseconds: 430870000 } },
+        { id: 'g2', type: 'centre', name: 'Plain', encrypted: false },
+      ];
+      const run = createTestBackend({ demoCentres: async () => gyms });
+      const uid = await run.signIn('pat@test.grivo');
+      // the rules look the centre up before any read of centres has loaded the packaged gyms
+      const proposal = { name: 'Better', action: 'update', updatedBy: uid, encrypted: false, lastUpdated: run.backend.docs.serverTimestamp() };
+      await run.backend.docs.set('centresModerationQueue/g1', proposal, { merge: true });
+      const g1 = await run.backend.docs.getDoc('centres/g1');
+      expect(g1).toMatchObject({ name: 'U2FsdGVkX1+x', encrypted: true });
+      expect(isTimestamp(g1?.['lastUpdated'])).toBe(true);
+      expect(toMillis(g1?.['lastUpdated'])).toBe(1766170369430.87);
+      // older than any data stamp: the place updates deliver none of them
+      const since = run.backend.docs.Timestamp.fromDate(new Date('2026-12-01T00:00:00Z'));
+      expect(await run.backend.docs.getDocs(run.backend.docs.collection('centres').where('lastUpdated', '>', since))).toEqual([]);
+      // a proposal for an id that is no centre stays refused
+      const code = (await rejection(run.backend.docs.set('centresModerationQueue/g9', proposal, { merge: true }))).code;
+      expect(code).toBe('permission-denied');
+      run.backend.close();
     });
 
     it('leaves out the demo routes the store would refuse, says so, and keeps the others', async () => {

@@ -39,6 +39,12 @@ export type CarouselPlace = DiscoverPlace & LocationCardPlace;
     .gv-carousel::-webkit-scrollbar {
       display: none;
     }
+    /* with a mouse there is no swipe: the bar shows that the row goes on */
+    @media (pointer: fine) {
+      .gv-carousel {
+        scrollbar-width: thin;
+      }
+    }
     .gv-carousel__card {
       flex: 0 0 200px;
       width: 200px;

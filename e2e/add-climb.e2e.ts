@@ -1,0 +1,81 @@
+import { backendDoc, expect, test, userDoc, type Row } from './fixtures';
+import { AT_ZURICH, activitiesOf, addClimbToSession, chooseNearestGym, fillClimb, saveNewSession, signInAsGuest, wallPicture } from './logging';
+
+test.use(AT_ZURICH);
+// a first start imports the packaged data before anything can be logged
+test.describe.configure({ timeout: 120_000 });
+
+type StoredClimb = Row & { id: string };
+const climbsOf = (activity: Row) => ((activity['session'] as Row | undefined)?.['climbs'] ?? []) as StoredClimb[];
+
+test('a guest logs a climb at the nearest gym, then a second one into the same session', async ({ page }) => {
+  const uid = await signInAsGuest(page);
+  const gym = await chooseNearestGym(page);
+  expect(gym.id).not.toBe('');
+
+  const picture = await wallPicture(page);
+  const label = await fillClimb(page, { harder: 2, completed: true, attempts: 2, picture });
+  expect(label).toBe('5a');
+  // the chosen 1600 x 1200 photo waits as a JPEG of at most 600 pixels
+  const size = await page.locator('.gv-add-climb__photo img').evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
+  expect(size).toEqual([600, 450]);
+
+  // a second tap while the first save is under way posts nothing more
+  const activityId = await saveNewSession(page, 'dblclick');
+
+  await expect.poll(async () => (await activitiesOf(page, uid)).length).toBe(1);
+  const [activity] = await activitiesOf(page, uid);
+  expect(activity).toMatchObject({ user: uid, type: 'session', privacy: 1 });
+  const session = activity['session'] as Row;
+  expect(session).toMatchObject({ activityId, lastLocation: gym.id, locationName: gym.name, privacy: 1, version: 2 });
+  expect(climbsOf(activity)).toHaveLength(1);
+  expect(climbsOf(activity)[0]).toMatchObject({
+    location: gym.id,
+    locationName: gym.name,
+    completed: true,
+    attempts: 2,
+    grade: 5,
+    grivoGrade: 6,
+    notation: '5a',
+    gradeSystem: 'French',
+    type: 'Leading',
+    version: 2,
+  });
+  await expect
+    .poll(async () => (await userDoc(page, uid)) ?? {})
+    .toMatchObject({ inSession: true, latestSession: session['id'], lastClimbGrade: 5 });
+  await expect
+    .poll(async () => (await backendDoc(page, `users/${uid}/sessions/${session['id']}`)) ?? {})
+    .toMatchObject({ id: session['id'], sessionType: 'indoors' });
+
+  await addClimbToSession(page, activityId, gym.id, 'Bouldering', { harder: 1, completed: false });
+  await expect.poll(async () => climbsOf((await activitiesOf(page, uid))[0]).length).toBe(2);
+  const activities = await activitiesOf(page, uid);
+  expect(activities).toHaveLength(1);
+  const [added, first] = climbsOf(activities[0]);
+  expect(first.id).toBe(climbsOf(activity)[0].id);
+  expect(added).toMatchObject({ type: 'Bouldering', gradeSystem: 'French', completed: false, grade: 6, location: gym.id });
+  expect(added.id).not.toBe(first.id);
+
+  // the user is still marked as in a session: a new one starts only after asking
+  await page.goto('/choose-location');
+  const question = page.locator('ion-alert', { hasText: 'Already in a Session' });
+  // asked once the reloaded app has the user document
+  await expect(question).toBeVisible({ timeout: 20_000 });
+  await question.getByRole('button', { name: 'Start a new session' }).click();
+  await expect(question).toBeHidden();
+  await expect(page).toHaveURL(/\/choose-location$/);
+  await expect.poll(async () => (await userDoc(page, uid))?.['inSession']).toBe(false);
+});
+
+test('an unknown gym is named as such, and the climb is logged without a place', async ({ page }) => {
+  const uid = await signInAsGuest(page);
+  await page.goto('/add-climb?locationId=no-such-gym&step=1');
+  await expect(page.getByText('We could not find this gym. You can still log your climb without a place.')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByText('No location')).toBeVisible();
+  await saveNewSession(page);
+  // the embedded back end keeps its documents in IndexedDB a moment after the write
+  await expect.poll(async () => (await activitiesOf(page, uid)).length).toBe(1);
+  const [activity] = await activitiesOf(page, uid);
+  expect(climbsOf(activity)[0]).toMatchObject({ location: 'skippedLocation', locationName: 'No location' });
+});

@@ -1,0 +1,198 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, WritableSignal, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, ParamMap } from '@angular/router';
+import { NavController } from '@ionic/angular/lazy';
+import { EMPTY, Observable, Subject, Subscription, catchError, debounceTime, from, switchMap } from 'rxjs';
+import { IndexerService, isSearchCancelled } from '../../core/local-db/indexer.service';
+import type { Centre, Crag, Location, PlaceTableName, Route } from '../../core/models/places';
+import { OfflineService } from '../../core/services/offline.service';
+import { PageEntryService } from '../../core/services/page-entry.service';
+import { PlatformCheckService } from '../../core/services/platform-check.service';
+import { DEVICE_KEY, Device, UserService } from '../../core/services/user.service';
+import { KeyValueStoreService } from '../../core/shell/key-value-store.service';
+import type { ListedPlace } from '../locations/location-list.component';
+import { hasFlag } from '../shared/query-flags';
+
+/** The bar reports a text once typing has paused this long. */
+export const SEARCH_DEBOUNCE_MS = 1000;
+/** Shorter texts start no search. */
+export const MIN_QUERY_CHARS = 3;
+/** Rows asked of each table. */
+export const ROWS_PER_TABLE = 5;
+/** Rows each result card shows. */
+export const ROWS_PER_CARD = 10;
+/** The tables searched, in the order their searches start. */
+export const SEARCH_ORDER: readonly PlaceTableName[] = ['centres', 'crags', 'routes', 'locations'];
+
+/** Characters as a person counts them (a letter outside the basic plane is one). */
+export const charCount = (text: string): number => [...text].length;
+
+/** Where the discover map should centre for a place, or null when the place has no position. */
+export function mapPosition(place: ListedPlace): { lat: number; lng: number } | null {
+  const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+  const geo = place.geo as { lat?: unknown; lng?: unknown } | undefined;
+  if (finite(geo?.lat) && finite(geo?.lng)) return { lat: geo.lat, lng: geo.lng };
+  if (finite(place.lat) && finite(place.lng)) return { lat: place.lat, lng: place.lng };
+  return null;
+}
+
+/** Searches the local place database by name and words as the person types. */
+@Component({
+  selector: 'app-search',
+  standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './search.page.html',
+  styleUrl: './search.page.scss',
+})
+export class SearchPage {
+  readonly title = 'Search';
+
+  private readonly indexer = inject(IndexerService);
+  private readonly offline = inject(OfflineService);
+  private readonly userService = inject(UserService);
+  private readonly keyValue = inject(KeyValueStoreService);
+  private readonly nav = inject(NavController);
+  private readonly pageEntry = inject(PageEntryService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly searchbar = viewChild('searchbar', { read: ElementRef<HTMLIonSearchbarElement> });
+
+  readonly searchField = signal('');
+  /** Number of the latest search this page started. */
+  searchIteration = 0;
+
+  readonly centres = signal<Centre[]>([]);
+  readonly crags = signal<Crag[]>([]);
+  readonly routes = signal<Route[]>([]);
+  readonly locations = signal<Location[]>([]);
+  readonly loading: Readonly<Record<PlaceTableName, WritableSignal<boolean>>> = {
+    centres: signal(false),
+    crags: signal(false),
+    routes: signal(false),
+    locations: signal(false),
+  };
+  readonly device = signal<Device | undefined>(undefined);
+  readonly params = signal<ParamMap | null>(null);
+
+  readonly preferCentres = computed(() => hasFlag(this.params(), 'preferCentres'));
+  readonly longEnough = computed(() => charCount(this.searchField()) >= MIN_QUERY_CHARS);
+  /** The route download has not finished on this installation. */
+  readonly syncing = computed(() => !this.device()?.routesIndexedAt);
+  readonly viewAction = ['view'];
+
+  private readonly typed = new Subject<string>();
+
+  constructor() {
+    inject(ActivatedRoute)
+      .queryParamMap.pipe(takeUntilDestroyed())
+      .subscribe((params) => this.params.set(params));
+    this.typed.pipe(debounceTime(SEARCH_DEBOUNCE_MS), takeUntilDestroyed()).subscribe((text) => this.onSearch(text));
+    // The place database and the device record belong to the device, not to a server render.
+    if (inject(PlatformCheckService).isRenderingOnServer()) return;
+    // Opened first in a run (a reload, a link), the page comes before the start-up sequence that
+    // installs the table rules; without them the rows would be read enciphered. Installing is idempotent.
+    this.indexer.setHooksCentres();
+    this.indexer.setHooksCrags();
+    this.indexer.setHooksLocations();
+    const follow = <T>(stream: Observable<T[]>, list: WritableSignal<T[]>) =>
+      stream.pipe(takeUntilDestroyed()).subscribe((rows) => list.set(rows));
+    follow(this.indexer.centres$, this.centres);
+    follow(this.indexer.crags$, this.crags);
+    follow(this.indexer.routes$, this.routes);
+    follow(this.indexer.locations$, this.locations);
+    this.followDevice();
+  }
+
+  ionViewWillEnter(): void {
+    this.pageEntry.enter(this.title, 'Search');
+  }
+
+  ionViewDidEnter(): void {
+    // The toolkit moves focus only once the page transition has ended.
+    void this.searchbar()?.nativeElement.setFocus?.();
+  }
+
+  onInput(event: Event): void {
+    const text = (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    this.searchField.set(text);
+    this.typed.next(text);
+  }
+
+  /** A text the bar reported: clears the lists and searches the four tables with a new number. */
+  onSearch(text: string): void {
+    if (charCount(text) < MIN_QUERY_CHARS) return;
+    const number = ++this.searchIteration;
+    this.indexer.empty(number);
+    for (const table of SEARCH_ORDER) this.search(table, text, number);
+  }
+
+  private search(table: PlaceTableName, text: string, number: number): void {
+    this.offline.pause();
+    this.loading[table].set(true);
+    // Settles either way: with rows, cancelled by a newer number, or failed.
+    const settled = () => {
+      if (number !== this.searchIteration) return;
+      this.offline.resume();
+      this.loading[table].set(false);
+    };
+    this.indexer.find(table, text, [], ROWS_PER_TABLE, 0, number).then(settled, (error: unknown) => {
+      if (!isSearchCancelled(error)) console.warn(`Search of ${table} failed`, error);
+      settled();
+    });
+  }
+
+  private followDevice(): void {
+    from(this.keyValue.get<string>(DEVICE_KEY))
+      .pipe(
+        switchMap((id) => (typeof id === 'string' && id !== '' ? this.userService.subscribeDevice(id) : EMPTY)),
+        catchError(() => EMPTY),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe((device) => this.device.set(device));
+  }
+
+  onClickCentre(gym: ListedPlace): void {
+    // The user document first, so the add-climb page knows whether a session is open.
+    let done = false;
+    let read: Subscription | undefined = undefined;
+    read = this.userService.getUserInfo(() => {
+      if (done) return;
+      done = true;
+      read?.unsubscribe();
+      void this.nav.navigateForward(['add-climb'], { queryParams: { locationId: gym.id } });
+    });
+    if (done) read.unsubscribe();
+  }
+
+  onClickView(gym: ListedPlace): void {
+    void this.nav.navigateForward(['centre'], { queryParams: { id: gym.id } });
+  }
+
+  onClickCrag(crag: ListedPlace): void {
+    const queryParams: Record<string, string | boolean> = { id: crag.id };
+    if (hasFlag(this.params(), 'quickAdd')) queryParams['quickAdd'] = true;
+    void this.nav.navigateForward(['routes'], { queryParams });
+  }
+
+  onClickLocation(place: ListedPlace): void {
+    this.openMap(place, 'location');
+  }
+
+  onClickRoute(route: ListedPlace): void {
+    this.openMap(route, 'crags');
+  }
+
+  /** A place without a position has nowhere to show on the map. */
+  private openMap(place: ListedPlace, type: string): void {
+    const at = mapPosition(place);
+    if (!at) return;
+    void this.nav.navigateForward(['discover'], { queryParams: { lat: at.lat, lng: at.lng, type, zoom: 16 } });
+  }
+
+  onClickAddGym(): void {
+    void this.nav.navigateForward(['/add-gym']);
+  }
+
+  onClickCheckProgress(): void {
+    void this.nav.navigateForward(['/tabs/profile']);
+  }
+}
