@@ -28,24 +28,40 @@ export function nextSpelling(key: string, spellings: PrefixSpellings): string | 
   return undefined;
 }
 
+/** Spellings of the leading units that split one search into independent key ranges. */
+const SPLIT_UNITS = 2;
+
 /**
  * The distinct index keys (stored words) starting with `prefix` in any case, in index order, at
  * most `max`. Each step seeks the least key at or after where a spelling could be next: from
  * each case spelling to the next, and past all the rows repeating a word found, so the cost is
- * the number of words found and of spellings tried, not of rows holding them. Every seek is a
- * fresh key range (moving one open cursor to a far key steps through every key between on some
- * IndexedDB back ends, such as the in-memory one of a private window), issued from the answer
- * of the one before, while the transaction is surely still active.
+ * the number of words found and of spellings tried, not of rows holding them. The spellings of
+ * the first two units ("Ca", "ca", "CA", "cA") each get a chain of seeks of their own, side by
+ * side: their key ranges follow one another, so their words joined in that order are in index
+ * order. Every seek is a fresh key range (moving one open cursor to a far key steps through
+ * every key between on some IndexedDB back ends, such as the in-memory one of a private
+ * window), issued from the answer of the one before, while the transaction is surely active.
  */
-export function storedWordsAnyCase(
+export async function storedWordsAnyCase(
   index: IDBIndex,
   prefix: string,
   max: number,
   stale: () => boolean,
 ): Promise<string[]> {
-  const words: string[] = [];
-  if (max <= 0 || prefix === '') return Promise.resolve(words);
+  if (max <= 0 || prefix === '') return [];
   const spellings = prefixSpellings(prefix);
+  const split = Math.min(SPLIT_UNITS, spellings.length);
+  let leads = [''];
+  for (let i = 0; i < split; i++) leads = leads.flatMap((lead) => spellings[i].map((s) => lead + s));
+  const chains = await Promise.all(
+    leads.map((lead) => seekWords(index, [...lead.split('').map((unit) => [unit]), ...spellings.slice(split)], max, stale)),
+  );
+  return chains.flat().slice(0, max);
+}
+
+/** One chain of seeks over the words starting with one spelling of the leading units. */
+function seekWords(index: IDBIndex, spellings: PrefixSpellings, max: number, stale: () => boolean): Promise<string[]> {
+  const words: string[] = [];
   const upper = spellings.map((s) => s[s.length - 1]).join('') + '\uffff';
   return new Promise((resolve, reject) => {
     const seek = (from: string | undefined) => {
