@@ -61,7 +61,7 @@ test('a signed-in guest lands on the dashboard of the tab shell once the package
   const tabBar = page.locator('app-tabs ion-tab-bar');
   await expect(tabBar).toBeVisible();
   await expect(tabBar.locator('ion-tab-button ion-label')).toHaveText(['Home', 'Activity', 'Add Climb', 'Discover', 'You']);
-  await expect(page).toHaveTitle('Grivo - Your climbing logbook');
+  await expect(page).toHaveTitle('Home - Grivo');
 
   // the start-up sequence ran for the guest: profile filled once, launch counted
   await expect

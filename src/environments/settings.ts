@@ -43,7 +43,10 @@ export interface AppSettings {
   /** Passphrase of the enciphered text fields of the packaged place files. */
   dataPassphrase: string;
   feedbackMail: string;
+  /** The support chat: the makers' page on a messenger service. */
   supportChatAddress: string;
+  /** The makers' pages on the social networks the help window links to. */
+  socialPages: { facebook: string; twitter: string; instagram: string };
   /** Milliseconds before a position request gives up and the fallbacks run. */
   positionTimeoutMs: number;
   /** Milliseconds a server render waits for a shared session's REST read before it answers with the defaults. */
@@ -101,6 +104,11 @@ export const baseSettings: AppSettings = {
   dataPassphrase: 'Gv7kQ2mX9pR4tL8wZ3nB6cJ1hF5dS0aE',
   feedbackMail: 'feedback@grivo.app',
   supportChatAddress: 'https://m.me/grivo.app',
+  socialPages: {
+    facebook: 'https://www.facebook.com/grivo.app',
+    twitter: 'https://twitter.com/grivoapp',
+    instagram: 'https://www.instagram.com/grivo.app',
+  },
   positionTimeoutMs: 10_000,
   serverSessionReadTimeoutMs: 2_000,
   localDatabaseName: 'grivo-places',

@@ -276,3 +276,25 @@ export class PhotoViewerFacility {
     this.dismiss?.();
   }
 }
+
+/** Outside addresses and new mails, handed to the browser or, on a phone, to the system. */
+@Injectable({ providedIn: 'root' })
+export class OutsideLinkFacility {
+  private readonly document = inject(DOCUMENT);
+  private readonly platform = inject(PlatformCheckService);
+
+  /** Opens a web address in a new window; anything but http(s) is not opened. */
+  open(address: string): void {
+    const view = this.document.defaultView;
+    if (this.platform.isServerPlatform() || !view || !/^https?:\/\//i.test(address)) return;
+    view.open(address, '_blank', 'noopener');
+  }
+
+  /** Starts a new mail in the mail program; the parts are encoded, so none can add another field. */
+  mail(to: string, subject: string, body: string): void {
+    const view = this.document.defaultView;
+    if (this.platform.isServerPlatform() || !view || !to) return;
+    const query = `subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+    view.location.href = `mailto:${encodeURIComponent(to)}?${query}`;
+  }
+}

@@ -1,9 +1,10 @@
-import { PLATFORM_ID } from '@angular/core';
+import { PLATFORM_ID, importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router, RouterStateSnapshot, UrlTree, provideRouter, type Route } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideMockActions } from '@ngrx/effects/testing';
 import { provideMockStore } from '@ngrx/store/testing';
+import { IonicModule } from '@ionic/angular/lazy';
 import { BehaviorSubject, EMPTY, of } from 'rxjs';
 import { routes } from '../../app-routing.module';
 import { AnalyticsPort, LocalAnalytics } from '../backend/analytics';
@@ -168,6 +169,8 @@ describe('sign-in guard in the routes table', () => {
         provideMockStore({ initialState: { activity: initialActivityState, user: {}, sessionMedia: [] } }),
         // the session page follows the store's actions
         provideMockActions(() => EMPTY),
+        // the dashboard opens its help window through the toolkit's modals
+        importProvidersFrom(IonicModule.forRoot({ mode: 'md' })),
         { provide: LocalDbService, useValue: { getByPrimaryKey: () => Promise.resolve({ key: 'initialSyncDate', date: STAMP }) } },
       ],
     });

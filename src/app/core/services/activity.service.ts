@@ -105,40 +105,58 @@ export class ActivityService {
   private readonly docs = this.backend.docs;
   private pageCount = 0;
 
-  /** Opens a page of the own feed once the store holds the user: the first, or the one after `last`. */
-  getActivityPaged(last?: Activity): void {
-    this.userService
-      .getUserFromStore()
-      .pipe(
-        take(1),
-        switchMap(() => this.userService.uid$.pipe(take(1))),
-        switchMap((uid) => this.livePage([this.feedQuery(last).where('user', '==', uid)], 'myActivity', ActivityActions.addMyActivity)),
-      )
-      .subscribe();
+  /**
+   * Opens a page of the own feed once the store holds the user: the first, or the one after
+   * `last`. Resolves true once the page's first delivery is in the store, false when its listener
+   * failed before delivering; the page's listener stays open for the run either way.
+   */
+  getActivityPaged(last?: Activity): Promise<boolean> {
+    const opened = this.userService.getUserFromStore().pipe(
+      take(1),
+      switchMap(() => this.userService.uid$.pipe(take(1))),
+      switchMap((uid) => this.openPage([this.feedQuery(last).where('user', '==', uid)], 'myActivity', ActivityActions.addMyActivity)),
+    );
+    return firstValueFrom(opened, { defaultValue: false });
   }
 
   /**
-   * Opens a page of the friends-only feed; resolves once the page's listener is open. Nothing is
-   * opened for a user without friends; more friends than one query takes are asked in groups.
+   * Opens a page of the friends-only feed; resolves as the own feed's does. Nothing is opened for
+   * a user without friends (true: there is nothing to fail); more friends than one query takes
+   * are asked in groups.
    */
-  getActivityFriendsPaged(last?: Activity): Promise<void> {
+  getActivityFriendsPaged(last?: Activity): Promise<boolean> {
     const opened = this.userService.getUserFromStore().pipe(
       take(1),
       switchMap((user) => {
         const friends = user.friends ?? [];
-        if (friends.length === 0) return of(undefined);
+        if (friends.length === 0) return of(true);
         const base = this.feedQuery(last).where('privacy', '==', PrivacyLevel.Friends);
         const queries = chunk(friends, IN_QUERY_LIMIT).map((group) => base.where('user', 'in', group));
         return this.openPage(queries, 'friendsActivity', ActivityActions.addFriendsActivity);
       }),
     );
-    return firstValueFrom(opened, { defaultValue: undefined });
+    return firstValueFrom(opened, { defaultValue: false });
   }
 
-  /** Opens a page of the public feed; resolves once the page's listener is open. */
-  getActivityGlobalPaged(last?: Activity): Promise<void> {
+  /**
+   * Every post the friends let their friends see (friends-only and public), live and unordered;
+   * one query per group of friends, merged. Nobody to ask gives an empty list without a query.
+   */
+  getFriendsPosts(friends: readonly string[]): Observable<Activity[]> {
+    if (friends.length === 0) return of([]);
+    return defer(() => {
+      const base = this.docs.collection<Activity>('activity').where('privacy', '>=', PrivacyLevel.Friends);
+      const groups = chunk([...friends], IN_QUERY_LIMIT).map((group) =>
+        this.docs.queryChanges<Activity>(base.where('user', 'in', group), { idField: 'activityId' }),
+      );
+      return groups.length === 1 ? groups[0] : combineLatest(groups).pipe(map((lists) => lists.flat()));
+    });
+  }
+
+  /** Opens a page of the public feed; resolves as the own feed's does. */
+  getActivityGlobalPaged(last?: Activity): Promise<boolean> {
     const query = this.feedQuery(last).where('privacy', '==', PrivacyLevel.Everyone);
-    return firstValueFrom(this.openPage([query], 'globalActivity', ActivityActions.addGlobalActivity), { defaultValue: undefined });
+    return firstValueFrom(this.openPage([query], 'globalActivity', ActivityActions.addGlobalActivity), { defaultValue: false });
   }
 
   /** The user's activity whose session took place between `from` and `to`, both included. */
@@ -223,17 +241,20 @@ export class ActivityService {
     return query;
   }
 
-  /** Opens a page and emits once, when its first delivery has been dispatched. */
-  private openPage(queries: Query<Activity>[], feed: FeedName, action: FeedAction): Observable<void> {
-    return new Observable<void>((subscriber) => {
+  /** Opens a page and emits once: true when its first delivery has been dispatched, false when it failed first. */
+  private openPage(queries: Query<Activity>[], feed: FeedName, action: FeedAction): Observable<boolean> {
+    return new Observable<boolean>((subscriber) => {
       // The page's listener lives for the run, beyond this caller's interest in it.
       this.livePage(queries, feed, action).subscribe({
         next: () => {
-          subscriber.next();
+          subscriber.next(true);
           subscriber.complete();
         },
         // a listener that failed before its first delivery opened nothing
-        complete: () => subscriber.complete(),
+        complete: () => {
+          subscriber.next(false);
+          subscriber.complete();
+        },
       });
     });
   }

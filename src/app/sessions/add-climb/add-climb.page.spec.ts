@@ -129,6 +129,15 @@ function setup(options: Options = {}) {
   return { page, fixture, enter, nav, store, user, dispatched, of, actions$, alertsShown, users, sessions, media, camera, toasts, modals };
 }
 
+describe('AddClimbPage: entry', () => {
+  it('reads a step handed on as a number by an in-app navigation as the first step', async () => {
+    const t = setup({ query: { locationId: 'gym1', step: 1 as unknown as string } });
+    await t.enter();
+    expect(t.page.saveButton().label).toBe('Next');
+    expect(t.page.showChangeLocation()).toBe(true);
+  });
+});
+
 describe('AddClimbPage: Save', () => {
   it('a new session at a gym is created once, and its confirm page opens when its activity arrives', async () => {
     const t = setup({ query: { locationId: 'gym1', step: '1' }, user: { lastClimbType: 'Bouldering', lastClimbGrade: 7 } });

@@ -66,7 +66,9 @@ function readParams(query: ParamMap): AddClimbParams {
   const params: AddClimbParams = {};
   for (const name of PARAM_NAMES) {
     const value = query.get(name);
-    if (value !== null) params[name] = value;
+    // Within the app the router hands on the values as the caller gave them ({ step: 1 } stays a
+    // number); only an address typed or reloaded arrives as text.
+    if (value !== null && value !== undefined) params[name] = String(value);
   }
   return params;
 }

@@ -1,22 +1,13 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
+import { ActivityCardModule, PageCommonModule } from '../../core/shared/shared-modules';
+import { ActivityPage } from './activity.page';
 
-@Component({
-  selector: 'page-activity',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class ActivityPage {
-  title = 'Activity';
-}
+export { ActivityPage, FEED_PAGE_FAILED } from './activity.page';
+export { friendsPostsShown } from './friends-posts';
 
 @NgModule({
   declarations: [ActivityPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: ActivityPage }])],
+  imports: [PageCommonModule, ActivityCardModule, RouterModule.forChild([{ path: '', component: ActivityPage }])],
 })
 export class ActivityPageModule {}

@@ -1,22 +1,26 @@
-import { Component } from '@angular/core';
+import { HttpClient } from '@angular/common/http';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
+import { MARKED_OPTIONS, MarkdownModule } from 'ngx-markdown';
+import { ActivityCardModule, PageCommonModule } from '../../core/shared/shared-modules';
+import { markedOptionsFactory } from './changelog-markdown';
+import { DashboardPage } from './dashboard.page';
+import { HelpSupportModalPage } from './help-support.modal';
+import { LatestUpdatesComponent } from './latest-updates.component';
 
-@Component({
-  selector: 'page-dashboard',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class DashboardPage {
-  title = 'Home';
-}
+export { changelogRenderer, markedOptionsFactory } from './changelog-markdown';
+export { DashboardPage } from './dashboard.page';
+export { HelpSupportModalPage } from './help-support.modal';
+export { LatestUpdatesComponent } from './latest-updates.component';
 
 @NgModule({
-  declarations: [DashboardPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: DashboardPage }])],
+  declarations: [DashboardPage, HelpSupportModalPage, LatestUpdatesComponent],
+  imports: [
+    PageCommonModule,
+    ActivityCardModule,
+    // The release notes: fetched over HTTP, rendered without links, always through the sanitiser.
+    MarkdownModule.forRoot({ loader: HttpClient, markedOptions: { provide: MARKED_OPTIONS, useFactory: markedOptionsFactory } }),
+    RouterModule.forChild([{ path: '', component: DashboardPage }]),
+  ],
 })
 export class DashboardPageModule {}

@@ -1,22 +1,22 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
+import { PageCommonModule, SessionMediaModule, UserAvatarModule } from '../../core/shared/shared-modules';
+import { NotificationComponent } from './notification.component';
+import { NotificationsPageRoutingModule } from './notifications-routing.module';
+import { NotificationsPage } from './notifications.page';
 
-@Component({
-  selector: 'app-notifications',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
+export { NotificationComponent } from './notification.component';
+export { NotificationsPage } from './notifications.page';
+
+/** The notification card, for the list and any page that shows one. */
+@NgModule({
+  declarations: [NotificationComponent],
+  imports: [PageCommonModule],
+  exports: [NotificationComponent],
 })
-export class NotificationsPage {
-  title = 'Notifications';
-}
+export class NotificationsLocalModule {}
 
 @NgModule({
   declarations: [NotificationsPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: NotificationsPage }])],
+  imports: [PageCommonModule, UserAvatarModule, SessionMediaModule, NotificationsPageRoutingModule, NotificationsLocalModule],
 })
 export class NotificationsPageModule {}
