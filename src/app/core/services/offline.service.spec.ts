@@ -17,6 +17,15 @@ function useFakeClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 }
 
+/**
+ * Counts the retries planned from now on. Other timers (a deferred back-end trigger, a file write)
+ * may be pending too, so the number of timers alone does not say the retry is there.
+ */
+function retriesPlanned(): () => number {
+  const calls = vi.spyOn(globalThis, 'setTimeout');
+  return () => calls.mock.calls.filter(([, ms]) => ms === 1000).length;
+}
+
 function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }
@@ -151,9 +160,10 @@ const downloadCases: DownloadCase[] = [
     routes: PAGE + 1,
     faults: { status: 0, times: 3 },
     drive: async ({ world }) => {
+      const planned = retriesPlanned();
       await until(() => world.pages.length === 1, 'the first request');
       for (const expected of [2, 3, 4]) {
-        await until(() => vi.getTimerCount() === 1, 'the retry to be planned');
+        await until(() => planned() === expected - 1, 'the retry to be planned');
         vi.advanceTimersByTime(999);
         await settle();
         expect(world.pages).toHaveLength(expected - 1);
@@ -171,7 +181,8 @@ const downloadCases: DownloadCase[] = [
       routes: PAGE + 1,
       faults: { status, times: 1 },
       drive: async ({ world }) => {
-        await until(() => vi.getTimerCount() === 1, 'the retry to be planned');
+        const planned = retriesPlanned();
+        await until(() => planned() === 1, 'the retry to be planned');
         vi.advanceTimersByTime(1000);
       },
       pages: [1, 1, 2],
@@ -280,7 +291,10 @@ const downloadCases: DownloadCase[] = [
 
 describe('OfflineService route download', () => {
   beforeEach(useFakeClock);
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   it.each(downloadCases)('$name', async (c) => {
     const routes = demoRoutes(c.routes);
