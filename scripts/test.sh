@@ -40,12 +40,21 @@ step "unit tests (ng test: Vitest + jsdom)"
 npx ng test --watch=false --reporters=default --reporters=json --output-file="$OUT/unit.json"
 unit_rc=$?
 
+step "time-zone cases: the calendar and chart specs again, far east and far west of UTC"
+tz_reports=()
+for zone in Pacific/Kiritimati Pacific/Pago_Pago; do
+  report="$OUT/unit-tz-${zone//\//-}.json"
+  tz_reports+=("$report")
+  TZ="$zone" npx ng test --watch=false --include='src/app/social/analytics/**/*.spec.ts' --include='src/app/social/diary/**/*.spec.ts' \
+    --reporters=default --reporters=json --output-file="$report" || unit_rc=1
+done
+
 step "browser tests (Playwright + Debian Chromium)"
 PLAYWRIGHT_JSON_OUTPUT_NAME="$OUT/e2e.json" npx playwright test --reporter=list,json
 e2e_rc=$?
 
 step "summary"
-node scripts/test-summary.mjs "$OUT/unit.json" "$OUT/e2e.json"
+node scripts/test-summary.mjs "$OUT/unit.json" "${tz_reports[@]}" "$OUT/e2e.json"
 sum_rc=$?
 echo "total time: $(( SECONDS - t0 ))s"
 [ $unit_rc -eq 0 ] && [ $e2e_rc -eq 0 ] && [ $sum_rc -eq 0 ]

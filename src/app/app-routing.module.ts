@@ -73,7 +73,7 @@ export const routes: Routes = [
     path: 'first-time-setup',
     loadChildren: () => import('./accounts/first-time-setup/first-time-setup.module').then((m) => m.FirstTimeSetupPageModule),
   },
-  { path: 'analytics', loadChildren: () => import('./social/analytics/analytics.module').then((m) => m.AnalyticsPageModule) },
+  { path: 'analytics', loadChildren: () => import('./social/analytics/analytics-route.module').then((m) => m.AnalyticsRouteModule) },
   { path: 'user', ...A0, ...R, loadChildren: () => import('./social/user/user.module').then((m) => m.UserPageModule) },
   {
     path: 'notifications',

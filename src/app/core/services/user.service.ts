@@ -183,6 +183,10 @@ export class UserService {
     return this.store.select(selectUser).pipe(filter(hasId));
   }
 
+  signOut(): Promise<void> {
+    return this.backend.auth.signOut();
+  }
+
   guestUserSignIn(): Promise<AuthUser> {
     return this.backend.auth.signInAnonymously();
   }

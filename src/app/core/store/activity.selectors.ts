@@ -22,9 +22,23 @@ export interface ActivityDiary {
 const selectUserId = createSelector(selectUser, (user) => user.id);
 const selectFriends = createSelector(selectUser, (user) => user.friends);
 
+/**
+ * Display copies by stored record: the store never changes a record in place, so a record it
+ * still holds keeps its copy, and a feed delivery copies only what it brought, not the whole list.
+ */
+const displayCopies = new WeakMap<Activity, { userId: string | undefined; copy: DecoratedActivity }>();
+
+function decorateOnce(activity: Activity, userId: string | undefined): DecoratedActivity {
+  const known = displayCopies.get(activity);
+  if (known && known.userId === userId) return known.copy;
+  const copy = decorateActivity(activity, userId);
+  displayCopies.set(activity, { userId, copy });
+  return copy;
+}
+
 /** Decorated copies; a missing document is skipped. */
 const decorateAll = (list: readonly (Activity | null | undefined)[], userId: string | undefined) =>
-  list.flatMap((a) => (a ? [decorateActivity(a, userId)] : []));
+  list.flatMap((a) => (a ? [decorateOnce(a, userId)] : []));
 
 /** Newest `created` first; equal times keep their list order. */
 const sortNewestFirst = (list: readonly DecoratedActivity[]) =>

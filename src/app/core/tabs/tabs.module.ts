@@ -32,8 +32,8 @@ export const tabRoutes: Routes = [
       // The same page in quick-add list mode.
       { path: 'add-climb', loadChildren: () => import('../../discover/discover/discover.module').then((m) => m.DiscoverPageModule) },
       { path: 'session', loadChildren: () => import('../../sessions/session/session.module').then((m) => m.SessionPageModule) },
-      { path: 'diary', loadChildren: () => import('../../social/diary/diary.module').then((m) => m.DiaryPageModule) },
-      { path: 'analytics', loadChildren: () => import('../../social/analytics/analytics.module').then((m) => m.AnalyticsPageModule) },
+      { path: 'diary', loadChildren: () => import('../../social/diary/diary-route.module').then((m) => m.DiaryRouteModule) },
+      { path: 'analytics', loadChildren: () => import('../../social/analytics/analytics-route.module').then((m) => m.AnalyticsRouteModule) },
       { path: 'profile', loadChildren: () => import('../../social/me/me.module').then((m) => m.MePageModule) },
       { path: '', redirectTo: DASHBOARD_ADDRESS, pathMatch: 'full' },
     ],

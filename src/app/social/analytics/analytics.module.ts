@@ -1,22 +1,13 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 import { PageCommonModule } from '../../core/shared/shared-modules';
+import { AnalyticsComponent } from './analytics.component';
+import { ChartDirective } from './chart.directive';
+import { GradeDistributionChartComponent } from './grade-distribution-chart.component';
 
-@Component({
-  selector: 'app-analytics-page',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class AnalyticsPage {
-  title = 'Performance';
-}
-
+/** The performance view and its charts, for the profile page's Performance segment. */
 @NgModule({
-  declarations: [AnalyticsPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: AnalyticsPage }])],
+  declarations: [AnalyticsComponent, GradeDistributionChartComponent],
+  imports: [PageCommonModule, ChartDirective],
+  exports: [AnalyticsComponent],
 })
 export class AnalyticsPageModule {}

@@ -1,22 +1,9 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
+import { DiaryComponent } from './diary.component';
 
-@Component({
-  selector: 'app-diary-page',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class DiaryPage {
-  title = 'Diary';
-}
-
+/** The diary with its month calendar and session cards, for the profile page's Calendar segment. */
 @NgModule({
-  declarations: [DiaryPage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: DiaryPage }])],
+  imports: [DiaryComponent],
+  exports: [DiaryComponent],
 })
 export class DiaryPageModule {}

@@ -1,22 +1,22 @@
-import { Component } from '@angular/core';
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { PageCommonModule } from '../../core/shared/shared-modules';
-
-@Component({
-  selector: 'page-home',
-  standalone: false,
-  template: `
-    <ion-header><ion-toolbar color="primary"><ion-title>{{ title }}</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-})
-export class MePage {
-  title = 'Profile';
-}
+import { PageCommonModule, UserAvatarModule } from '../../core/shared/shared-modules';
+import { AnalyticsPageModule } from '../analytics/analytics.module';
+import { DiaryPageModule } from '../diary/diary.module';
+import { FriendsModule } from '../friends/friends.module';
+import { MePage } from './me.page';
+import { PopoverPageModule } from './popover.page';
 
 @NgModule({
   declarations: [MePage],
-  imports: [PageCommonModule, RouterModule.forChild([{ path: '', component: MePage }])],
+  imports: [
+    PageCommonModule,
+    UserAvatarModule,
+    PopoverPageModule,
+    AnalyticsPageModule,
+    DiaryPageModule,
+    FriendsModule,
+    RouterModule.forChild([{ path: '', component: MePage }]),
+  ],
 })
 export class MePageModule {}

@@ -1,0 +1,169 @@
+import type { Page } from '@playwright/test';
+import { bundleForBrowser } from '../scripts/bench/browser';
+import { backendRows, emailSignIn, expect, test } from './fixtures';
+import type { SeededSession } from './profile.page';
+
+// The You tab of a climber with sessions over several weeks: performance charts over time frames,
+// the diary calendar, log out, and the resync of the offline content.
+
+// A known "now" (time flows on from it: the charts animate by the clock) and a zone two hours east
+// of UTC, so the frames and the calendar are known.
+test.use({ timezoneId: 'Europe/Athens' });
+const NOW = new Date('2027-03-20T12:00:00+02:00');
+
+const bouldering = (grivoGrade: number, notation: string, completed = true) => ({
+  type: 'Bouldering', gradeSystem: 'V Grade (Boulder)', grivoGrade, grade: grivoGrade - 1, notation, completed,
+});
+const leading = (grivoGrade: number, notation: string) => ({ type: 'Leading', gradeSystem: 'French', grivoGrade, grade: grivoGrade - 1, notation, completed: true });
+
+const SESSIONS: SeededSession[] = [
+  { id: 'mar19', time: '2027-03-19T18:00', climbs: [bouldering(14, 'V2'), bouldering(17, 'V3'), bouldering(20, 'V5', false)] },
+  // 01:00 local is still the 15th in UTC: the calendar marks and lists it on the 16th
+  { id: 'mar16-night', time: '2027-03-16T01:00', climbs: [leading(12, '6b'), leading(14, '6c')] },
+  { id: 'mar16-evening', time: '2027-03-16T19:00', climbs: [bouldering(11, 'V1')] },
+  { id: 'mar10', time: '2027-03-10T10:00', climbs: [leading(10, '6a'), leading(11, '6a+')] },
+  { id: 'feb25', time: '2027-02-25T10:00', climbs: [bouldering(8, 'V0'), bouldering(9, 'V0'), bouldering(10, 'V0+'), bouldering(12, 'V1')] },
+  { id: 'jan15', time: '2027-01-15T10:00', climbs: [leading(13, '6b+'), leading(15, '6c')] },
+  { id: 'old', time: '2025-06-01T10:00', climbs: [bouldering(5, 'VB'), bouldering(6, 'VB'), bouldering(7, 'VB/V0-')] },
+];
+
+let seedScript: string;
+test.beforeAll(async () => {
+  seedScript = await bundleForBrowser('e2e/profile.page.ts');
+});
+
+async function signUp(page: Page, email: string): Promise<void> {
+  await page.clock.setSystemTime(NOW);
+  await page.goto('/login');
+  await emailSignIn(page, email, 'profile-password');
+}
+
+async function seed(page: Page, sessions: SeededSession[]): Promise<void> {
+  await page.addScriptTag({ content: seedScript, type: 'module' });
+  await page.waitForFunction(() => 'grivoSeed' in window);
+  await page.evaluate(
+    (list) => (window as unknown as { grivoSeed: { seedSessions(l: unknown): Promise<void> } }).grivoSeed.seedSessions(list),
+    sessions,
+  );
+}
+
+/** Whether the canvas holds any drawn pixel. */
+function drawn(page: Page, selector: string): Promise<boolean> {
+  return page.locator(selector).evaluate((canvas: HTMLCanvasElement) => {
+    const pixels = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+    return pixels.some((value, i) => i % 4 === 3 && value !== 0);
+  });
+}
+
+const figures = (page: Page) =>
+  page.locator('.gv-analytics__number').evaluateAll((els) => els.map((e) => e.textContent?.trim()));
+
+test('performance over time frames, and the calendar of sessions', async ({ page }) => {
+  test.setTimeout(180_000);
+  await signUp(page, 'profile.charts@example.test');
+  await seed(page, SESSIONS);
+
+  await page.goto('/tabs/profile?segment=1');
+  await expect(page.locator('app-analytics ion-title')).toHaveText('30 Day View');
+  // the frame's sessions arrive through the date-range load
+  await expect.poll(() => figures(page), { timeout: 20_000 }).toEqual(['5', '12', '2.4']);
+  for (const chart of ['app-grade-distribution-chart canvas', ...['best', 'average', 'discipline', 'place'].map((c) => `canvas[data-chart="${c}"]`)]) {
+    await expect.poll(() => drawn(page, chart), { message: `${chart} drawn` }).toBe(true);
+  }
+
+  const choose = async (label: string) => {
+    await page.locator('ion-select.gv-analytics__frame').click();
+    await page.locator('ion-popover ion-radio').filter({ hasText: label }).click();
+  };
+  await choose('7 Days');
+  await expect(page.locator('app-analytics ion-title')).toHaveText('7 Day View');
+  await expect.poll(() => figures(page)).toEqual(['3', '6', '2']);
+  await choose('All time');
+  await expect.poll(() => figures(page), { timeout: 20_000 }).toEqual(['7', '17', '2.4']);
+
+  // the frame lives in the store: the next view starts with it
+  await page.locator('ion-segment-button', { hasText: 'Calendar' }).click();
+  await expect(page.locator('app-diary ion-title')).toHaveText('March 2027');
+  const day = (key: string) => page.locator(`.gv-cal__day[data-day="${key}"]`);
+  await expect(day('2027-03-19')).toHaveClass(/gv-cal__day--marked/);
+  await expect(day('2027-03-16')).toHaveClass(/gv-cal__day--marked/);
+  await expect(day('2027-03-10')).toHaveClass(/gv-cal__day--marked/);
+  await expect(day('2027-03-15')).not.toHaveClass(/gv-cal__day--marked/);
+  await expect(day('2027-03-20')).toHaveClass(/gv-cal__day--today/);
+  await expect(page.locator('.gv-diary__heading')).toHaveText('You climbed 4 times this month');
+
+  await day('2027-03-16').click();
+  await expect(page.locator('.gv-diary__heading')).toHaveText('Activity for Mar 16, 2027...');
+  await expect(page.locator('app-diary grivo-activity-card')).toHaveCount(2);
+  await expect(day('2027-03-16')).toHaveClass(/gv-cal__day--selected/);
+
+  await day('2027-03-15').click();
+  await expect(page.locator('app-diary grivo-activity-card')).toHaveCount(0);
+  await expect(page.locator('.gv-diary__heading')).toHaveText('You climbed 4 times this month');
+
+  // a day of the month before moves the calendar there
+  await day('2027-02-28').click();
+  await expect(page.locator('app-diary ion-title')).toHaveText('February 2027');
+  await expect(page.locator('.gv-diary__heading')).toHaveText('You climbed 1 time this month');
+  await page.getByRole('button', { name: 'Today' }).click();
+  await expect(page.locator('app-diary ion-title')).toHaveText('March 2027');
+
+  await page.locator('ion-segment-button', { hasText: 'Performance' }).click();
+  await expect(page.locator('app-analytics ion-title')).toHaveText('All Time');
+});
+
+async function moreActions(page: Page, choice: string): Promise<void> {
+  await page.goto('/tabs/profile?segment=0');
+  await page.getByRole('button', { name: 'More Actions' }).click();
+  await page.locator('page-popover-page ion-item', { hasText: choice }).click();
+}
+
+test('"Log out" returns to the login page, and a reload stays signed out', async ({ page }) => {
+  test.setTimeout(120_000);
+  await signUp(page, 'profile.logout@example.test');
+  await moreActions(page, 'Log out');
+  await page.waitForURL(/\/login/, { timeout: 30_000 });
+  await expect(page.getByText('Email sign-in')).toBeVisible();
+  const meta = await backendRows(page, 'meta');
+  expect(meta.find((m) => m['key'] === 'auth.currentUid')).toBeUndefined();
+  await page.reload();
+  await expect(page.getByText('Email sign-in')).toBeVisible({ timeout: 30_000 });
+  await page.goto('/tabs/profile');
+  await expect(page).toHaveURL(/\/login\?redirectTo=/, { timeout: 30_000 });
+});
+
+/** Rows of each place table of the local database. */
+function placeCounts(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, number>>((resolve, reject) => {
+        const open = indexedDB.open('grivo-places');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tables = ['centres', 'crags', 'locations'];
+          const tx = open.result.transaction(tables, 'readonly');
+          const counts: Record<string, number> = {};
+          for (const table of tables) {
+            const request = tx.objectStore(table).count();
+            request.onsuccess = () => (counts[table] = request.result);
+          }
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve(counts);
+          };
+        };
+      }),
+  );
+}
+
+test('"Resync offline content" runs the first-time setup and returns to the profile with the places filled again', async ({ page }) => {
+  test.setTimeout(180_000);
+  await signUp(page, 'profile.resync@example.test');
+  const before = await placeCounts(page);
+  expect(before['centres']).toBeGreaterThan(0);
+  await moreActions(page, 'Resync offline content');
+  await page.waitForURL(/\/first-time-setup\?redirectUrl=tabs%2Fprofile/, { timeout: 30_000 });
+  await page.waitForURL(/\/tabs\/profile/, { timeout: 90_000 });
+  await expect(page.getByText('Syncing routes')).toBeVisible();
+  expect(await placeCounts(page)).toEqual(before);
+});
