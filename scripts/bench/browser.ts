@@ -131,6 +131,15 @@ export async function serveApp(
   return { url: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
+/** The page's JS heap once garbage is collected. */
+export async function heapAfterGc(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  await cdp.detach();
+  return usedSize;
+}
+
 /** Calls a function of the page's `global` object with the given arguments, logging how long it took. */
 export function benchCaller(page: Page, global: string): <T>(fn: string, ...args: unknown[]) => Promise<T> {
   type Api = Record<string, (...args: unknown[]) => Promise<unknown>>;

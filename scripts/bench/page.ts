@@ -8,10 +8,13 @@ import { KIND_TABLES } from '../../src/app/core/local-db/indexer.service';
 import { decipherSalted } from '../../src/app/core/local-db/salted-aes';
 import type { PlaceKind, PlaceTableName } from '../../src/app/core/models/places';
 import type { RestDocument, RestValue } from '../../src/app/core/backend/port';
+import { hasWordStartingWith } from '../../src/app/core/local-db/search-words';
 import { PLACE_FILES, median, percentile, plainRouteWords, rawDb, type Row } from './page-common';
 
 /** The imported database the later benchmarks read. */
 const KEPT_DB = 'bench-places';
+/** The database of the memory runs. */
+const MEMORY_DB = 'bench-memory';
 
 const pct = percentile;
 const time = async (fn: () => Promise<unknown> | unknown): Promise<number> => {
@@ -32,16 +35,21 @@ async function load(base: string): Promise<Record<string, number>> {
   return counts;
 }
 
-/** (4) The packaged files through addFromJSON with the table rules on, against bare bulk writes. */
+/**
+ * (4) The packaged files through addFromJSON with the table rules on, against bare bulk writes of
+ * the same rows. Which goes first turns with every repetition.
+ */
 async function benchImport(reps: number) {
   const ours: number[] = [];
   const raw: number[] = [];
-  for (let r = 0; r < reps; r++) {
+  const rawRun = async (r: number) => {
     const base = rawDb(`bench-raw-import-${r}`);
     raw.push(await time(async () => {
       for (const [kind, rows] of files) await base.table(KIND_TABLES[kind]).bulkPut(rows);
     }));
     await base.delete();
+  };
+  const oursRun = async (r: number) => {
     const { indexer, db } = placeServices(r === reps - 1 ? KEPT_DB : `bench-import-${r}`);
     indexer.setHooksCentres();
     indexer.setHooksCrags();
@@ -51,25 +59,39 @@ async function benchImport(reps: number) {
     }));
     if (r < reps - 1) await db.delete();
     else db.close();
+  };
+  for (let r = 0; r < reps; r++) {
+    if (r % 2 === 0) {
+      await rawRun(r);
+      await oursRun(r);
+    } else {
+      await oursRun(r);
+      await rawRun(r);
+    }
   }
-  return { ours: median(ours), raw: median(raw) };
+  return { ours: median(ours), raw: median(raw), oursAll: ours, rawAll: raw };
 }
 
-/** (1) Every centre and crag read through the decipher rule, cold and warm, against raw reads. */
+/**
+ * (1) Every centre and crag read through the decipher rule, cold and again (the decipher cache
+ * as it stands after the first read), against raw reads.
+ */
 async function benchRead(reps: number) {
   const cold: number[] = [];
   const warm: number[] = [];
   const raw: number[] = [];
+  let cache = { entries: 0, bytes: 0 };
   for (let r = 0; r < reps; r++) {
-    const { indexer, db } = placeServices(KEPT_DB);
+    const { indexer, db, encryption } = placeServices(KEPT_DB);
     indexer.setHooksCentres();
     indexer.setHooksCrags();
     raw.push(await time(() => Promise.all([db.centres.toCollection().raw().toArray(), db.crags.toCollection().raw().toArray()])));
     cold.push(await time(() => Promise.all([db.centres.toArray(), db.crags.toArray()])));
     warm.push(await time(() => Promise.all([db.centres.toArray(), db.crags.toArray()])));
+    cache = encryption.cacheStats;
     db.close();
   }
-  return { cold: median(cold), warm: median(warm), raw: median(raw) };
+  return { cold: median(cold), warm: median(warm), raw: median(raw), cache };
 }
 
 /** (2) One field deciphered by our decipher (no cache) against the reference library. */
@@ -124,48 +146,139 @@ async function loadRoutes(): Promise<number> {
   return n;
 }
 
-/** (3) The search page's four finds per query, against a raw prefix query on the word index. */
-async function benchFind(queries: string[], reps: number) {
+const LIMIT = 5;
+const SEARCH_TABLES: PlaceTableName[] = ['centres', 'crags', 'locations', 'routes'];
+
+/** A row as the brute-force reference sees it: its id, name, flag and words in lower case. */
+interface RefRow {
+  id: string;
+  name: unknown;
+  encrypted: boolean;
+  words: string[];
+}
+
+/** Every row of the four tables, from the files and routes in memory, for the reference answers. */
+function referenceRows(): Record<PlaceTableName, RefRow[]> {
+  const out: Record<string, RefRow[]> = { centres: [], crags: [], locations: [], routes: [] };
+  const add = (table: string, r: Row, words: unknown) =>
+    out[table].push({
+      id: r['id'] as string,
+      name: r['name'],
+      encrypted: r['encrypted'] === true,
+      words: Array.isArray(words) ? words.filter((w): w is string => typeof w === 'string').map((w) => w.toLowerCase()) : [],
+    });
+  for (const [kind, rows] of files) for (const r of rows) add(KIND_TABLES[kind], r, r['searchWords']);
+  for (const r of routes) add('routes', r, plainRouteWords(r));
+  return out as Record<PlaceTableName, RefRow[]>;
+}
+
+const byCodeUnits = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/**
+ * The answer `find` must give, by brute force: the first rows by id having, for every query
+ * word, a word starting with it (any case); when none, the rows whose plain stored name starts
+ * with the query (any case), in name order. Also every id matching the words.
+ */
+function referenceAnswer(rows: RefRow[], query: string, words: string[]): { expected: string[]; matches: Set<string> } {
+  const lower = words.map((w) => w.toLowerCase());
+  const hits = rows.filter((r) => lower.length > 0 && lower.every((w) => r.words.some((x) => x.startsWith(w))));
+  const matches = new Set(hits.map((r) => r.id));
+  if (hits.length > 0) return { expected: hits.map((r) => r.id).sort(byCodeUnits).slice(0, LIMIT), matches };
+  const q = query.toLowerCase();
+  const named = rows
+    .filter((r) => !r.encrypted && typeof r.name === 'string' && r.name.toLowerCase().startsWith(q))
+    .sort((a, b) => byCodeUnits(a.name as string, b.name as string) || byCodeUnits(a.id, b.id));
+  return { expected: named.slice(0, LIMIT).map((r) => r.id), matches };
+}
+
+/**
+ * The competent raw search `find` is measured against: the first word's ignore-case prefix range
+ * on the word index, the other words checked on each row, distinct ids, the same limit, the
+ * first rows by index key. Raw rows, no table rules, no name query.
+ */
+function rawSearch(db: Dexie, table: PlaceTableName, words: string[]): Promise<Row[]> {
+  if (words.length === 0) return Promise.resolve([]);
+  const [first, ...rest] = words;
+  return db
+    .table(table)
+    .where('searchWords')
+    .startsWithIgnoreCase(first)
+    .distinct()
+    .filter((row: Row) => rest.every((w) => hasWordStartingWith(row, w)))
+    .limit(LIMIT)
+    .toArray();
+}
+
+interface FindCase {
+  table: PlaceTableName;
+  query: string;
+  ours: number[];
+  raw: number[];
+}
+
+/**
+ * (3) `find` per table and query against the competent raw search, both checked against the
+ * brute-force reference first. Rounds alternate which of the two goes first; the four finds of
+ * the search page at once are timed per query too.
+ */
+async function benchFind(queries: string[], rounds: number) {
   const { indexer, db } = placeServices(KEPT_DB);
   indexer.setHooksCentres();
   indexer.setHooksCrags();
   indexer.setHooksLocations();
   indexer.setHooksRoutes();
-  const tables: PlaceTableName[] = ['centres', 'crags', 'locations', 'routes'];
-  const ours: number[] = [];
-  const raw: number[] = [];
-  const perQuery: Record<string, number[]> = {};
+  const raw = rawDb(KEPT_DB);
+  const reference = referenceRows();
+  const cases: FindCase[] = [];
   let n = 0;
-  // one untimed round to warm the database
-  for (const q of queries) for (const t of tables) await indexer.find(t, q, [], 5, 0, ++n);
-  for (let r = 0; r < reps; r++) {
-    for (const q of queries) {
-      for (const t of tables) {
-        const number = ++n;
-        const ms = await time(() => indexer.find(t, q, [], 5, 0, number));
-        ours.push(ms);
-        (perQuery[`${t} "${q}"`] ??= []).push(ms);
-        const first = indexer.formatSearchQueryAsArray(q)[0] ?? q;
-        raw.push(await time(() => db.table(t).where('searchWords').startsWithIgnoreCase(first).primaryKeys()));
+  for (const query of queries) {
+    const words = indexer.formatSearchQueryAsArray(query);
+    for (const table of SEARCH_TABLES) {
+      const { expected, matches } = referenceAnswer(reference[table], query, words);
+      const found = (await indexer.find(table, query, [], LIMIT, 0, ++n)).map((r) => r.id);
+      if (found.join() !== expected.join()) {
+        throw new Error(`find ${table} "${query}" gave [${found}], the reference [${expected}]`);
+      }
+      const base = (await rawSearch(raw, table, words)).map((r) => r['id'] as string);
+      if (new Set(base).size !== base.length || base.some((id) => !matches.has(id)) || base.length !== Math.min(LIMIT, matches.size)) {
+        throw new Error(`the raw search ${table} "${query}" gave [${base}], not ${Math.min(LIMIT, matches.size)} distinct matches`);
+      }
+      cases.push({ table, query, ours: [], raw: [] });
+    }
+  }
+  for (let round = 0; round < rounds; round++) {
+    for (const c of cases) {
+      const words = indexer.formatSearchQueryAsArray(c.query);
+      const number = ++n;
+      const ours = () => time(() => indexer.find(c.table, c.query, [], LIMIT, 0, number));
+      const base = () => time(() => rawSearch(raw, c.table, words));
+      if (round % 2 === 0) {
+        c.ours.push(await ours());
+        c.raw.push(await base());
+      } else {
+        c.raw.push(await base());
+        c.ours.push(await ours());
       }
     }
   }
   // Four tables at once, as the search page asks.
   const together: number[] = [];
-  for (let r = 0; r < reps; r++) {
-    for (const q of queries) {
+  for (let round = 0; round < rounds; round++) {
+    for (const query of queries) {
       const number = ++n;
-      together.push(await time(() => Promise.all(tables.map((t) => indexer.find(t, q, [], 5, 0, number)))));
+      together.push(await time(() => Promise.all(SEARCH_TABLES.map((t) => indexer.find(t, query, [], LIMIT, 0, number)))));
     }
   }
   db.close();
-  const worst = Object.entries(perQuery)
-    .map(([k, v]) => [k, pct(v, 95)] as const)
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 5);
+  raw.close();
+  const all = cases.flatMap((c) => c.ours);
   return {
-    p50: pct(ours, 50), p95: pct(ours, 95), rawP50: pct(raw, 50), rawP95: pct(raw, 95),
-    togetherP50: pct(together, 50), togetherP95: pct(together, 95), worst,
+    cases: cases.map((c) => ({ table: c.table, query: c.query, p50: pct(c.ours, 50), p95: pct(c.ours, 95), rawP50: pct(c.raw, 50), rawP95: pct(c.raw, 95) })),
+    p50: pct(all, 50),
+    p95: pct(all, 95),
+    rawP50: pct(cases.flatMap((c) => c.raw), 50),
+    togetherP50: pct(together, 50),
+    togetherP95: pct(together, 95),
   };
 }
 
@@ -219,6 +332,51 @@ async function benchPage(pages: number) {
   return { ours: median(times.ours), raw: median(times.raw), rawWords: median(times.rawWords), floor: median(times.floor), searchEntries: stored };
 }
 
+/** The place services of the memory runs, held as the app holds its own for its whole life. */
+let held: ReturnType<typeof placeServices> | undefined;
+
+function holdServices(name: string): ReturnType<typeof placeServices> {
+  held = placeServices(name);
+  held.indexer.setHooksCentres();
+  held.indexer.setHooksCrags();
+  held.indexer.setHooksLocations();
+  held.indexer.setHooksRoutes();
+  return held;
+}
+
+/** (6) The first-time import by services that then stay; the files are let go, as in the app. */
+async function memorySetup(base: string): Promise<void> {
+  const { indexer } = holdServices(MEMORY_DB);
+  for (const [kind, file] of PLACE_FILES) await indexer.addFromJSON(await (await fetch(`${base}/${file}`)).json(), kind);
+}
+
+/** (6) The map's read: every centre and every crag deciphered (the rows themselves not kept), twice. */
+async function memoryMapRead() {
+  const { db, encryption } = held!;
+  const read = () => Promise.all([db.centres.toArray(), db.crags.toArray()]);
+  const first = await time(read);
+  const again = await time(read);
+  return { first, again, cache: encryption.cacheStats };
+}
+
+/**
+ * After a restart: the services start on the existing database, and open it by reading a state
+ * row, as the first-time-setup guard does at every start. The time that takes.
+ */
+async function memoryRestart(): Promise<number> {
+  const { db } = holdServices(KEPT_DB);
+  return time(() => db.state.get('initialSyncDate'));
+}
+
+/** The search page's four finds at once, timed: the first after the restart, then the same again. */
+async function firstSearch(query: string) {
+  const { indexer } = held!;
+  const search = (number: number) => time(() => Promise.all(SEARCH_TABLES.map((t) => indexer.find(t, query, [], LIMIT, 0, number))));
+  const first = await search(1);
+  const again = await search(2);
+  return { first, again };
+}
+
 async function cleanUp(): Promise<void> {
   for (const name of await Dexie.getDatabaseNames()) await Dexie.delete(name);
 }
@@ -229,5 +387,8 @@ async function storage(): Promise<number> {
 }
 
 Object.assign(window, {
-  grivoBench: { load, benchImport, benchRead, benchDecipher, loadRoutes, benchFind, benchPage, cleanUp, storage },
+  grivoBench: {
+    load, benchImport, benchRead, benchDecipher, loadRoutes, benchFind, benchPage, cleanUp, storage,
+    memorySetup, memoryMapRead, memoryRestart, firstSearch,
+  },
 });

@@ -4,16 +4,18 @@
  *
  *   node scripts/run-ts.mjs scripts/bench/setup.ts              (part of npm run bench)
  *   ... setup.ts --no-build                                     use the build already in dist/
+ *   ... setup.ts --quick                                        two rounds, no file written
  */
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveApp } from './browser';
+import { bundleForBrowser, chromiumLaunchOptions, heapAfterGc, openBenchPage, serveApp, writeReport } from './browser';
 import { median } from './page-common';
 
-const REPS = 5;
+const quick = process.argv.includes('--quick');
+const REPS = quick ? 2 : 5;
 const GOAL = 1.3;
 const REPORT = 'docs/benchmarks-setup.md';
 
@@ -69,14 +71,6 @@ async function setupSpan(page: Page, from?: number): Promise<number> {
   );
   const [enter, leave] = (await left.jsonValue()) as [number, number];
   return leave - (from ?? enter);
-}
-
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  await cdp.detach();
-  return usedSize;
 }
 
 async function appRun(url: string): Promise<AppRun> {
@@ -139,9 +133,8 @@ async function main(): Promise<void> {
   }
   const report = render(runs, imports);
   console.log(`\n${report}`);
-  mkdirSync('docs', { recursive: true });
-  writeFileSync(REPORT, report);
-  console.log(`written to ${REPORT}`);
+  if (quick) return;
+  writeReport(REPORT, report);
 }
 
 function render(runs: AppRun[], imports: number[]): string {

@@ -11,7 +11,12 @@ import { LocalDbService } from '../app/core/local-db/local-db.service';
  * The place database's services over the named database, without TestBed (for pages bundled
  * into a plain browser page). Each call is a fresh set, so a fresh decipher cache.
  */
-export function placeServices(name: string): { indexer: IndexerService; db: LocalDatabase; localDb: LocalDbService } {
+export function placeServices(name: string): {
+  indexer: IndexerService;
+  db: LocalDatabase;
+  localDb: LocalDbService;
+  encryption: EncryptionService;
+} {
   const injector = Injector.create({
     providers: [
       { provide: APP_SETTINGS, useValue: environment },
@@ -21,5 +26,10 @@ export function placeServices(name: string): { indexer: IndexerService; db: Loca
       { provide: IndexerService, useClass: IndexerService, deps: [] },
     ],
   });
-  return { indexer: injector.get(IndexerService), db: injector.get(LocalDatabase), localDb: injector.get(LocalDbService) };
+  return {
+    indexer: injector.get(IndexerService),
+    db: injector.get(LocalDatabase),
+    localDb: injector.get(LocalDbService),
+    encryption: injector.get(EncryptionService),
+  };
 }

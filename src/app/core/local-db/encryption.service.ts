@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { APP_SETTINGS } from '../settings/app-settings';
+import { DecipherCache } from './decipher-cache';
 import { ENCRYPTED_PROPERTIES } from './place-fields';
 import { SaltedFormatError, decipherSalted } from './salted-aes';
 
@@ -15,8 +16,12 @@ export class DecipherError extends Error {
   }
 }
 
-/** Plain texts already seen this run: every map read deciphers the same few hundred thousand values. */
-const CACHE_LIMIT = 500_000;
+/**
+ * Memory for plain texts already seen this run: every read deciphers again, and lists, searches
+ * and the map read the same values over and over. About every value of 10,000 places; a phone
+ * keeps it for the app's whole life.
+ */
+export const DECIPHER_CACHE_BYTES = 8 * 1024 * 1024;
 
 interface MaybeEnciphered {
   id?: unknown;
@@ -28,14 +33,18 @@ interface MaybeEnciphered {
 export class EncryptionService {
   readonly encryptedProperties = ENCRYPTED_PROPERTIES;
   private readonly passphrase = new TextEncoder().encode(inject(APP_SETTINGS).dataPassphrase);
-  private readonly cache = new Map<string, string>();
+  private readonly cache = new DecipherCache(DECIPHER_CACHE_BYTES);
+
+  /** What the decipher cache holds (for the memory benchmark). */
+  get cacheStats(): { entries: number; bytes: number } {
+    return this.cache.stats;
+  }
 
   /** The plain text of one value; throws a SaltedFormatError for anything not in the salted format. */
   decrypt(ciphertext: string): string {
     const hit = this.cache.get(ciphertext);
     if (hit !== undefined) return hit;
     const text = decipherSalted(ciphertext, this.passphrase);
-    if (this.cache.size >= CACHE_LIMIT) this.cache.clear();
     this.cache.set(ciphertext, text);
     return text;
   }

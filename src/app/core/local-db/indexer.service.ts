@@ -24,7 +24,8 @@ import {
   ROUTE_WORDS_PER_FIELD,
   ROUTE_WORD_FIELDS,
 } from './place-fields';
-import { caseVariants, collectWords, hasWordStartingWith, queryWords, wordsOfText } from './search-words';
+import { collectWords, hasWordStartingWith, queryWords, wordsOfText } from './search-words';
+import { storedWordsAnyCase } from './word-cursor';
 
 /** A search that a newer search number stopped; it delivered nothing. */
 export class SearchCancelledError extends Error {
@@ -348,18 +349,23 @@ export class IndexerService {
     stale: () => boolean,
   ): Promise<T[]> {
     if (words.length === 0 || limit <= 0) return [];
-    return this.db.transaction('r', t, async () => {
-      const prefixes = await Promise.all(words.map((word) => this.casePrefixes(t, word, stale)));
+    // the stored words each query word stands for, read past Dexie by key cursors of their own
+    await this.db.open();
+    const index = (tx: IDBTransaction) => tx.objectStore(t.name).index('searchWords');
+    const spellingsOf = (max: number) => {
+      const tx = this.db.backendDB().transaction(t.name, 'readonly');
+      return Promise.all(words.map((word) => storedWordsAnyCase(index(tx), word, max, stale)));
+    };
+    // Just enough stored words to tell a word of few spellings from one of many; the full
+    // lists only when every query word has many.
+    let matched = await spellingsOf(MANY_SPELLINGS + 1);
+    if (stale() || matched.some((m) => m.length === 0)) return [];
+    const few = matched.map((_, i) => i).filter((i) => matched[i].length <= MANY_SPELLINGS);
+    if (few.length === 0) {
+      matched = await spellingsOf(Infinity);
       if (stale()) return [];
-      // Just enough stored words to tell a word of few spellings from one of many; the full
-      // lists only when every query word has many.
-      let matched = await Promise.all(prefixes.map((p) => this.storedWordsStarting(t, p, MANY_SPELLINGS + 1, stale)));
-      if (stale() || matched.some((m) => m.length === 0)) return [];
-      const few = matched.map((_, i) => i).filter((i) => matched[i].length <= MANY_SPELLINGS);
-      if (few.length === 0) {
-        matched = await Promise.all(prefixes.map((p) => this.storedWordsStarting(t, p, Infinity, stale)));
-        if (stale()) return [];
-      }
+    }
+    return this.db.transaction('r', t, async () => {
       const driving = few.length > 0 ? few : matched.map((_, i) => i);
       const checked = words.filter((_, i) => !driving.includes(i));
       const found: T[] = [];
@@ -398,69 +404,6 @@ export class IndexerService {
         doneUpTo = upTo;
       }
     });
-  }
-
-  /**
-   * The spellings of `word` (each character in any of its cases) that some stored word may start
-   * with. They are narrowed down a few characters at a time (one key probe each); the spellings
-   * of the last characters are left unprobed, since the seek for the stored words that follows
-   * answers the same question (a dead spelling finds none) in the same round trip.
-   */
-  private async casePrefixes<T>(t: Table<T, string>, word: string, stale: () => boolean): Promise<string[]> {
-    let prefixes = [''];
-    const chars = [...word];
-    // Two characters per probe round: half the sequential round trips for up to four times the
-    // probes of one round, which run side by side.
-    for (let i = 0; i < chars.length; i += 2) {
-      const variants = caseVariants(chars[i]).flatMap((a) =>
-        i + 1 < chars.length ? caseVariants(chars[i + 1]).map((b) => a + b) : [a],
-      );
-      const next = prefixes.flatMap((p) => variants.map((v) => p + v));
-      if (variants.length === 1 || i + 2 >= chars.length) {
-        prefixes = next;
-        continue;
-      }
-      const live = await Promise.all(next.map((p) => t.where('searchWords').startsWith(p).limit(1).primaryKeys()));
-      if (stale()) return [];
-      prefixes = next.filter((_, i) => live[i].length > 0);
-      if (prefixes.length === 0) return [];
-    }
-    return prefixes;
-  }
-
-  /**
-   * The distinct stored words starting with any of `prefixes`; a bounded list stops once `max`
-   * are found across all prefixes (a few more when prefixes find their last ones together). A
-   * bounded list seeks from word to word (one probe each), so the many rows holding a common
-   * word are never walked; a full list reads the index range once.
-   */
-  private async storedWordsStarting<T>(
-    t: Table<T, string>,
-    prefixes: string[],
-    max: number,
-    stale: () => boolean,
-  ): Promise<string[]> {
-    let total = 0;
-    const lists = await Promise.all(
-      prefixes.map(async (prefix) => {
-        if (!Number.isFinite(max)) return (await t.where('searchWords').startsWith(prefix).uniqueKeys()) as string[];
-        // the same range as startsWith
-        const upper = prefix + '\uffff';
-        const found: string[] = [];
-        let from = prefix;
-        while (total < max && !stale()) {
-          const [next] = await t.where('searchWords').between(from, upper, true, true).limit(1).keys();
-          if (next === undefined) break;
-          found.push(next as string);
-          total++;
-          // The least key above `next`: an open bound at `next` would make the cursor step
-          // through every row holding it before reaching the next word.
-          from = next + '\u0000';
-        }
-        return found;
-      }),
-    );
-    return lists.flat();
   }
 
   /** The smallest `batch` keys (sorted) of rows holding any of `stored`, and whether that is all of them. */

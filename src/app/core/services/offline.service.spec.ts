@@ -17,6 +17,15 @@ function useFakeClock(): void {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 }
 
+/**
+ * Counts the retries planned from now on. Other timers (a deferred back-end trigger, a file write)
+ * may be pending too, so the number of timers alone does not say the retry is there.
+ */
+function retriesPlanned(): () => number {
+  const calls = vi.spyOn(globalThis, 'setTimeout');
+  return () => calls.mock.calls.filter(([, ms]) => ms === 1000).length;
+}
+
 function range(from: number, to: number): number[] {
   return Array.from({ length: to - from + 1 }, (_, i) => from + i);
 }
@@ -151,9 +160,10 @@ const downloadCases: DownloadCase[] = [
     routes: PAGE + 1,
     faults: { status: 0, times: 3 },
     drive: async ({ world }) => {
+      const planned = retriesPlanned();
       await until(() => world.pages.length === 1, 'the first request');
       for (const expected of [2, 3, 4]) {
-        await until(() => vi.getTimerCount() === 1, 'the retry to be planned');
+        await until(() => planned() === expected - 1, 'the retry to be planned');
         vi.advanceTimersByTime(999);
         await settle();
         expect(world.pages).toHaveLength(expected - 1);
@@ -171,29 +181,13 @@ const downloadCases: DownloadCase[] = [
       routes: PAGE + 1,
       faults: { status, times: 1 },
       drive: async ({ world }) => {
-        await until(() => vi.getTimerCount() === 1, 'the retry to be planned');
+        const planned = retriesPlanned();
+        await until(() => planned() === 1, 'the retry to be planned');
         vi.advanceTimersByTime(1000);
       },
       pages: [1, 1, 2],
       scanned: [1],
       complete: true,
-    }),
-  ),
-  ...[400, 403, 404].map(
-    (status): DownloadCase => ({
-      name: `status ${status} on the first page ends the download for this run instead of asking every second`,
-      routes: PAGE + 1,
-      faults: { status, times: 1 },
-      drive: async ({ world }) => {
-        await until(() => world.pages.length === 1, 'the first request');
-        await settle();
-        vi.advanceTimersByTime(5000);
-      },
-      pages: [1],
-      scanned: [],
-      complete: false,
-      stored: 0,
-      stuck: true,
     }),
   ),
   {
@@ -230,12 +224,14 @@ const downloadCases: DownloadCase[] = [
   },
   ...(
     [
+      // a refusal answers the same every time: asking every second would go on for ever
+      ...[400, 403, 404].map((status) => [`status ${status}`, { status, times: 1 }] as const),
       ['an answer that is not JSON', { badJson: true, times: 1 }],
       ['an answer without documents', { noDocuments: true, times: 1 }],
     ] as const
   ).map(
     ([what, faults]): DownloadCase => ({
-      name: `${what} ends the download for this run`,
+      name: `${what} on the first page ends the download for this run`,
       routes: PAGE + 1,
       faults,
       drive: async ({ world }) => {
@@ -295,7 +291,10 @@ const downloadCases: DownloadCase[] = [
 
 describe('OfflineService route download', () => {
   beforeEach(useFakeClock);
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.useRealTimers();
+  });
 
   it.each(downloadCases)('$name', async (c) => {
     const routes = demoRoutes(c.routes);
