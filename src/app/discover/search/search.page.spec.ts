@@ -15,7 +15,7 @@ import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { KeyValueStoreService } from '../../core/shell/key-value-store.service';
 import type { ListedPlace } from '../locations/location-list.component';
 import { SearchPage, SearchPageModule } from './search.module';
-import { SEARCH_DEBOUNCE_MS } from './search.page';
+import { HOLD_ROWS_MS, SEARCH_DEBOUNCE_MS } from './search.page';
 
 /** A find call the test settles itself. */
 interface PendingFind {
@@ -207,6 +207,42 @@ describe('SearchPage searches', () => {
     expect(root.querySelector('.gv-search__card--routes ion-card-title ion-spinner')).not.toBeNull();
     // a new search clears the lists through the index
     expect(indexer.empty).toHaveBeenCalledWith(1);
+  });
+
+  it('draws a searched table once its search settles, after the hold when it runs long, and a clear at once', async () => {
+    vi.useFakeTimers();
+    onTestFinished(() => void vi.useRealTimers());
+    const { page, finds, indexer, render } = setup();
+    const names = (root: HTMLElement, kind: PlaceTableName) =>
+      Array.from(root.querySelectorAll(`.gv-search__card--${kind} location-list h2`)).map(text);
+    page.onSearch('black');
+    // name rows, then word rows, while the searches run
+    indexer.crags$.next([crag('k1', { name: 'Black Tor' })]);
+    indexer.crags$.next([crag('k2', { name: 'Black Rocks' })]);
+    indexer.routes$.next([route('r1', { name: 'Black Slab' })]);
+    let root = await render();
+    expect([names(root, 'crags'), names(root, 'routes')]).toEqual([[], []]);
+
+    finds.find((f) => f.table === 'crags')!.resolve([]);
+    root = await render();
+    expect(names(root, 'crags')).toEqual(['Black Rocks']);
+    expect(root.querySelector('.gv-search__card--crags ion-spinner')).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(HOLD_ROWS_MS - 1);
+    expect(names(await render(), 'routes')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    root = await render();
+    expect(names(root, 'routes')).toEqual(['Black Slab (6a)']);
+    expect(root.querySelector('.gv-search__card--routes ion-spinner')).not.toBeNull();
+
+    // a newer search: the index's clear shows at once and drops rows still held from the older one
+    indexer.locations$.next([{ id: 'l1', encrypted: false, name: 'Blackpool' }]);
+    page.onSearch('blackstone');
+    for (const stream of [indexer.centres$, indexer.crags$, indexer.routes$, indexer.locations$]) stream.next([]);
+    root = await render();
+    expect([names(root, 'crags'), names(root, 'routes')]).toEqual([[], []]);
+    await vi.advanceTimersByTimeAsync(HOLD_ROWS_MS);
+    expect(names(await render(), 'locations')).toEqual([]);
   });
 });
 

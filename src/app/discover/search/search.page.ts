@@ -21,11 +21,21 @@ export const MIN_QUERY_CHARS = 3;
 export const ROWS_PER_TABLE = 5;
 /** Rows each result card shows. */
 export const ROWS_PER_CARD = 10;
+/**
+ * Rows a table's running search delivers wait for that search to settle, this long at most: each
+ * table is then drawn once per search, not once per delivery (its name rows, then its word rows).
+ */
+export const HOLD_ROWS_MS = 100;
 /** The tables searched, in the order their searches start. */
 export const SEARCH_ORDER: readonly PlaceTableName[] = ['centres', 'crags', 'routes', 'locations'];
 
 /** Characters as a person counts them (a letter outside the basic plane is one). */
 export const charCount = (text: string): number => [...text].length;
+
+/** Two deliveries of one table holding the same row objects in the same order. */
+export function sameRows<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a === b || (a.length === b.length && a.every((row, i) => row === b[i]));
+}
 
 /** Where the discover map should centre for a place, or null when the place has no position. */
 export function mapPosition(place: ListedPlace): { lat: number; lng: number } | null {
@@ -60,10 +70,19 @@ export class SearchPage {
   /** Number of the latest search this page started. */
   searchIteration = 0;
 
-  readonly centres = signal<Centre[]>([]);
-  readonly crags = signal<Crag[]>([]);
-  readonly routes = signal<Route[]>([]);
-  readonly locations = signal<Location[]>([]);
+  // A delivery holding the very rows already shown (an empty list after the clear, mostly) draws nothing.
+  readonly centres = signal<Centre[]>([], { equal: sameRows });
+  readonly crags = signal<Crag[]>([], { equal: sameRows });
+  readonly routes = signal<Route[]>([], { equal: sameRows });
+  readonly locations = signal<Location[]>([], { equal: sameRows });
+  private readonly lists: Readonly<Record<PlaceTableName, WritableSignal<ListedPlace[]>>> = {
+    centres: this.centres as WritableSignal<ListedPlace[]>,
+    crags: this.crags as WritableSignal<ListedPlace[]>,
+    routes: this.routes as WritableSignal<ListedPlace[]>,
+    locations: this.locations as WritableSignal<ListedPlace[]>,
+  };
+  /** Rows delivered while their table's search runs, not drawn yet. */
+  private readonly held = new Map<PlaceTableName, { rows: ListedPlace[]; timer: ReturnType<typeof setTimeout> }>();
   readonly loading: Readonly<Record<PlaceTableName, WritableSignal<boolean>>> = {
     centres: signal(false),
     crags: signal(false),
@@ -93,12 +112,13 @@ export class SearchPage {
     this.indexer.setHooksCentres();
     this.indexer.setHooksCrags();
     this.indexer.setHooksLocations();
-    const follow = <T>(stream: Observable<T[]>, list: WritableSignal<T[]>) =>
-      stream.pipe(takeUntilDestroyed()).subscribe((rows) => list.set(rows));
-    follow(this.indexer.centres$, this.centres);
-    follow(this.indexer.crags$, this.crags);
-    follow(this.indexer.routes$, this.routes);
-    follow(this.indexer.locations$, this.locations);
+    const follow = (stream: Observable<ListedPlace[]>, table: PlaceTableName) =>
+      stream.pipe(takeUntilDestroyed()).subscribe((rows) => this.deliver(table, rows));
+    follow(this.indexer.centres$, 'centres');
+    follow(this.indexer.crags$, 'crags');
+    follow(this.indexer.routes$, 'routes');
+    follow(this.indexer.locations$, 'locations');
+    this.destroyRef.onDestroy(() => this.held.forEach(({ timer }) => clearTimeout(timer)));
     this.followDevice();
   }
 
@@ -125,6 +145,32 @@ export class SearchPage {
     for (const table of SEARCH_ORDER) this.search(table, text, number);
   }
 
+  /**
+   * Each delivery replaces its table's list. Every drawing pass holds up the searches still
+   * running (their reads call back on this thread), so rows that arrive while their table is
+   * searched wait for that search to settle, at most HOLD_ROWS_MS; a clear is drawn at once.
+   */
+  private deliver(table: PlaceTableName, rows: ListedPlace[]): void {
+    const waiting = this.held.get(table);
+    if (rows.length === 0 || !this.loading[table]()) {
+      if (waiting) clearTimeout(waiting.timer);
+      this.held.delete(table);
+      this.lists[table].set(rows);
+      return;
+    }
+    if (waiting) waiting.rows = rows;
+    else this.held.set(table, { rows, timer: setTimeout(() => this.draw(table), HOLD_ROWS_MS) });
+  }
+
+  /** Draws the rows a table's search delivered last, if they wait. */
+  private draw(table: PlaceTableName): void {
+    const waiting = this.held.get(table);
+    if (!waiting) return;
+    clearTimeout(waiting.timer);
+    this.held.delete(table);
+    this.lists[table].set(waiting.rows);
+  }
+
   private search(table: PlaceTableName, text: string, number: number): void {
     this.offline.pause();
     this.loading[table].set(true);
@@ -132,6 +178,8 @@ export class SearchPage {
     const settled = () => {
       if (number !== this.searchIteration) return;
       this.offline.resume();
+      // its rows and its spinner's end in one drawing pass
+      this.draw(table);
       this.loading[table].set(false);
     };
     this.indexer.find(table, text, [], ROWS_PER_TABLE, 0, number).then(settled, (error: unknown) => {
