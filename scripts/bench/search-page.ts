@@ -142,6 +142,7 @@ async function benchSearch(page: Page, call: Call) {
   const ours: number[] = [];
   const base: number[] = [];
   const perQuery: Record<string, number[]> = {};
+  const perQueryBase: Record<string, number[]> = {};
   const counts: Record<string, Record<string, number>> = {};
   // one untimed round of each, to warm the database and both decipher caches
   for (const q of QUERIES) {
@@ -150,18 +151,18 @@ async function benchSearch(page: Page, call: Call) {
   }
   for (let r = 0; r < REPS; r++) {
     for (const q of QUERIES) {
-      base.push((await call<{ ms: number }>('fourFinds', q)).ms);
+      const finds = (await call<{ ms: number }>('fourFinds', q)).ms;
+      base.push(finds);
+      (perQueryBase[q] ??= []).push(finds);
       const ms = await searchOnce(page, q, counts[q]);
       ours.push(ms);
       (perQuery[q] ??= []).push(ms);
     }
   }
   console.log('  search done');
-  const worst = Object.entries(perQuery)
-    .map(([q, v]) => [q, pct(v, 95)] as const)
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, 3);
-  return { p50: pct(ours, 50), p95: pct(ours, 95), baseP50: pct(base, 50), baseP95: pct(base, 95), worst, samples: ours.length };
+  // each query against its own finds: a slow query is slow in the index or on the page
+  const byQuery = QUERIES.map((q) => ({ q, p50: pct(perQuery[q], 50), p95: pct(perQuery[q], 95), baseP50: pct(perQueryBase[q], 50) }));
+  return { p50: pct(ours, 50), p95: pct(ours, 95), baseP50: pct(base, 50), baseP95: pct(base, 95), byQuery, samples: ours.length };
 }
 
 async function benchCrag(page: Page, call: Call) {
@@ -219,7 +220,8 @@ in the same run and the same page, on the same database.
 | 1 | Search: from the bar's debounce firing to the four result lists in the DOM, spinners gone (${s.samples} searches) vs the four \`find\` calls alone | ${ms(s.p50)} | ${ms(s.p95)} | ${ms(s.baseP50)} | ${ms(s.baseP95)} | ${ratio50.toFixed(2)}x / ${ratio95.toFixed(2)}x | <= 1.2x and p95 <= 100 ms | ${met(ratio50 <= 1.2 && ratio95 <= 1.2 && s.p95 <= 100)} |
 | 2 | Crag page: from the tap on the crag's row to its ${BIG_CRAG.routes} route rows in the DOM (${c.samples} openings) vs reading the crag and its routes and grouping them | ${ms(c.p50)} | ${ms(c.p95)} | ${ms(c.baseP50)} | ${ms(c.baseP95)} | ${(c.p50 / c.baseP50).toFixed(2)}x / ${(c.p95 / c.baseP95).toFixed(2)}x | | |
 
-Queries: ${QUERIES.map((q) => `"${q}"`).join(', ')}, each typed as one input; slowest (p95): ${s.worst.map(([q, v]) => `"${q}" ${ms(v)}`).join(', ')}.
+Queries, each typed as one input, ${REPS} times (page p50 / p95 against the four finds' p50):
+${s.byQuery.map((x) => `"${x.q}" ${ms(x.p50)} / ${ms(x.p95)} vs ${ms(x.baseP50)}`).join('; ')}.
 The debounce firing is the moment the page's 1000 ms timer calls back; the DOM moment is the first change
 after which every card shows the rows the baseline found and no card title holds a spinner. The crag page
 also waits for the back end's routes of the crag (none are held there in this run) and for the router;
