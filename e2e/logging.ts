@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { backendCollection, backendRows, expect, guestSignIn, type Row } from './fixtures';
+import { backendCollection, backendRows, expect, guestSignIn, storeBackendDoc, storedTime, type Row } from './fixtures';
 
 /**
  * The steps of logging climbs, for the browser tests that go further (confirming, finishing,
@@ -111,4 +111,43 @@ export async function addClimbToSession(page: Page, activityId: string, gymId: s
 /** The activity documents of a user, as the embedded back end stores them. */
 export async function activitiesOf(page: Page, uid: string): Promise<Row[]> {
   return (await backendCollection(page, 'activity')).filter((d) => d['user'] === uid);
+}
+
+export interface PostedSession {
+  id: string;
+  user: string;
+  username: string;
+  hoursAgo: number;
+  privacy: number;
+  description?: string;
+}
+
+/**
+ * A session finished and posted earlier (one bouldering climb, no place), written into the
+ * embedded back end's storage; the next page load reads it.
+ */
+export function storePostedSession(page: Page, { id, user, username, hoursAgo, privacy, description }: PostedSession): Promise<void> {
+  const time = storedTime(Date.now() - hoursAgo * 3_600_000);
+  const climb = { id: `${id}-c1`, name: '', location: 'skippedLocation', locationName: 'No location', type: 'Bouldering', grade: 14, grivoGrade: 15, notation: 'V3', gradeSystem: 'V Grade (Boulder)', completed: true, attempts: 1, date: time, version: 2 };
+  return storeBackendDoc(page, `activity/${id}`, {
+    user,
+    type: 'session',
+    sessionId: `s-${id}`,
+    created: time,
+    updated: time,
+    privacy,
+    session: {
+      id: `s-${id}`,
+      activityId: id,
+      time,
+      privacy,
+      version: 2,
+      sessionComplete: true,
+      locationName: 'No location',
+      lastLocation: 'skippedLocation',
+      creator: { id: user, username, avatar: null },
+      climbs: [climb],
+      ...(description ? { extras: { description } } : {}),
+    },
+  });
 }

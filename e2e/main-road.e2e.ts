@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { backendDoc, expect, fillEmailForm, storeBackendDoc, storedTime, test, type Row } from './fixtures';
-import { AT_ZURICH, fillClimb, saveNewSession, signInAsGuest } from './logging';
+import { backendDoc, expect, fillEmailForm, test, type Row } from './fixtures';
+import { AT_ZURICH, fillClimb, saveNewSession, signInAsGuest, storePostedSession } from './logging';
 import { serveBlankTiles } from './map-tiles';
 
 // The whole main road from a fresh profile: a guest signs in, logs a climb at a nearby gym from
@@ -13,21 +13,6 @@ const CLIMBER = { email: 'road@example.test', password: 'road-password', usernam
 const tab = (page: Page, label: string) => page.locator('app-tabs ion-tab-button', { hasText: label });
 const cards = (page: Page, host: string) => page.locator(`${host} grivo-activity-card[data-activity]`);
 
-/** A finished session posted earlier, so the new one has to come out on top. */
-function olderPost(user: string, id: string, username: string, hoursAgo: number, privacy: number): Row {
-  const time = storedTime(Date.now() - hoursAgo * 3_600_000);
-  const climb = { id: `${id}-c1`, name: '', location: 'skippedLocation', locationName: 'No location', type: 'Bouldering', grade: 12, grivoGrade: 13, notation: 'V2', gradeSystem: 'V Grade (Boulder)', completed: true, attempts: 1, date: time, version: 2 };
-  return {
-    user,
-    type: 'session',
-    sessionId: `s-${id}`,
-    created: time,
-    updated: time,
-    privacy,
-    session: { id: `s-${id}`, activityId: id, time, privacy, version: 2, sessionComplete: true, locationName: 'No location', lastLocation: 'skippedLocation', creator: { id: user, username, avatar: null }, climbs: [climb] },
-  };
-}
-
 test('a guest logs a climb at a nearby gym, posts it to everyone, and finds it on top of the feeds and on the dashboard', async ({ page }) => {
   // a first start imports the packaged data, and posting to everyone makes an account on the way
   test.setTimeout(240_000);
@@ -36,8 +21,9 @@ test('a guest logs a climb at a nearby gym, posts it to everyone, and finds it o
   // a new user without posts gets past the spinner
   await expect(page.getByRole('heading', { name: 'Track Your Progress' })).toBeVisible({ timeout: 30_000 });
 
-  await storeBackendDoc(page, 'activity/own-earlier', olderPost(uid, 'own-earlier', '', 26, 2));
-  await storeBackendDoc(page, 'activity/someone-earlier', olderPost('someone-else', 'someone-earlier', 'otherclimber', 1, 4));
+  // posted earlier, so the new session has to come out on top
+  await storePostedSession(page, { id: 'own-earlier', user: uid, username: '', hoursAgo: 26, privacy: 2 });
+  await storePostedSession(page, { id: 'someone-earlier', user: 'someone-else', username: 'otherclimber', hoursAgo: 1, privacy: 4 });
   await page.goto('/tabs/dashboard');
   await expect(cards(page, 'page-dashboard')).toHaveAttribute('data-activity', 'own-earlier', { timeout: 30_000 });
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { backendCollection, createProfile, currentUid, emailSignIn, expect, signOut, storeBackendDoc, storedTime, test } from './fixtures';
+import { backendCollection, createProfile, currentUid, emailSignIn, expect, signOut, test } from './fixtures';
+import { storePostedSession } from './logging';
 
 // Two climbers in one browser profile: Ben likes and comments on Ann's public post; Ann's
 // dashboard lights its dot, her list shows both, each opens its page, and "Clear all" empties it.
@@ -13,40 +14,13 @@ async function signInAs(page: Page, who: typeof ANN): Promise<void> {
   await emailSignIn(page, who.email, who.password);
 }
 
-/** A finished public session of Ann's. */
-function storeAnnsPost(page: Page, uid: string): Promise<void> {
-  const time = storedTime(Date.now() - 3_600_000);
-  const climb = { id: `${POST}-c1`, name: '', location: 'skippedLocation', locationName: 'No location', type: 'Bouldering', grade: 14, grivoGrade: 15, notation: 'V3', gradeSystem: 'V Grade (Boulder)', completed: true, attempts: 1, date: time, version: 2 };
-  return storeBackendDoc(page, `activity/${POST}`, {
-    user: uid,
-    type: 'session',
-    sessionId: `s-${POST}`,
-    created: time,
-    updated: time,
-    privacy: 4,
-    session: {
-      id: `s-${POST}`,
-      activityId: POST,
-      time,
-      privacy: 4,
-      version: 2,
-      sessionComplete: true,
-      locationName: 'No location',
-      lastLocation: 'skippedLocation',
-      creator: { id: uid, username: ANN.username, avatar: null },
-      climbs: [climb],
-      extras: { description: 'Evening laps' },
-    },
-  });
-}
-
 test("a like and a comment on a climber's post light her dot, list as notifications that open their pages, and clear", async ({ page }) => {
   test.setTimeout(180_000);
   await page.goto('/login');
   await emailSignIn(page, ANN.email, ANN.password);
   await createProfile(page, ANN.username);
   const ann = (await currentUid(page)) as string;
-  await storeAnnsPost(page, ann);
+  await storePostedSession(page, { id: POST, user: ann, username: ANN.username, hoursAgo: 1, privacy: 4, description: 'Evening laps' });
 
   // Ben finds the post among everyone's, likes it and comments on it.
   await signInAs(page, BEN);

@@ -7,10 +7,10 @@
  *   ... add-climb.ts --quick                                      the demo data, no file written
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { benchCaller, bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
+import { benchCaller, bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic, writeReport } from './browser';
 
 const quick = process.argv.includes('--quick');
 const dataDir = resolve(quick ? 'src/assets/data' : 'bench-out/data-full');
@@ -44,11 +44,7 @@ async function main(): Promise<void> {
     await call('cleanUp');
     const report = render(counts, entry);
     console.log(`\n${report}`);
-    if (!quick) {
-      mkdirSync('docs', { recursive: true });
-      writeFileSync(REPORT, report);
-      console.log(`written to ${REPORT}`);
-    }
+    if (!quick) writeReport(REPORT, report);
   } finally {
     await browser.close();
     server.close();

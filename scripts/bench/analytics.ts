@@ -6,11 +6,10 @@
  *
  *   node scripts/run-ts.mjs scripts/bench/analytics.ts      (part of npm run bench; writes docs/benchmarks-analytics.md)
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { AnalyticsTimeFrame } from '../../src/app/core/models/enums';
 import type { Results, Row } from './analytics.page';
-import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
+import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic, writeReport } from './browser';
 
 // --quick (as npm run bench passes it on): a smoke run of a few rounds, no file written.
 const quick = process.argv.includes('--quick');
@@ -65,10 +64,7 @@ async function main(): Promise<void> {
     )) as Results;
     const text = report(rows, upload);
     console.log(`\n${text}`);
-    if (quick) return;
-    mkdirSync('docs', { recursive: true });
-    writeFileSync('docs/benchmarks-analytics.md', text);
-    console.log('written to docs/benchmarks-analytics.md');
+    if (!quick) writeReport('docs/benchmarks-analytics.md', text);
   } finally {
     await browser.close();
     server.close();

@@ -12,6 +12,7 @@ const benches = [
   ['scripts/bench/discover.ts'],
   ['scripts/bench/social.ts'],
   ['scripts/bench/search-page.ts'],
+  ['scripts/bench/feed.ts'],
   ['scripts/bench/analytics.ts'],
 ];
 const args = process.argv.slice(2);

@@ -8,12 +8,12 @@
  *   node scripts/run-ts.mjs scripts/bench/session-cards.ts      (part of npm run bench)
  */
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
+import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumLaunchOptions } from './browser';
+import { chromiumLaunchOptions, writeReport } from './browser';
 
 const RUNS = 15;
 const WARM_UP = 3;
@@ -64,9 +64,7 @@ async function main(): Promise<void> {
     if (counts.cards !== cards) throw new Error(`expected ${cards} cards on the page, found ${counts.cards}`);
     const report = renderReport(times, cards);
     console.log(`\n${report}`);
-    mkdirSync('docs', { recursive: true });
-    writeFileSync(REPORT, report);
-    console.log(`written to ${REPORT}`);
+    writeReport(REPORT, report);
   } finally {
     await browser.close();
     server.close();

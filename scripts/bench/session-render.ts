@@ -8,8 +8,8 @@
  * Needs the built server (npm run build); builds it when it is missing.
  */
 import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
-import { freePort } from './browser';
+import { existsSync } from 'node:fs';
+import { freePort, writeReport } from './browser';
 import { encodeRestFields } from '../../src/app/core/backend/rest-values';
 
 const REQUESTS = 50;
@@ -99,9 +99,7 @@ async function main(): Promise<void> {
     }
     const report = render({ session, login });
     console.log(`\n${report}`);
-    mkdirSync('docs', { recursive: true });
-    writeFileSync(REPORT, report);
-    console.log(`written to ${REPORT}`);
+    writeReport(REPORT, report);
   } finally {
     app.kill();
     rest.kill();

@@ -6,9 +6,8 @@
  *
  *   node scripts/run-ts.mjs scripts/bench/social.ts      (part of npm run bench; writes docs/benchmarks-social.md)
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic } from './browser';
+import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic, writeReport } from './browser';
 import type { Case } from './social.page';
 
 // --quick (as npm run bench passes it on): a smoke run of a few rounds, no file written.
@@ -41,10 +40,7 @@ ${rows.join('\n')}
 A ratio well below 1 means the page adds little to what every live list costs anyway.
 `;
     console.log(`\n${report}`);
-    if (quick) return;
-    mkdirSync('docs', { recursive: true });
-    writeFileSync('docs/benchmarks-social.md', report);
-    console.log('written to docs/benchmarks-social.md');
+    if (!quick) writeReport('docs/benchmarks-social.md', report);
   } finally {
     await browser.close();
     server.close();

@@ -2,7 +2,8 @@ import { PLATFORM_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { ConnectionStatus } from '../models/enums';
-import { NetworkFacility, PhotoViewerFacility } from './device-facilities';
+import { DOCUMENT } from '@angular/common';
+import { NetworkFacility, OutsideLinkFacility, PhotoViewerFacility } from './device-facilities';
 
 describe('photo viewer', () => {
   let viewer: PhotoViewerFacility;
@@ -40,5 +41,33 @@ describe('network status', () => {
   it('is online on a server render, without asking the plugin', async () => {
     TestBed.configureTestingModule({ providers: [{ provide: PLATFORM_ID, useValue: 'server' }] });
     expect(await firstValueFrom(TestBed.inject(NetworkFacility).status())).toBe(ConnectionStatus.Online);
+  });
+});
+
+describe('outside links', () => {
+  function setup() {
+    const view = { open: vi.fn(), location: { href: '' } };
+    const doc = { defaultView: view };
+    TestBed.configureTestingModule({ providers: [{ provide: DOCUMENT, useValue: doc }] });
+    return { links: TestBed.inject(OutsideLinkFacility), view };
+  }
+
+  it('opens web addresses in a new window, and nothing else', () => {
+    const { links, view } = setup();
+    links.open('https://m.me/grivo.app');
+    links.open('javascript:alert(1)');
+    links.open('file:///etc/passwd');
+    expect(view.open.mock.calls).toEqual([['https://m.me/grivo.app', '_blank', 'noopener']]);
+  });
+
+  it('starts a mail whose subject and body cannot add fields of their own', () => {
+    const { links, view } = setup();
+    links.mail('feedback@grivo.app', 'Hi & bye?cc=x@evil.test', 'line one\nline two');
+    const mail = new URL(view.location.href);
+    expect(mail.protocol).toBe('mailto:');
+    expect(decodeURIComponent(mail.pathname)).toBe('feedback@grivo.app');
+    expect([...mail.searchParams.keys()]).toEqual(['subject', 'body']);
+    expect(mail.searchParams.get('subject')).toBe('Hi & bye?cc=x@evil.test');
+    expect(mail.searchParams.get('body')).toBe('line one\nline two');
   });
 });

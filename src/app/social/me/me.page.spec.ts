@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
 import { PopoverController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, Subject, of } from 'rxjs';
@@ -188,6 +189,16 @@ describe('MePage', () => {
       env.query.query.next({ segment: '4' });
       await env.enter();
       expect([env.has('app-friends'), env.has('app-diary')]).toEqual([true, false]);
+    });
+
+    it.each([
+      ['/profile?segment=2', true],
+      ['/tabs/profile', false],
+    ])('at %s offers a way back into the app: %s', async (url, shown) => {
+      const env = await setUp();
+      vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(url);
+      await env.enter();
+      expect(env.element.querySelector('ion-header ion-back-button')?.getAttribute('defaulthref') ?? null).toBe(shown ? '/tabs/dashboard' : null);
     });
 
     it('creates a segment afresh each time it is chosen', async () => {

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, Router } from '@angular/router';
 import { NavController, PopoverController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { EMPTY, catchError, filter, firstValueFrom, map, switchMap, take } from 'rxjs';
@@ -47,6 +47,7 @@ export const SEGMENTS = ['Profile', 'Performance', 'Calendar', 'Logbook', 'Frien
 export class MePage {
   private readonly store = inject(Store);
   private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly popoverController = inject(PopoverController);
   private readonly userService = inject(UserService);
@@ -62,6 +63,8 @@ export class MePage {
   readonly segments = SEGMENTS;
   readonly version = this.settings.appVersion;
   readonly segment = signal(0);
+  /** Opened by address outside the tab shell: no tab bar, so a way back into the app. */
+  readonly standalone = signal(false);
   readonly user = signal<User | undefined>(undefined);
   /** The signed-in account as it was on entry. */
   readonly account = signal<AuthUser | null>(null);
@@ -77,6 +80,7 @@ export class MePage {
     const params = await firstValueFrom(this.route.queryParamMap);
     const chosen = segmentOf(params.get('segment'));
     if (chosen !== undefined) this.segment.set(chosen);
+    this.standalone.set(!this.router.url.startsWith('/tabs/'));
     this.account.set(this.userService.currentAccount());
     this.pageEntry.enter(this.title, 'Profile');
     await this.getUser();

@@ -204,6 +204,12 @@ export class LocalDocumentEngine {
   /** Per path, how often this tab wrote it (tells a read-in row of another tab from a newer own write). */
   private readonly ownWrites = new Map<string, number>();
   readonly ready: Promise<void>;
+
+  /** Live reads open now (development tools and benchmarks). */
+  get listenerCount(): number {
+    return this.watchers.size;
+  }
+
   /** Called after every commit, once live reads have been told (triggers hang here). */
   onCommit: (change: Change) => void = () => undefined;
 
