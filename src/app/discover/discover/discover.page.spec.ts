@@ -4,6 +4,7 @@ import { AnimationController, ModalController } from '@ionic/angular/lazy';
 import { type Action, Store } from '@ngrx/store';
 import { Subject } from 'rxjs';
 import { fakeLoadingController, fakeNavController, navProvider, routeWithQuery } from '../../../testing/accounts';
+import { ariaLabel } from '../../../testing/ionic';
 import { encipher } from '../../../testing/places';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { AnalyticsPort } from '../../core/backend/analytics';
@@ -318,7 +319,7 @@ describe('DiscoverPage map', () => {
     expect(map.view).toEqual({ centre: { lat: 51.5, lng: -0.12 }, zoom: 16 });
     expect(map.addPointCircle).toHaveBeenCalledWith({ lat: 51.5, lng: -0.12 });
     expect([modals.length, localDb.rawArray.mock.calls.length, map.built.size]).toEqual([0, 0, 0]);
-    const labels = Array.from(element.querySelectorAll('ion-header ion-button')).map((b) => b.getAttribute('aria-label'));
+    const labels = Array.from(element.querySelectorAll('ion-header ion-button')).map(ariaLabel);
     expect(labels).toEqual(['Show my position']);
   });
 

@@ -2,6 +2,7 @@ import { Component, signal } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { Climb } from '../../core/models/climb';
 import { AddClimbPageModule } from './add-climb.module';
+import { ariaLabel } from '../../../testing/ionic';
 
 const GREEN = 'rgb(128, 194, 129)';
 const BLUE = 'rgb(95, 133, 221)';
@@ -38,7 +39,7 @@ function picker(climb: Climb): { fixture: ComponentFixture<PickerHost>; changes:
 const el = (f: ComponentFixture<unknown>) => f.nativeElement as HTMLElement;
 const label = (f: ComponentFixture<unknown>) => el(f).querySelector('.gv-climb-selector__label')?.textContent?.trim();
 const arrow = (f: ComponentFixture<unknown>, name: 'Easier grade' | 'Harder grade') =>
-  el(f).querySelector<HTMLElement>(`[aria-label="${name}"]`);
+  [...el(f).querySelectorAll<HTMLElement>('ion-button')].find((b) => ariaLabel(b) === name) ?? null;
 const colour = (f: ComponentFixture<unknown>) => el(f).querySelector<HTMLElement>('.gv-climb-selector__icon')?.style.color;
 
 describe('the grade picker', () => {

@@ -170,6 +170,64 @@ describe('local documents', () => {
     });
   });
 
+  describe('a read issued right after a write, without awaiting it', () => {
+    let uid: string;
+    let path: string;
+    beforeEach(async () => {
+      uid = await t.signIn('a@test.grivo');
+      path = `users/${uid}/devices/d1`;
+    });
+
+    /** Every kind of read, each issued at once: one-shot and live, of the document and of its collection. */
+    function readAll(store: DocumentStore, at: string) {
+      const collection = store.collection(at.slice(0, at.lastIndexOf('/')));
+      return Promise.all([
+        store.getDoc(at),
+        store.getDocs(collection).then((rows) => rows[0]),
+        firstValueFrom(store.docChanges(at)),
+        firstValueFrom(store.queryChanges(collection)).then((rows) => rows[0]),
+      ]);
+    }
+
+    it.each<[string, (d: DocumentStore, at: string) => Promise<unknown>, Record<string, unknown> | undefined]>([
+      ['a set', (d, at) => d.set(at, { n: 1 }), { n: 1 }],
+      ['an update', (d, at) => d.update(at, { n: 2 }), { n: 2, old: true }],
+      ['a delete', (d, at) => d.delete(at), undefined],
+      ['a merge right after a set', (d, at) => Promise.all([d.set(at, { n: 3 }), d.set(at, { m: 4 }, { merge: true })]), { n: 3, m: 4 }],
+    ])('%s', async (_name, write, expected) => {
+      await docs.set(path, { n: 1, old: true });
+      const written = write(docs, path);
+      const seen = readAll(docs, path);
+      await written;
+      expect(await seen).toEqual([expected, expected, expected, expected]);
+    });
+
+    it('a refused write neither blocks nor reorders the writes and reads after it', async () => {
+      const first = docs.set(path, { n: 1 });
+      const refused = rejection(docs.set('users/someone-else/devices/d1', { n: 9 }));
+      const second = docs.update(path, { n: 2 });
+      const seen = readAll(docs, path);
+      expect((await refused).code).toBe('permission-denied');
+      await Promise.all([first, second]);
+      expect(await seen).toEqual([{ n: 2 }, { n: 2 }, { n: 2 }, { n: 2 }]);
+    });
+
+    it('also when the rules must first load packaged data to judge the write', async () => {
+      t.backend.close();
+      t = createTestBackend({ demoCentres: async () => [{ id: 'known-gym', name: 'Known' }] });
+      docs = t.backend.docs;
+      uid = await t.signIn('a@test.grivo');
+      const entry = { action: 'new', createdBy: uid, encrypted: false, lastUpdated: docs.serverTimestamp() };
+      const written = docs.set('centresModerationQueue/new-gym', entry);
+      const own = docs.collection('centresModerationQueue').where('createdBy', '==', uid);
+      const seen = Promise.all([docs.getDocs(own, { idField: 'id' }), firstValueFrom(docs.queryChanges(own, { idField: 'id' }))]);
+      await written;
+      const [once, live] = await seen;
+      expect(once.map((r) => r['id'])).toEqual(['new-gym']);
+      expect(live.map((r) => r['id'])).toEqual(['new-gym']);
+    });
+  });
+
   describe('live reads', () => {
     let uid: string;
     beforeEach(async () => {

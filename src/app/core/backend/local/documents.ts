@@ -191,6 +191,12 @@ export class LocalDocumentEngine {
   private readonly readByRules = new Map<string, string[]>();
   private readonly channel?: BroadcastChannel;
   private persisting: Promise<unknown> = Promise.resolve();
+  /**
+   * Resolves once every write issued so far is in memory or refused. Writes apply in the order they
+   * were issued, and a read issued after a write waits for it, so it sees that write even when the
+   * writer did not await it (as the SDK shows its local writes to every later read at once).
+   */
+  private writesApplied: Promise<unknown> = Promise.resolve();
   /** While the network is off: paths with unacknowledged writes, and the writes waiting. */
   private readonly pendingPaths = new Set<string>();
   private waiting: (() => void)[] = [];
@@ -310,6 +316,24 @@ export class LocalDocumentEngine {
 
   async commit(actor: Actor, write: WriteRequest): Promise<Change> {
     const path = checkDocPath(write.path);
+    const step = this.writesApplied.then(() => this.apply(actor, path, write));
+    // A refused write holds up nothing after it.
+    this.writesApplied = step.catch(() => undefined);
+    const { change, persisted, acknowledged } = await step;
+    if (!persisted) return change;
+    await persisted;
+    this.channel?.postMessage({ paths: [path] });
+    await acknowledged;
+    this.onCommit(change);
+    return change;
+  }
+
+  /** Judges a write and puts it into memory; `persisted` is missing when it changes nothing. */
+  private async apply(
+    actor: Actor,
+    path: string,
+    write: WriteRequest,
+  ): Promise<{ change: Change; persisted?: Promise<unknown>; acknowledged?: Promise<void> }> {
     await this.loaded(path);
     // the rules judge the write on packaged documents too, so those must be in memory first
     const ruleData = actor === ADMIN ? [] : (this.readByRules.get(path.split('/', 1)[0]) ?? []);
@@ -320,7 +344,7 @@ export class LocalDocumentEngine {
     if (write.kind === 'mutate') {
       if (actor !== ADMIN) throw permissionDenied();
       after = write.mutate(before?.data);
-      if (after === before?.data) return { path, before: after, after, time, actor };
+      if (after === before?.data) return { change: { path, before: after, after, time, actor } };
     } else if (write.kind === 'delete') {
       this.authorize(actor, { op: 'delete', path, resource: before?.data });
     } else {
@@ -343,11 +367,8 @@ export class LocalDocumentEngine {
       acknowledged = new Promise<void>((resolve) => this.waiting.push(resolve));
     }
     this.notify([path]);
-    await this.persist(path, doc);
-    this.channel?.postMessage({ paths: [path] });
-    await acknowledged;
-    this.onCommit(change);
-    return change;
+    // rows are written in the order the writes were applied
+    return { change, persisted: this.persist(path, doc), acknowledged };
   }
 
   get online(): boolean {
@@ -432,6 +453,7 @@ export class LocalDocumentEngine {
 
   async read(actor: Actor, path: string): Promise<StoredMap | undefined> {
     checkDocPath(path);
+    await this.writesApplied;
     await this.loaded(path);
     return this.readNow(actor, path);
   }
@@ -443,9 +465,13 @@ export class LocalDocumentEngine {
   }
 
   async query(actor: Actor, spec: QuerySpec): Promise<{ id: string; data: StoredMap }[]> {
-    const prepared = prepare(spec);
-    await this.loaded(prepared.collectionPath);
-    return this.evaluate(actor, prepared);
+    return this.answer(() => actor, prepare(spec));
+  }
+
+  private async answer(actor: () => Actor, q: PreparedQuery) {
+    await this.writesApplied;
+    await this.loaded(q.collectionPath);
+    return this.evaluate(actor(), q);
   }
 
   /** The query is judged before any document is looked at: its answer never depends on what is stored. */
@@ -473,8 +499,10 @@ export class LocalDocumentEngine {
         subscriber.error(e);
         return undefined;
       }
-      return this.watch({ collectionPath: prepared.collectionPath, confirmedOnly }, () => this.loaded(prepared.collectionPath).then(() => this.evaluate(actor(), prepared)), () =>
-        this.evaluate(actor(), prepared),
+      return this.watch(
+        { collectionPath: prepared.collectionPath, confirmedOnly },
+        () => this.answer(actor, prepared),
+        () => this.evaluate(actor(), prepared),
       ).subscribe(subscriber);
     });
   }
