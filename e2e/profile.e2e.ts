@@ -74,6 +74,8 @@ test('performance over time frames, and the calendar of sessions', async ({ page
   const choose = async (label: string) => {
     await page.locator('ion-select.gv-analytics__frame').click();
     await page.locator('ion-popover ion-radio').filter({ hasText: label }).click();
+    // a tap on the select opens nothing while the last choice's popover is still leaving
+    await expect(page.locator('ion-popover')).toHaveCount(0);
   };
   await choose('7 Days');
   await expect(page.locator('app-analytics ion-title')).toHaveText('7 Day View');

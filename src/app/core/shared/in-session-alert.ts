@@ -26,8 +26,9 @@ export class InSessionAlert {
         { text: START_NEW_SESSION, role: 'confirm' },
       ],
     });
+    const dismissed = alert.onDidDismiss();
     await alert.present();
-    const { role } = await alert.onDidDismiss();
+    const { role } = await dismissed;
     if (role !== 'confirm') return 'cancel';
     await this.sessions.closeSession();
     return 'new';

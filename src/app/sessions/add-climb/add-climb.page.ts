@@ -390,8 +390,9 @@ export class AddClimbPage implements OnDestroy {
         { text: 'OK', role: 'confirm' },
       ],
     });
+    const dismissed = alert.onDidDismiss<{ values?: string }>();
     await alert.present();
-    const { data, role } = await alert.onDidDismiss<{ values?: string }>();
+    const { data, role } = await dismissed;
     return role === 'confirm' && typeof data?.values === 'string' ? data.values : undefined;
   }
 
@@ -409,8 +410,9 @@ export class AddClimbPage implements OnDestroy {
       initialBreakpoint: 0.4,
       cssClass: 'gv-photo-source-modal',
     });
+    const dismissed = modal.onDidDismiss<PhotoSource>();
     await modal.present();
-    const { data } = await modal.onDidDismiss<PhotoSource>();
+    const { data } = await dismissed;
     if (data === PhotoSource.Camera || data === PhotoSource.Gallery) await this.getPicture(data);
   }
 
@@ -535,8 +537,9 @@ export class AddClimbPage implements OnDestroy {
 
   async presentIncompleteAlert(): Promise<void> {
     const alert = await this.alerts.create({ message: INCOMPLETE_MESSAGE, buttons: ['Got it'] });
+    const dismissed = alert.onDidDismiss();
     await alert.present();
-    await alert.onDidDismiss();
+    await dismissed;
   }
 
   private async confirm(message: string): Promise<boolean> {
@@ -548,8 +551,9 @@ export class AddClimbPage implements OnDestroy {
         { text: 'Yes', role: 'confirm' },
       ],
     });
+    const dismissed = alert.onDidDismiss();
     await alert.present();
-    return (await alert.onDidDismiss()).role === 'confirm';
+    return (await dismissed).role === 'confirm';
   }
 
   private async toast(message: string, duration: number): Promise<void> {

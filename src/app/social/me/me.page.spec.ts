@@ -52,11 +52,27 @@ async function setUp(options: Options = {}) {
   };
   const push = { forget: vi.fn(async () => void steps.push('forget')) };
   const popoverResult = new BehaviorSubject<MoreActionsResult | undefined>(undefined);
+  // As with the toolkit's overlays, a dismissal is an event: only listeners attached by then hear it.
+  const popoverTap = { duringEntrance: false };
   const popover = {
-    create: vi.fn(async () => ({
-      present: vi.fn(async () => undefined),
-      onWillDismiss: async () => ({ data: popoverResult.value }),
-    })),
+    create: vi.fn(async () => {
+      let listeners: ((result: { data?: MoreActionsResult }) => void)[] = [];
+      const dismiss = () => {
+        for (const listener of listeners) listener({ data: popoverResult.value });
+        listeners = [];
+      };
+      return {
+        present: vi.fn(async () => {
+          if (popoverTap.duringEntrance) dismiss();
+        }),
+        // otherwise the tap comes once the popover is in and heard from
+        onWillDismiss: () =>
+          new Promise<{ data?: MoreActionsResult }>((resolve) => {
+            listeners.push(resolve);
+            if (!popoverTap.duringEntrance) queueMicrotask(dismiss);
+          }),
+      };
+    }),
   };
   const links = { mail: vi.fn(), open: vi.fn() };
   const nav = fakeNavController();
@@ -98,7 +114,7 @@ async function setUp(options: Options = {}) {
   };
   const text = () => element.textContent?.replace(/\s+/g, ' ') ?? '';
   const has = (selector: string) => element.querySelector(selector) !== null;
-  return { page, store, element, device, users, offline, push, popover, popoverResult, links, nav, query, steps, refresh, enter, text, has };
+  return { page, store, element, device, users, offline, push, popover, popoverResult, popoverTap, links, nav, query, steps, refresh, enter, text, has };
 }
 
 describe('MePage', () => {
@@ -238,6 +254,13 @@ describe('MePage', () => {
       expect(env.steps).toEqual(['forget', 'signOut']);
       signOut.resolve();
       await done;
+      expect(env.steps).toEqual(['forget', 'signOut', 'reload']);
+    });
+
+    it('a choice tapped while the popover is still coming in is carried out', async () => {
+      const env = await setUp();
+      env.popoverTap.duringEntrance = true;
+      await open(env, { logout: true });
       expect(env.steps).toEqual(['forget', 'signOut', 'reload']);
     });
 

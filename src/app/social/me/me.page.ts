@@ -117,8 +117,10 @@ export class MePage {
 
   async presentPopover(event: Event): Promise<void> {
     const popover = await this.popoverController.create({ component: PopoverPage, event });
+    // heard from before the popover shows: a tap during its entrance dismisses it at once
+    const willDismiss = popover.onWillDismiss<MoreActionsResult>();
     await popover.present();
-    const { data } = await popover.onWillDismiss<MoreActionsResult>();
+    const { data } = await willDismiss;
     if (data?.logout) await this.logOut();
     else if (data?.clearOffline) await this.onClickResyncOfflineContent();
   }
