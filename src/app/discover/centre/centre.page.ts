@@ -13,6 +13,7 @@ import { GYM_ROW_PICTURE } from '../locations/location-list.component';
 import { gymFailureText } from '../shared/gym-failure';
 import { ModerationService } from '../shared/moderation.service';
 import { hasRole } from '../shared/moderator';
+import { hasFlag } from '../shared/query-flags';
 import { GymTweetsService } from './tweets';
 
 /** What one set of query parameters opens. */
@@ -25,9 +26,6 @@ export interface CentreView {
 }
 
 type Update = { view: CentreView } | { tweets: string[] } | { similar: Centre[] };
-
-/** A query parameter that is present: any non-empty text. */
-const present = (params: ParamMap, name: string) => !!params.get(name);
 
 const SIMILAR_LIMIT = 10;
 
@@ -99,8 +97,8 @@ export class CentrePage {
 
   private load(params: ParamMap): Observable<Update> {
     const id = params.get('id') ?? '';
-    const moderate = present(params, 'moderate');
-    const addNew = present(params, 'addNewGym');
+    const moderate = hasFlag(params, 'moderate');
+    const addNew = hasFlag(params, 'addNewGym');
     const views: Observable<CentreView> = moderate
       ? hasRole(this.users, 'moderator').pipe(
           switchMap((allowed) =>

@@ -11,6 +11,7 @@ import { GYM_ROW_PICTURE } from '../locations/location-list.component';
 import { AddGymService, GYM_PICTURE_TYPES, MAX_GYM_PICTURE_BYTES, type GymRecord } from '../shared/add-gym.service';
 import { gymFailureText } from '../shared/gym-failure';
 import { hasRole } from '../shared/moderator';
+import { hasFlag } from '../shared/query-flags';
 
 /** How long a submission may wait for the back end before the page says it waits for a connection. */
 export const WAITING_NOTICE_MS = 3000;
@@ -44,8 +45,8 @@ export class EditVenuePage {
 
   private readonly params = inject(ActivatedRoute).snapshot.queryParamMap;
   private readonly id = this.params.get('id') ?? '';
-  readonly moderate = !!this.params.get('moderate');
-  readonly addNew = !!this.params.get('addNewGym');
+  readonly moderate = hasFlag(this.params, 'moderate');
+  readonly addNew = hasFlag(this.params, 'addNewGym');
 
   readonly isAdmin = toSignal(hasRole(this.users, 'admin'), { initialValue: false });
   /** The record edited; the fields write straight into it. */
