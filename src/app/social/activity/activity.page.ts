@@ -106,10 +106,6 @@ export class ActivityPage {
     this.pageEntry.enter(`Activity - ${segment}`, `Activity${segment}`);
   }
 
-  getUnique(_index: number, activity: DecoratedActivity): string | undefined {
-    return activity.activityId;
-  }
-
   onClickPreviousActivity(activity: DecoratedActivity): void {
     if (activity.type !== ActivityType.Session) return;
     void this.router.navigate(['session'], { queryParams: { activity: activity.activityId } });
@@ -131,9 +127,6 @@ export class ActivityPage {
     }
     void event?.target.complete();
   }
-
-  /** The friends list arrives whole. */
-  doInfiniteFriends(_event?: InfiniteScrollCustomEvent): void {}
 
   retryFailedPage(): void {
     if (this.failedFeed() === 'you') this.doInfinite();
