@@ -136,6 +136,29 @@ describe('ActivityPage on the embedded back end', () => {
     expect(cardIds()).toEqual(Array.from({ length: 14 }, (_, i) => `pub${String(14 - i).padStart(2, '0')}`));
   });
 
+  it('a scroll while a page is on its way asks for nothing more, and still ends the scroll\'s spinner', async () => {
+    for (let m = 1; m <= 12; m++) await adminWrite(h.backend, `activity/pub${String(m).padStart(2, '0')}`, post('author', PrivacyLevel.Everyone, m));
+    storeUser();
+    const activity = TestBed.inject(ActivityService);
+    const ownPage = vi.spyOn(activity, 'getActivityPaged');
+    const publicPage = vi.spyOn(activity, 'getActivityGlobalPaged');
+    const { page, render } = await open();
+    const complete = vi.fn().mockResolvedValue(undefined);
+    const scroll = { target: { complete } } as never;
+
+    page.doInfinite(scroll);
+    page.doInfinite(scroll);
+    page.selectSegment('global');
+    page.doInfiniteGlobal(scroll);
+    page.doInfiniteGlobal(scroll);
+    expect([ownPage.mock.calls.length, publicPage.mock.calls.length, complete.mock.calls.length]).toEqual([1, 1, 4]);
+
+    await render();
+    page.doInfiniteGlobal(scroll);
+    expect(publicPage).toHaveBeenCalledTimes(2);
+    expect(publicPage.mock.calls[1][0]?.activityId).toBe('pub03');
+  });
+
   it('says when a page of the feed could not be loaded, and loads it on "Try again"', async () => {
     for (let m = 1; m <= 3; m++) await adminWrite(h.backend, `activity/pub${m}`, post('author', PrivacyLevel.Everyone, m));
     storeUser();

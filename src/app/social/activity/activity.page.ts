@@ -78,8 +78,8 @@ export class ActivityPage {
     ),
   );
 
-  lazyLoadMyActivityInProgress = false;
-  lazyLoadGlobalActivityInProgress = false;
+  /** The feeds with a page request on its way: a scroll meanwhile asks for nothing more. */
+  private readonly pageInFlight = new Set<ActivitySegment>();
   /** The feed whose last page request failed; scrolling again, or the button, asks again. */
   readonly failedFeed = signal<ActivitySegment | undefined>(undefined);
   readonly failedText = FEED_PAGE_FAILED;
@@ -106,10 +106,6 @@ export class ActivityPage {
     this.pageEntry.enter(`Activity - ${segment}`, `Activity${segment}`);
   }
 
-  getUnique(_index: number, activity: DecoratedActivity): string | undefined {
-    return activity.activityId;
-  }
-
   onClickPreviousActivity(activity: DecoratedActivity): void {
     if (activity.type !== ActivityType.Session) return;
     void this.router.navigate(['session'], { queryParams: { activity: activity.activityId } });
@@ -117,38 +113,40 @@ export class ActivityPage {
 
   /** The next page of the own feed, after the oldest card shown; the cards arrive through the store. */
   doInfinite(event?: InfiniteScrollCustomEvent): void {
-    if (this.lazyLoadMyActivityInProgress) return;
-    this.lazyLoadMyActivityInProgress = true;
-    const mine = this.myActivity();
-    this.watchPage('you', this.activityService.getActivityPaged(mine[mine.length - 1]));
-    this.lazyLoadMyActivityInProgress = false;
+    if (!this.pageInFlight.has('you')) {
+      const mine = this.myActivity();
+      this.watchPage('you', this.activityService.getActivityPaged(mine[mine.length - 1]));
+    }
     void event?.target.complete();
   }
 
   doInfiniteGlobal(event?: InfiniteScrollCustomEvent): void {
-    if (this.lazyLoadGlobalActivityInProgress) return;
-    this.lazyLoadGlobalActivityInProgress = true;
-    const all = this.globalActivity();
-    this.watchPage('global', this.activityService.getActivityGlobalPaged(all[all.length - 1]));
-    this.lazyLoadGlobalActivityInProgress = false;
+    if (!this.pageInFlight.has('global')) {
+      const all = this.globalActivity();
+      this.watchPage('global', this.activityService.getActivityGlobalPaged(all[all.length - 1]));
+    }
     void event?.target.complete();
   }
-
-  /** The friends list arrives whole. */
-  doInfiniteFriends(_event?: InfiniteScrollCustomEvent): void {}
 
   retryFailedPage(): void {
     if (this.failedFeed() === 'you') this.doInfinite();
     else if (this.failedFeed() === 'global') this.doInfiniteGlobal();
   }
 
+  /**
+   * Each page stays open for the run, so a second request after the same card, sent while the
+   * first is on its way, would only add a duplicate listener.
+   */
   private watchPage(feed: ActivitySegment, opened: Promise<boolean>): void {
     if (this.failedFeed() === feed) this.failedFeed.set(undefined);
-    opened.then(
-      (ok) => {
-        if (!ok) this.failedFeed.set(feed);
-      },
-      () => this.failedFeed.set(feed),
-    );
+    this.pageInFlight.add(feed);
+    opened
+      .then(
+        (ok) => {
+          if (!ok) this.failedFeed.set(feed);
+        },
+        () => this.failedFeed.set(feed),
+      )
+      .finally(() => this.pageInFlight.delete(feed));
   }
 }

@@ -141,8 +141,4 @@ export class DashboardPage {
     });
     await modal.present();
   }
-
-  getUnique(_index: number, activity: DecoratedActivity): string | undefined {
-    return activity.activityId;
-  }
 }
