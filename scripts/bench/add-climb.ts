@@ -9,8 +9,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { benchCaller, bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic, writeReport } from './browser';
+import { benchCaller, withBenchPage, writeReport } from './browser';
 
 const quick = process.argv.includes('--quick');
 const dataDir = resolve(quick ? 'src/assets/data' : 'bench-out/data-full');
@@ -32,11 +31,7 @@ async function main(): Promise<void> {
     console.log('generating the full-scale profile ...');
     execFileSync('node', ['scripts/run-ts.mjs', 'scripts/data/generate.ts', '--full'], { stdio: 'inherit' });
   }
-  const script = await bundleForBrowser('scripts/bench/add-climb.page.ts');
-  const server = await serveStatic({ '/bench.js': script }, { '/data/': dataDir });
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const page = await openBenchPage(browser, server.url, 'grivoAddClimbBench');
+  await withBenchPage('scripts/bench/add-climb.page.ts', 'grivoAddClimbBench', async (page) => {
     const call = benchCaller(page, 'grivoAddClimbBench');
     const counts = await call<Record<string, number>>('load', '/data');
     console.log('  rows:', counts);
@@ -45,10 +40,7 @@ async function main(): Promise<void> {
     const report = render(counts, entry);
     console.log(`\n${report}`);
     if (!quick) writeReport(REPORT, report);
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  }, {}, { '/data/': dataDir });
 }
 
 function render(counts: Record<string, number>, e: Entry): string {

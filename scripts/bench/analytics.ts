@@ -6,10 +6,9 @@
  *
  *   node scripts/run-ts.mjs scripts/bench/analytics.ts      (part of npm run bench; writes docs/benchmarks-analytics.md)
  */
-import { chromium } from 'playwright-core';
 import { AnalyticsTimeFrame } from '../../src/app/core/models/enums';
 import type { Results, Row } from './analytics.page';
-import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic, writeReport } from './browser';
+import { benchCaller, withBenchPage, writeReport } from './browser';
 
 // --quick (as npm run bench passes it on): a smoke run of a few rounds, no file written.
 const quick = process.argv.includes('--quick');
@@ -52,23 +51,12 @@ the own list, the user's id and the time frame, which uploads leave alone.
 }
 
 async function main(): Promise<void> {
-  const script = await bundleForBrowser('scripts/bench/analytics.page.ts');
-  const server = await serveStatic({ '/bench.js': script });
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const page = await openBenchPage(browser, server.url, 'grivoAnalyticsBench');
-    const { rows, upload } = (await page.evaluate(
-      ([rounds, warmUp]) =>
-        (window as unknown as { grivoAnalyticsBench: { run(r: number, w: number): unknown } }).grivoAnalyticsBench.run(rounds, warmUp),
-      [ROUNDS, WARM_UP],
-    )) as Results;
+  await withBenchPage('scripts/bench/analytics.page.ts', 'grivoAnalyticsBench', async (page) => {
+    const { rows, upload } = await benchCaller(page, 'grivoAnalyticsBench')<Results>('run', ROUNDS, WARM_UP);
     const text = report(rows, upload);
     console.log(`\n${text}`);
     if (!quick) writeReport('docs/benchmarks-analytics.md', text);
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
 
 main().catch((e) => {

@@ -1,10 +1,10 @@
 /** Bundling, serving and launching for the browser benchmarks and browser tests of the place database. */
 import { build } from 'esbuild';
 import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type ServerResponse } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { delimiter, dirname, extname, join, normalize, resolve } from 'node:path';
-import type { LaunchOptions, Page } from 'playwright-core';
+import { chromium, type LaunchOptions, type Page } from 'playwright-core';
 
 /** One browser bundle of a TypeScript entry (legacy decorators, as the app's tsconfig says). */
 export async function bundleForBrowser(entry: string): Promise<string> {
@@ -38,6 +38,24 @@ export function chromiumLaunchOptions(): LaunchOptions {
   };
 }
 
+/**
+ * Answers `path` from the first of `dirs` (path prefix to folder) whose prefix it has: the JSON
+ * file there, or 404 when there is none. Paths never leave their folder. False when no prefix fits.
+ */
+function serveFromDirs(dirs: Record<string, string>, path: string, res: ServerResponse): boolean {
+  const prefix = Object.keys(dirs).find((p) => path.startsWith(p));
+  if (prefix === undefined) return false;
+  const base = resolve(dirs[prefix]);
+  const file = normalize(join(base, path.slice(prefix.length)));
+  if (!file.startsWith(base + '/') || !existsSync(file) || !statSync(file).isFile()) {
+    res.writeHead(404).end();
+  } else {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    createReadStream(file).pipe(res);
+  }
+  return true;
+}
+
 const PAGE = '<!doctype html><meta charset="utf-8"><title>places</title><script type="module" src="/bench.js"></script>';
 
 /**
@@ -53,14 +71,7 @@ export async function serveStatic(
     if (path === '/' || path === '/index.html') return void res.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
     if (path === '/favicon.ico') return void res.writeHead(204).end();
     if (path in files) return void res.writeHead(200, { 'content-type': 'text/javascript' }).end(files[path]);
-    for (const [prefix, dir] of Object.entries(dirs)) {
-      if (!path.startsWith(prefix)) continue;
-      const root = resolve(dir);
-      const file = normalize(join(root, path.slice(prefix.length)));
-      if (!file.startsWith(root + '/') || !existsSync(file) || !statSync(file).isFile()) break;
-      res.writeHead(200, { 'content-type': 'application/json' });
-      return void createReadStream(file).pipe(res);
-    }
+    if (serveFromDirs(dirs, path, res)) return;
     res.writeHead(404).end();
   });
   await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
@@ -87,6 +98,28 @@ export async function openBenchPage(
   return page;
 }
 
+/**
+ * Bundles `entry`, serves it (with `files` and `dirs` as `serveStatic` takes them), opens it in a
+ * fresh headless Chromium until `global` is on the window, runs `work` on the page, and closes
+ * browser and server whatever happens.
+ */
+export async function withBenchPage<T>(
+  entry: string,
+  global: string,
+  work: (page: Page) => Promise<T>,
+  files: Record<string, string> = {},
+  dirs: Record<string, string> = {},
+): Promise<T> {
+  const server = await serveStatic({ '/bench.js': await bundleForBrowser(entry), ...files }, dirs);
+  const browser = await chromium.launch(chromiumLaunchOptions());
+  try {
+    return await work(await openBenchPage(browser, server.url, global));
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html', '.js': 'text/javascript', '.mjs': 'text/javascript', '.css': 'text/css',
   '.ico': 'image/x-icon', '.svg': 'image/svg+xml', '.png': 'image/png', '.jpg': 'image/jpeg',
@@ -109,14 +142,7 @@ export async function serveApp(
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/bench.html') return void res.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
     if (path in files) return void res.writeHead(200, { 'content-type': 'text/javascript' }).end(files[path]);
-    for (const [prefix, folder] of Object.entries(dirs)) {
-      if (!path.startsWith(prefix)) continue;
-      const base = resolve(folder);
-      const data = normalize(join(base, path.slice(prefix.length)));
-      if (!data.startsWith(base + '/') || !existsSync(data) || !statSync(data).isFile()) return void res.writeHead(404).end();
-      res.writeHead(200, { 'content-type': 'application/json' });
-      return void createReadStream(data).pipe(res);
-    }
+    if (serveFromDirs(dirs, path, res)) return;
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir)) return void res.writeHead(403).end();
     if (!existsSync(file) || !statSync(file).isFile()) {

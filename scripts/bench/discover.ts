@@ -9,9 +9,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { cpus, loadavg } from 'node:os';
 import { basename, join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
 import { blankTile } from '../../e2e/map-tiles';
-import { benchCaller, bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic, writeReport } from './browser';
+import { benchCaller, heapAfterGc, withBenchPage, writeReport } from './browser';
 
 const quick = process.argv.includes('--quick');
 const dataDir = resolve(quick ? 'src/assets/data' : 'bench-out/data-full');
@@ -27,25 +26,15 @@ async function main(): Promise<void> {
     console.log('generating the full-scale profile ...');
     execFileSync('node', ['scripts/run-ts.mjs', 'scripts/data/generate.ts', '--full'], { stdio: 'inherit' });
   }
-  const script = await bundleForBrowser('scripts/bench/discover.page.ts');
-  const server = await serveStatic(
-    { '/bench.js': script, '/favicon.ico': '' },
-    { '/data/': dataDir, '/css/leaflet/': 'node_modules/leaflet/dist', '/css/markercluster/': 'node_modules/leaflet.markercluster/dist' },
-  );
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const page = await openBenchPage(browser, server.url, 'grivoDiscoverBench');
+  const dirs = { '/data/': dataDir, '/css/leaflet/': 'node_modules/leaflet/dist', '/css/markercluster/': 'node_modules/leaflet.markercluster/dist' };
+  await withBenchPage('scripts/bench/discover.page.ts', 'grivoDiscoverBench', async (page) => {
     // never the tile servers: every tile and marker picture is answered here
     const tile = blankTile();
     await page.route('**/tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: tile }));
     await page.route('**/assets/img/*.svg', (route) =>
       route.fulfill({ status: 200, contentType: 'image/svg+xml', body: readFileSync(join('src/assets/img', basename(new URL(route.request().url()).pathname))) }),
     );
-    const cdp = await page.context().newCDPSession(page);
-    const heap = async () => {
-      await cdp.send('HeapProfiler.collectGarbage');
-      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
-    };
+    const heap = () => heapAfterGc(page);
     const call = benchCaller(page, 'grivoDiscoverBench');
 
     const counts = await call<Figures>('load', '/data');
@@ -65,10 +54,7 @@ async function main(): Promise<void> {
     if (!quick) {
       writeReport(REPORT, report);
     }
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  }, { '/favicon.ico': '' }, dirs);
 }
 
 const ms = (x: number) => `${x.toFixed(x < 10 ? 2 : 0)} ms`;

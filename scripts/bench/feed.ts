@@ -1,7 +1,7 @@
 /**
  * The Activity tab's "Everyone" list over 1,000 public posts, in headless Chromium: the real page,
  * store, feeds and session cards on the embedded back end in memory, built as a small Angular
- * application of its own (`ng build feed-bench`, scripts/bench/feed/). Each visit (a fresh page
+ * application of its own (`ng build card-bench -c feed`, scripts/bench/feed/). Each visit (a fresh page
  * load) times the first page until its cards are drawn, then ten more pages as scrolling asks for
  * them, each against the back end's own delivery of the same page measured just before it (the
  * baseline); it counts the back end's open listeners along the way and after leaving the page.
@@ -20,7 +20,7 @@ const VISITS = quick ? 1 : 7;
 const REPORT = 'docs/benchmarks-feed.md';
 
 async function main(): Promise<void> {
-  execFileSync('npx', ['ng', 'build', 'feed-bench'], { stdio: 'inherit' });
+  execFileSync('npx', ['ng', 'build', 'card-bench', '-c', 'feed'], { stdio: 'inherit' });
   const server = await serveApp('dist/feed-bench/browser');
   const browser = await chromium.launch(chromiumLaunchOptions());
   const rounds: FeedRound[] = [];
@@ -57,7 +57,7 @@ function renderReport(rounds: FeedRound[]): string {
   const pageListeners = r.listenersAfterLeaving - r.listenersBefore;
   return `# Activity feed: everyone's posts
 
-Headless Chromium (Debian build) at 412 x 915. The feed page is built on its own (\`ng build feed-bench\`,
+Headless Chromium (Debian build) at 412 x 915. The feed page is built on its own (\`ng build card-bench -c feed\`,
 \`scripts/bench/feed/\`) with the real Activity page, store, feeds and session cards, on the embedded back end in
 memory holding 1,000 public posts (sessions of six climbs with a picture and a description). Each visit is a fresh page
 load: the first page of "Everyone", then ten more pages asked for as scrolling to the bottom asks, each timed until

@@ -6,8 +6,7 @@
  *
  *   node scripts/run-ts.mjs scripts/bench/social.ts      (part of npm run bench; writes docs/benchmarks-social.md)
  */
-import { chromium } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic, writeReport } from './browser';
+import { benchCaller, withBenchPage, writeReport } from './browser';
 import type { Case } from './social.page';
 
 // --quick (as npm run bench passes it on): a smoke run of a few rounds, no file written.
@@ -15,15 +14,8 @@ const quick = process.argv.includes('--quick');
 const ROUNDS = quick ? 3 : 40;
 
 async function main(): Promise<void> {
-  const script = await bundleForBrowser('scripts/bench/social.page.ts');
-  const server = await serveStatic({ '/bench.js': script });
-  const browser = await chromium.launch(chromiumLaunchOptions());
-  try {
-    const page = await openBenchPage(browser, server.url, 'grivoSocialBench');
-    const cases = (await page.evaluate(
-      (rounds) => (window as unknown as { grivoSocialBench: { run: (n: number) => Promise<unknown> } }).grivoSocialBench.run(rounds),
-      ROUNDS,
-    )) as Case[];
+  await withBenchPage('scripts/bench/social.page.ts', 'grivoSocialBench', async (page) => {
+    const cases = await benchCaller(page, 'grivoSocialBench')<Case[]>('run', ROUNDS);
     const rows = cases.map(
       (k) => `| ${k.name} | ${k.size.toLocaleString('en-GB')} | ${k.deliveryMs.toFixed(2)} ms | ${k.oursMs.toFixed(2)} ms | ${(k.oursMs / k.deliveryMs).toFixed(2)} |`,
     );
@@ -41,10 +33,7 @@ A ratio well below 1 means the page adds little to what every live list costs an
 `;
     console.log(`\n${report}`);
     if (!quick) writeReport('docs/benchmarks-social.md', report);
-  } finally {
-    await browser.close();
-    server.close();
-  }
+  });
 }
 
 main().catch((e) => {

@@ -62,7 +62,7 @@ export function feedActivities(n: number, blank = false): DecoratedActivity[] {
 }
 
 @Component({
-  selector: 'card-bench',
+  selector: 'bench-root',
   imports: [ActivityCardModule],
   template: `
     <ion-app>

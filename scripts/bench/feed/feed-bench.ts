@@ -24,7 +24,7 @@ export const PAGES = 10;
 
 /** Where the page is made; it sits in the toolkit's app frame as a routed page would. */
 @Component({
-  selector: 'feed-bench',
+  selector: 'bench-root',
   imports: [IonicModule],
   template: `<ion-app><ng-container #slot></ng-container></ion-app>`,
 })
