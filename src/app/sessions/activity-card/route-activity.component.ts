@@ -16,14 +16,6 @@ export interface RouteCardRoute extends SavedRoute {
   crag?: { name?: string; location?: string; lat?: number; lng?: number };
 }
 
-/**
- * The static terrain map around a crag, or null without a maps key (the card shows a
- * placeholder then) or without a position.
- */
-export function staticMapAddress(base: string, key: string, lat: unknown, lng: unknown): string | null {
-  return staticTerrainMap({ staticMapsBase: base, mapsApiKey: key }, { lat, lng, width: 600, height: 300 });
-}
-
 /** A route climbed, as activities of older versions recorded it. */
 @Component({
   selector: 'route-activity',
@@ -141,9 +133,10 @@ export class RouteActivityComponent {
     const crag = this.route()?.crag;
     return typeof crag?.lat === 'number' && typeof crag?.lng === 'number';
   });
+  /** The terrain map around the crag; null without a maps key (a placeholder shows) or a position. */
   readonly mapAddress = computed(() => {
     const crag = this.route()?.crag;
-    return staticMapAddress(this.settings.staticMapsBase, this.settings.mapsApiKey, crag?.lat, crag?.lng);
+    return staticTerrainMap(this.settings, { lat: crag?.lat, lng: crag?.lng, width: 600, height: 300 });
   });
   readonly time = computed(() => toDate(this.route()?.time));
 }
