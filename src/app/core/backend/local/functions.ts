@@ -10,6 +10,8 @@ function functionsError(code: string, message: string): BackendError {
 }
 
 const SEGMENT = /^[^/]+$/;
+/** A name usable as a document id: one segment, not "." or "..". */
+const CLAIM_ID = /^(?!\.\.?$)[^/]+$/;
 
 /** What other users may read of users/{uid}: profiles/{uid}. */
 export function publicProfileOf(uid: string, user: StoredMap): StoredMap {
@@ -161,7 +163,9 @@ export class LocalServerSide extends FunctionsPort {
   private followProfile(uid: string, change: Change): void {
     const view = (user: StoredMap | undefined) => (user ? publicProfileOf(uid, user) : undefined);
     const [before, after] = [view(change.before), view(change.after)];
-    if (before && after && compareValues(before, after) === 0) return;
+    // A user document from before profiles and claims existed gets them on its next write.
+    const complete = this.engine.peek(`profiles/${uid}`) !== undefined && !this.unclaimedName(change.after);
+    if (before && after && compareValues(before, after) === 0 && complete) return;
     const sync = this.syncProfile(uid)
       .catch((e) => this.log(`[local back end] profile of users/${uid} failed`, e))
       .finally(() => this.running.delete(sync));
@@ -178,8 +182,25 @@ export class LocalServerSide extends FunctionsPort {
       return;
     }
     const profile = publicProfileOf(uid, user);
-    if (current && compareValues(current, profile) === 0) return;
-    await this.engine.commit(ADMIN, { kind: 'set', path, data: profile });
+    if (!current || compareValues(current, profile) !== 0) await this.engine.commit(ADMIN, { kind: 'set', path, data: profile });
+    await this.claimHeldName(uid, user);
+  }
+
+  /** The user document's name when it has no claim yet and could have one. */
+  private unclaimedName(user: StoredMap | undefined): string | undefined {
+    const name = user?.['username'];
+    if (typeof name !== 'string' || !CLAIM_ID.test(name) || /^__.*__$/.test(name)) return undefined;
+    return this.engine.peek(`usernames/${name}`) === undefined ? name : undefined;
+  }
+
+  /**
+   * A name given before claims existed stays its holder's: it is claimed for them, unless another
+   * account claimed it first. The name check and the friend search find names by their claim.
+   */
+  private async claimHeldName(uid: string, user: StoredMap): Promise<void> {
+    const name = this.unclaimedName(user);
+    if (name === undefined) return;
+    await this.engine.commit(ADMIN, { kind: 'mutate', path: `usernames/${name}`, mutate: (before) => before ?? { uid } });
   }
 
   private async onReaction(activityId: string, type: 'likedPost' | 'commentedPost', docId: string, data: StoredMap): Promise<void> {
