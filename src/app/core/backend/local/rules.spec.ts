@@ -125,6 +125,8 @@ describe('local access rules', () => {
     ['listing a stranger\'s friends-only posts', 'alice', (d, u) => d.getDocs(d.collection('activity').where('privacy', '==', 3).where('user', 'in', [u.bob]))],
     ['a friend request in another\'s name', 'alice', (d, u) => d.set(`users/${u.bob}/pendingFriendRequests/${u.moderator}`, { id: u.moderator, date: new Date(), username: null, avatar: null, notificationId: 'n' })],
     ['a friend request with a false username', 'alice', (d, u) => d.set(`users/${u.bob}/pendingFriendRequests/${u.alice}`, { id: u.alice, date: new Date(), username: SHOWN.bob.username, avatar: null, notificationId: 'n' })],
+    ['a friend request with another climber\'s picture', 'alice', (d, u) => d.set(`users/${u.bob}/pendingFriendRequests/${u.alice}`, { id: u.alice, date: new Date(), username: SHOWN.alice.username, avatar: 'https://files.test/bob.jpg', notificationId: 'n' })],
+    ['a friend request without the requester\'s picture', 'alice', (d, u) => d.set(`users/${u.bob}/pendingFriendRequests/${u.alice}`, { id: u.alice, date: new Date(), username: SHOWN.alice.username, avatar: null, notificationId: 'n' })],
     ['a friend request with extra fields', 'alice', (d, u) => d.set(`users/${u.bob}/pendingFriendRequests/${u.alice}`, { id: u.alice, date: new Date(), username: SHOWN.alice.username, avatar: null, notificationId: 'n', friends: [u.alice] })],
     ['a friend request to oneself', 'alice', (d, u) => d.set(`users/${u.alice}/pendingFriendRequests/${u.alice}`, { id: u.alice, date: new Date(), username: SHOWN.alice.username, avatar: null, notificationId: 'n' })],
     ['a non-moderator approving a gym', 'alice', (d) => d.set('centres/q1', { name: 'New gym', encrypted: false, lastUpdated: d.serverTimestamp() })],
@@ -206,7 +208,7 @@ describe('local access rules', () => {
       return d.set('usernames/Alice Climbs', { uid: u.alice });
     }],
     ['reading the public feed', 'alice', (d) => d.getDocs(d.collection('activity').where('privacy', '==', 4).orderBy('created', 'desc').limit(10))],
-    ['sending a friend request', 'alice', (d, u) => d.set(`users/${u.bob}/pendingFriendRequests/${u.alice}`, { id: u.alice, date: new Date(), username: SHOWN.alice.username, avatar: null, notificationId: d.newId() })],
+    ['sending a friend request', 'alice', (d, u) => d.set(`users/${u.bob}/pendingFriendRequests/${u.alice}`, { id: u.alice, date: new Date(), ...SHOWN.alice, notificationId: d.newId() })],
     ['a friend request from a user without a username', 'moderator', (d, u) => d.set(`users/${u.bob}/pendingFriendRequests/${u.moderator}`, { id: u.moderator, date: new Date(), username: null, avatar: null, notificationId: 'n' })],
     ['proposing a new gym', 'alice', (d, u) => d.set('centresModerationQueue/g2', { name: 'Mine', action: 'new', createdBy: u.alice, encrypted: false, lastUpdated: d.serverTimestamp() })],
     ['proposing a change to a centre', 'alice', (d, u) => d.set('centresModerationQueue/c1', { name: 'Better', action: 'update', updatedBy: u.alice, encrypted: false, lastUpdated: d.serverTimestamp() }, { merge: true })],

@@ -293,7 +293,8 @@ const RULES: readonly MatchBlock[] = [
         next !== undefined &&
         next['id'] === requester &&
         'username' in next &&
-        same(next['username'], r.userData(requester)?.['username'] ?? null)
+        same(next['username'], r.userData(requester)?.['username'] ?? null) &&
+        r.showsAuthor(next, requester)
       );
     }),
     delete: (r) => r.isMe(r.params['requesterUid']),
