@@ -95,7 +95,7 @@ function prepare(spec: QuerySpec): PreparedQuery {
       if (value.length > MAX_IN_VALUES) {
         throw new BackendError('invalid-argument', `Invalid Query. 'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array.`);
       }
-      return { field, op, value: value.map((v, i) => operand(v, `${field}[${i}]`)) as Stored };
+      return { field, op, value: value.map((v, i) => operand(v, `${field}[${i}]`, true)) as Stored };
     }
     if (!['==', '>', '>=', '<='].includes(op)) throw new BackendError('invalid-argument', `Invalid query operator: ${op}`);
     return { field, op, value: operand(value, field) };
