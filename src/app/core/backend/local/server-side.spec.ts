@@ -167,6 +167,54 @@ describe('local server side', () => {
       expect(profile()?.updateTime).toBe(written);
       expect(Object.keys(profile()?.data ?? {}).sort()).toEqual(['avatar', 'creationTime', 'id', 'lastAppLoadedTime', 'username']);
     });
+
+    /** Notifications by recipient and type, as "bob likedPost". */
+    const told = () =>
+      Object.fromEntries(
+        ([['alice', alice], ['bob', bob]] as const).flatMap(([name, uid]) => {
+          const types = notifications(uid).map((n) => (n['data'] as Record<string, unknown>)['type'] as string);
+          return [...new Set(types)].map((type) => [`${name} ${type}`, types.filter((x) => x === type).length]);
+        }),
+      );
+    const like = (activity: string) => t.admin(`activity/${activity}/likes/${alice}`, { userId: alice, recipientId: bob, username: 'alice', avatar: 'a.png', created: new Date() });
+    const unlike = (activity: string) => t.backend.engine.commit(ADMIN, { kind: 'delete', path: `activity/${activity}/likes/${alice}` });
+    const request = () => t.admin(`users/${bob}/pendingFriendRequests/${alice}`, { id: alice, date: new Date(), username: 'alice', avatar: 'a.png', notificationId: 'n1' });
+    const accept = () => t.backend.functions.call('acceptFriendRequest', { myUser: { id: bob }, userToAccept: { id: alice } });
+
+    it.each<[string, () => Promise<unknown>, Record<string, number>]>([
+      [
+        'liking and unliking a post twenty times',
+        async () => {
+          for (let i = 0; i < 20; i++) {
+            await like('bobPost');
+            await t.backend.settled();
+            await unlike('bobPost');
+          }
+        },
+        { 'bob likedPost': 1 },
+      ],
+      ['liking two posts', async () => (await like('bobPost'), like('bobFriends')), { 'bob likedPost': 2 }],
+      ['a friend request sent, taken back and sent again', async () => {
+        await request();
+        await t.backend.settled();
+        await t.backend.engine.commit(ADMIN, { kind: 'delete', path: `users/${bob}/pendingFriendRequests/${alice}` });
+        await request();
+      }, { 'bob friendRequest': 1 }],
+      [
+        'accepting one request twice at once',
+        async () => {
+          await request();
+          await asUser('bob@test.grivo');
+          expect(await Promise.all([accept(), accept()])).toEqual([{ ok: true }, { ok: true }]);
+          expect([t.backend.engine.peek(`users/${alice}`)?.['friends'], t.backend.engine.peek(`users/${bob}`)?.['friends']]).toEqual([[bob], [alice]]);
+        },
+        { 'bob friendRequest': 1, 'alice acceptedFriendNotification': 1 },
+      ],
+    ])('%s tells each recipient once per cause', async (_name, act, expected) => {
+      await act();
+      await t.backend.settled();
+      expect(told()).toEqual(expected);
+    });
   });
 
   describe('a run that ends between a write and what follows from it', () => {
