@@ -348,7 +348,8 @@ export class LocalDocumentEngine {
    * of them together, and they are stored in one transaction with the triggers they owe. `build`
    * runs when the commit's turn comes, so what it reads is what earlier writes left; it may throw
    * to refuse the commit. A commit that `performs` an owed trigger removes it with its writes,
-   * and is undone when another run performed that trigger first.
+   * and is undone when another run performed that trigger first. Clients commit one write at a
+   * time: the rules judge each write on what is stored before the commit.
    */
   async commitAll(actor: Actor, build: () => readonly WriteRequest[], performs?: string): Promise<Change[]> {
     const step = this.writesApplied.then(() => this.applyAll(actor, build, performs));
