@@ -1,3 +1,4 @@
+import type { Locator } from '@playwright/test';
 import { backendDoc, expect, test, userDoc, type Row } from './fixtures';
 import { AT_ZURICH, activitiesOf, addClimbToSession, chooseNearestGym, fillClimb, saveNewSession, signInAsGuest, wallPicture } from './logging';
 
@@ -79,3 +80,60 @@ test('an unknown gym is named as such, and the climb is logged without a place',
   const [activity] = await activitiesOf(page, uid);
   expect(climbsOf(activity)[0]).toMatchObject({ location: 'skippedLocation', locationName: 'No location' });
 });
+
+// A crag of the packaged data: every route has `tags` and `images` lists, which a climb copies.
+const CRAG = { id: 'H5shqeZCEmfAbNJ05zSp', name: 'West Calder Quarry' };
+const ROUTE_CLIMBS: { name: string; open: (routes: Locator) => Promise<void>; expected: Row; shown: string; notation?: string }[] = [
+  {
+    name: 'a listed route',
+    open: (routes: Locator) => routes.locator('.gv-routes__route', { hasText: 'HVS 5a - Frozen Prow' }).click(),
+    expected: { routeId: 'Oi2hNPSTGChmRMgMJWLW', name: 'Frozen Prow', buttress: 'Black Slab', grade: 'HVS 5a', tags: [], images: [] },
+    shown: 'Frozen Prow, Black Slab',
+    // the route's own grade: no picker
+    notation: 'HVS 5a',
+  },
+  {
+    name: 'a route added with "Add route"',
+    open: (routes: Locator) => routes.getByRole('button', { name: 'Add route' }).click(),
+    expected: { routeId: 'missing', name: 'Unknown route', cragName: CRAG.name, images: [] },
+    shown: 'Unknown route',
+  },
+];
+
+for (const route of ROUTE_CLIMBS) {
+  test(`a guest logs a climb on ${route.name} of a crag, confirms and finishes, and finds it on the session page`, async ({ page }) => {
+    const uid = await signInAsGuest(page);
+    await page.goto('/search');
+    await page.locator('app-search ion-searchbar input').pressSequentially('west calder', { delay: 20 });
+    await page.locator('app-search .gv-search__card--crags location-list', { hasText: CRAG.name }).click();
+    await page.waitForURL(/\/routes\?/);
+    const routes = page.locator('page-routes');
+    await expect(routes.locator('.gv-routes__route').first()).toBeVisible({ timeout: 20_000 });
+    await route.open(routes);
+    await page.waitForURL(/\/add-climb\?/);
+    await expect(page.locator('page-climb').getByText(route.shown.split(',')[0], { exact: true })).toBeVisible({ timeout: 20_000 });
+    const notation = route.notation ?? (await fillClimb(page, { harder: 1 }));
+
+    await page.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.waitForURL(/\/session-confirm\?/, { timeout: 20_000 });
+    const activityId = new URL(page.url()).searchParams.get('activity') ?? '';
+    const save = page.locator('.gv-confirm__save');
+    await expect(save).toHaveText(/^\s*Finish\s*$/, { timeout: 20_000 });
+    await save.click();
+    await page.waitForURL(/\/finish-session$/);
+    await expect.poll(async () => (await backendDoc(page, `activity/${activityId}`))?.['session']).toMatchObject({ sessionComplete: true });
+    const [climb] = climbsOf((await activitiesOf(page, uid))[0]);
+    expect(climb).toMatchObject({ ...route.expected, location: CRAG.id, notation });
+
+    // the activity tab lists it; its card opens the session page, also after a reload
+    await page.getByRole('link', { name: 'View activity' }).click();
+    await page.waitForURL(/\/tabs\/activity$/);
+    await page.locator(`page-activity grivo-activity-card[data-activity="${activityId}"]`).click({ timeout: 20_000 });
+    await page.waitForURL(new RegExp(`/session\\?activity=${activityId}$`));
+    for (const pass of ['opened', 'reloaded']) {
+      if (pass === 'reloaded') await page.reload();
+      await expect(page.locator('.gv-session__climb-name'), pass).toHaveText([route.shown], { timeout: 20_000 });
+      await expect(page.locator('.gv-climb-badge__notation'), pass).toHaveText([notation]);
+    }
+  });
+}
