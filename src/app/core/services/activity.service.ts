@@ -209,8 +209,10 @@ export class ActivityService {
   }
 
   likeActivity(activityId: string, userId: string, recipientId: string): void {
-    const like: Like = { recipientId, userId, ...this.author(), created: new Date() };
-    fireAndForget(() => this.docs.set(pathOf('activity', activityId, 'likes', userId), toPlainRecord({ ...like })));
+    fireAndForget(async () => {
+      const like: Like = { recipientId, userId, ...(await this.author(userId)), created: new Date() };
+      return this.docs.set(pathOf('activity', activityId, 'likes', userId), toPlainRecord({ ...like }));
+    });
   }
 
   unLikeActivity(activityId: string, userId: string): void {
@@ -219,13 +221,19 @@ export class ActivityService {
 
   /** Adds the comment; rejects when the back end refuses it (a text beyond its size limit, say). */
   async commentActivity(activityId: string, userId: string, comment: string, recipientId: string): Promise<void> {
-    const record: Comment = { recipientId, userId, ...this.author(), comment, created: new Date() };
-    await this.docs.add(pathOf('activity', activityId, 'comments'), toPlainRecord({ ...record }));
+    const path = pathOf('activity', activityId, 'comments');
+    // The back end's time orders the comments: a device clock cannot keep one last.
+    const record = { recipientId, userId, ...(await this.author(userId)), comment, created: this.docs.serverTimestamp() };
+    await this.docs.add(path, toPlainRecord({ ...record }));
   }
 
-  /** The writer as likes and comments show them; null where the user document has nothing (yet). */
-  private author(): Pick<Like, 'username' | 'avatar'> {
-    const info = this.userService.userInfo;
+  /**
+   * The writer as likes and comments show them: the name and picture of their user document as it
+   * is now (the back end accepts nothing else), null where it has none.
+   */
+  private async author(uid: string): Promise<Pick<Like, 'username' | 'avatar'>> {
+    const known = this.userService.userInfo;
+    const info = known && (known.id === undefined || known.id === uid) ? known : await this.docs.getDoc<User>(pathOf('users', uid));
     return { username: info?.username ?? null, avatar: info?.avatar ?? null };
   }
 

@@ -54,6 +54,52 @@ describe('UserService', () => {
     });
   });
 
+  describe('a username held from before claims existed', () => {
+    /** The account's document as older versions left it: a name, and no claim of it. */
+    async function legacyAccount(username?: string) {
+      const account = await signInNewAccount(h.backend);
+      await adminWrite(h.backend, `users/${account.uid}`, username === undefined ? {} : { username });
+      await h.backend.settled();
+      if (username !== undefined) await adminDelete(h.backend, `usernames/${username}`);
+      return account;
+    }
+    /** The next start of the app: a new service follows the signed-in account; waits for its reads and writes. */
+    async function nextStart(uid: string) {
+      const spies = [vi.spyOn(h.backend.docs, 'getDoc'), vi.spyOn(h.backend.docs, 'set')];
+      const next = TestBed.runInInjectionContext(() => new UserService());
+      await until(next.uid$, (id) => id === uid);
+      const answers = () => spies.flatMap((spy) => spy.mock.results.map((r) => r.value as Promise<unknown>));
+      for (let count = -1; count !== answers().length; ) {
+        count = answers().length;
+        await Promise.allSettled(answers());
+        await settle();
+      }
+      spies.forEach((spy) => spy.mockRestore());
+    }
+
+    it.each([
+      ['a name of today', 'oldtimer1'],
+      ['a name older rules allowed', 'Old Timer'],
+    ])('is claimed at its holder\'s next start (%s)', async (_label, name) => {
+      const account = await legacyAccount(name);
+      await nextStart(account.uid);
+      expect(h.backend.engine.peek(`usernames/${name}`)).toEqual({ uid: account.uid });
+    });
+
+    it('stays with another account that claimed it first', async () => {
+      const account = await legacyAccount('oldtimer1');
+      await adminWrite(h.backend, 'usernames/oldtimer1', { uid: 'someone-else' });
+      await nextStart(account.uid);
+      expect(h.backend.engine.peek('usernames/oldtimer1')).toEqual({ uid: 'someone-else' });
+    });
+
+    it('an account without a name claims nothing', async () => {
+      const account = await legacyAccount();
+      await nextStart(account.uid);
+      expect(h.backend.engine.list('usernames')).toEqual([]);
+    });
+  });
+
   describe('the user document', () => {
     it('setUser on an existing document changes no field', async () => {
       const account = await signInNewAccount(h.backend);

@@ -60,6 +60,8 @@ export class UserService {
   readonly routes$ = new BehaviorSubject<string[]>([]);
 
   private readonly account$ = new BehaviorSubject<AuthUser | null>(null);
+  /** Accounts whose held username was looked at in this run. */
+  private readonly claimsChecked = new Set<string>();
   /** The signed-in uid, now and after every account change. */
   readonly uid$: Observable<string> = this.account$.pipe(
     filter((a): a is AuthUser => a !== null),
@@ -77,6 +79,7 @@ export class UserService {
           if (!account) return;
           this.auth = account;
           void this.setUser(account.uid);
+          this.claimHeldUsername(account.uid);
         }),
         map((account) => account?.uid),
         distinctUntilChanged(),
@@ -84,6 +87,21 @@ export class UserService {
         switchMap((uid) => (uid === undefined ? EMPTY : this.savedRouteIds(uid))),
       )
       .subscribe((ids) => this.routes$.next(ids));
+  }
+
+  /**
+   * A name given before claims existed is claimed at its holder's first start of a run, so that no
+   * other account can take it (the rules let an account claim the name its document holds).
+   */
+  private claimHeldUsername(uid: string): void {
+    if (this.claimsChecked.has(uid)) return;
+    this.claimsChecked.add(uid);
+    fireAndForget(async () => {
+      const name = (await this.docs.getDoc<User>(pathOf('users', uid)))?.username;
+      if (typeof name !== 'string' || name === '') return;
+      const claim = pathOf('usernames', name);
+      if ((await this.docs.getDoc(claim)) === undefined) await this.docs.set(claim, { uid });
+    });
   }
 
   private savedRouteIds(uid: string): Observable<string[]> {

@@ -90,15 +90,26 @@ export class AddGymService {
     requireName(record);
     const path = pathOf(MODERATION_QUEUE, record.id);
     const uid = await this.users.uid();
-    const { base64Image: _cached, ...fields } = record;
+    const { base64Image: _cached, createdBy: _creator, ...fields } = record;
     let action = record.action ?? 'update';
     // A local copy of an own proposal that has been approved since still says "new"; the gym is
     // public now, so this is a change to it (a "new" entry must never stand for a public centre).
-    if (action === 'new' && !moderatorAmend && (await this.isPublicCentre(record.id as string))) action = 'update';
+    let centre: Centre | undefined;
+    if (action === 'new' && !moderatorAmend) {
+      centre = await this.publicCentre(record.id as string);
+      if (centre) action = 'update';
+    } else if (action === 'update' && !moderatorAmend) {
+      // unread (offline, say), the local copy's creator is the best guess and the back end judges it
+      centre = await this.publicCentre(record.id as string).catch(() => undefined);
+    }
+    // A change is filed under the published centre's own creator (the back end takes no other);
+    // a new gym and a moderator's amendment keep the entry's.
+    const createdBy = centre ? centre.createdBy : record.createdBy;
     await this.docs.set(
       path,
       {
         ...fields,
+        ...(createdBy === undefined ? {} : { createdBy }),
         encrypted: false,
         lastUpdated: this.docs.serverTimestamp(),
         originallyUpdatedBy: moderatorAmend ? uid : (record.originallyUpdatedBy ?? uid),
@@ -109,8 +120,8 @@ export class AddGymService {
     );
   }
 
-  private async isPublicCentre(id: string): Promise<boolean> {
-    return (await this.docs.getDoc(pathOf('centres', id))) !== undefined;
+  private publicCentre(id: string): Promise<Centre | undefined> {
+    return this.docs.getDoc<Centre>(pathOf('centres', id));
   }
 
   /** Stores a gym picture under a fresh name and answers its address. */

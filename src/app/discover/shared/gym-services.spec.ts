@@ -172,21 +172,33 @@ describe('AddGymService: proposing a new gym', () => {
 describe('AddGymService: who is recorded on a proposed change', () => {
   const PROPOSER = 'pat@example.test';
   const SUBMITTER = 'sue@example.test';
+  interface Step {
+    step: string;
+    by: string;
+    centre?: Partial<Centre>;
+    record: (me: string) => Centre;
+    amend: boolean;
+    expected: (me: string) => Record<string, unknown>;
+    absent?: string[];
+  }
 
-  it.each([
+  it.each<Step>([
     {
-      step: 'a change to a known centre with an earlier first proposer keeps that proposer',
+      step: 'a change to a known centre with an earlier first proposer keeps that proposer, under the centre\'s own creator',
       by: PROPOSER,
-      record: () => knownCentre({ originallyUpdatedBy: 'early-uid', createdBy: 'old-creator' }),
+      centre: { createdBy: 'old-creator' },
+      // a local copy that says otherwise (stale, or edited) names nobody
+      record: (me: string) => knownCentre({ originallyUpdatedBy: 'early-uid', createdBy: me }),
       amend: false,
       expected: (me: string) => ({ updatedBy: me, originallyUpdatedBy: 'early-uid', createdBy: 'old-creator', action: 'update' }),
     },
     {
-      step: 'a change to a known centre without one records the proposer as the first',
+      step: 'a change to a known centre without one records the proposer as the first, and a centre without a creator gives none',
       by: PROPOSER,
-      record: () => knownCentre(),
+      record: (me: string) => knownCentre({ createdBy: me }),
       amend: false,
       expected: (me: string) => ({ updatedBy: me, originallyUpdatedBy: me, action: 'update' }),
+      absent: ['createdBy'],
     },
     {
       step: "the submitter's change of their pending new gym stays a new gym",
@@ -202,9 +214,9 @@ describe('AddGymService: who is recorded on a proposed change', () => {
       amend: true,
       expected: (me: string) => ({ updatedBy: me, originallyUpdatedBy: me, action: 'update' }),
     },
-  ])('$step', async ({ by, record, amend, expected }) => {
+  ])('$step', async ({ by, record, amend, expected, centre, absent }: Step) => {
     const w = setUp();
-    await w.seed('centres/c1', { ...knownCentre(), lastUpdated: w.docs.Timestamp.now() });
+    await w.seed('centres/c1', { ...knownCentre(), ...centre, lastUpdated: w.docs.Timestamp.now() });
     const me = await w.as(by);
     if (by === MODERATOR) await w.seed(`${MODERATION_QUEUE}/c1`, { ...knownCentre(), action: 'update', updatedBy: 'pat', originallyUpdatedBy: 'pat' });
     const edited = deepFreeze({ ...record(me), name: 'Boulder Barn & Café', base64Image: 'data:image/png;base64,AAAA', encrypted: true });
@@ -213,6 +225,7 @@ describe('AddGymService: who is recorded on a proposed change', () => {
     const entry = w.queued(edited.id);
     expect(entry).toMatchObject({ ...expected(me), name: 'Boulder Barn & Café', encrypted: false, costs: '£10', searchWords: ['Boulder', 'Barn'] });
     expect(entry).not.toHaveProperty('base64Image');
+    for (const field of absent ?? []) expect(entry).not.toHaveProperty(field);
     expect(isTimestamp(entry?.['lastUpdated'])).toBe(true);
     // the record handed in is frozen: a write into it would have thrown
     expect(edited.encrypted).toBe(true);

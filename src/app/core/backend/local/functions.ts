@@ -11,6 +11,8 @@ function functionsError(code: string, message: string): BackendError {
 }
 
 const SEGMENT = /^[^/]+$/;
+/** A name usable as a document id: one segment, not "." or "..". */
+const CLAIM_ID = /^(?!\.\.?$)[^/]+$/;
 
 /** What other users may read of users/{uid}: profiles/{uid}. */
 export function publicProfileOf(uid: string, user: StoredMap): StoredMap {
@@ -165,7 +167,10 @@ export class LocalServerSide extends FunctionsPort {
 
   // -------------------------------------------------------------- triggers
 
-  /** What a change owes: the public profile when a field it copies changed; reactions and requests when created. */
+  /**
+   * What a change owes: the public profile when a field it copies changed, or when the profile or
+   * the claim of the held name is missing; reactions and requests when created.
+   */
   private owes(change: Change): TriggerRow[] {
     const s = change.path.split('/');
     const owe = (kind: TriggerRow['kind'], causer?: string): TriggerRow[] => [
@@ -174,7 +179,9 @@ export class LocalServerSide extends FunctionsPort {
     if (s.length === 2 && s[0] === 'users') {
       const view = (user: StoredMap | undefined) => (user ? publicProfileOf(s[1], user) : undefined);
       const [before, after] = [view(change.before), view(change.after)];
-      return before && after && compareValues(before, after) === 0 ? [] : owe('profile');
+      // A user document from before profiles and claims existed gets them on its next write.
+      const complete = this.engine.peek(`profiles/${s[1]}`) !== undefined && this.unclaimedName(change.after) === undefined;
+      return before && after && compareValues(before, after) === 0 && complete ? [] : owe('profile');
     }
     if (change.before || !change.after || s.length !== 4) return [];
     if (s[0] === 'activity' && s[2] === 'likes') return owe('like');
@@ -221,8 +228,21 @@ export class LocalServerSide extends FunctionsPort {
     const current = this.engine.peek(path);
     if (!user) return current ? [{ kind: 'delete', path }] : [];
     const profile = publicProfileOf(uid, user);
-    if (current && compareValues(current, profile) === 0) return [];
-    return [this.set(path, profile)];
+    const writes: WriteRequest[] = current && compareValues(current, profile) === 0 ? [] : [this.set(path, profile)];
+    const name = this.unclaimedName(user);
+    // A name given before claims existed stays its holder's, unless another account claimed it first.
+    if (name !== undefined) writes.push({ kind: 'mutate', path: `usernames/${name}`, mutate: (before) => before ?? { uid } });
+    return writes;
+  }
+
+  /**
+   * The user document's name when it has no claim yet and could have one. The name check and the
+   * friend search find names by their claim.
+   */
+  private unclaimedName(user: StoredMap | undefined): string | undefined {
+    const name = user?.['username'];
+    if (typeof name !== 'string' || !CLAIM_ID.test(name) || /^__.*__$/.test(name)) return undefined;
+    return this.engine.peek(`usernames/${name}`) === undefined ? name : undefined;
   }
 
   private onReaction(activityId: string, type: 'likedPost' | 'commentedPost', docId: string, causer: string | undefined): WriteRequest[] {

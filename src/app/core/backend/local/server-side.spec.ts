@@ -130,9 +130,11 @@ describe('local server side', () => {
 
     it('likes and comments notify the post\'s author; comments raise commentCount', async () => {
       await asUser('alice@test.grivo');
-      await t.backend.docs.set(`activity/bobPost/likes/${alice}`, { userId: alice, recipientId: bob, username: 'alice', avatar: null, created: new Date() });
-      await t.backend.docs.add('activity/bobPost/comments', { userId: alice, recipientId: bob, comment: 'Nice', username: 'alice', avatar: null, created: new Date() });
-      await t.backend.docs.add('activity/bobPost/comments', { userId: alice, recipientId: bob, comment: 'Again', username: 'alice', avatar: null, created: new Date() });
+      const shown = { username: 'alice', avatar: 'a.png' };
+      const created = t.backend.docs.serverTimestamp();
+      await t.backend.docs.set(`activity/bobPost/likes/${alice}`, { userId: alice, recipientId: bob, ...shown, created: new Date() });
+      await t.backend.docs.add('activity/bobPost/comments', { userId: alice, recipientId: bob, comment: 'Nice', ...shown, created });
+      await t.backend.docs.add('activity/bobPost/comments', { userId: alice, recipientId: bob, comment: 'Again', ...shown, created });
       await t.backend.settled();
       expect(t.backend.engine.peek('activity/bobPost')?.['commentCount']).toBe(2);
       const types = notifications(bob).map((n) => (n['data'] as Record<string, unknown>)['type']);
@@ -166,6 +168,48 @@ describe('local server side', () => {
       await t.backend.settled();
       expect(profile()?.updateTime).toBe(written);
       expect(Object.keys(profile()?.data ?? {}).sort()).toEqual(['avatar', 'creationTime', 'id', 'lastAppLoadedTime', 'username']);
+    });
+
+    describe('a user document from before public profiles and name claims', () => {
+      const drop = (path: string) => t.backend.engine.commit(ADMIN, { kind: 'delete', path });
+      /** Bob's document as older versions left it: no public profile, no claim of his name. */
+      async function legacyBob(username: string) {
+        await t.admin(`users/${bob}`, { username, avatar: null });
+        await t.backend.settled();
+        await drop(`profiles/${bob}`);
+        await drop(`usernames/${username}`);
+      }
+
+      it.each([
+        ['a name of today', 'bobclimbs'],
+        ['a name older rules allowed', 'Bob Climbs'],
+      ])('gets both on its next write of any field (%s)', async (_label, name) => {
+        await legacyBob(name);
+        await asUser('bob@test.grivo');
+        await t.backend.docs.update(`users/${bob}`, { noOfTimesLaunchedApp: 2 });
+        await t.backend.settled();
+        expect(t.backend.engine.peek(`profiles/${bob}`)).toEqual({ id: bob, username: name, avatar: null });
+        expect(t.backend.engine.peek(`usernames/${name}`)).toEqual({ uid: bob });
+      });
+
+      it('keeps a claim another account made first', async () => {
+        await legacyBob('bobclimbs');
+        await t.admin('usernames/bobclimbs', { uid: alice });
+        await t.admin(`users/${bob}`, { username: 'bobclimbs', avatar: null, noOfTimesLaunchedApp: 2 });
+        await t.backend.settled();
+        expect(t.backend.engine.peek('usernames/bobclimbs')).toEqual({ uid: alice });
+        expect(t.backend.engine.peek(`profiles/${bob}`)).toEqual({ id: bob, username: 'bobclimbs', avatar: null });
+      });
+
+      it.each([
+        ['a "/"', 'bob/climbs'],
+        ['a reserved id', '__bob__'],
+      ])('leaves a name with %s unclaimed, and still makes the profile', async (_label, name) => {
+        await t.admin(`users/${bob}`, { username: name, avatar: null });
+        await t.backend.settled();
+        expect(t.backend.engine.list('usernames').map(([path]) => path)).not.toContain(`usernames/${name}`);
+        expect(t.backend.engine.peek(`profiles/${bob}`)).toEqual({ id: bob, username: name, avatar: null });
+      });
     });
 
     /** Notifications by recipient and type, as "bob likedPost". */
@@ -558,14 +602,18 @@ describe('local server side', () => {
       expect(decodePageToken(encodePageToken('ünï/cødé'))).toBe('ünï/cødé');
     });
 
-    it('one activity: public answers, friends-only is forbidden, missing is not found', async () => {
+    it('one activity: public answers; friends-only, private and missing are refused alike', async () => {
       await t.admin('activity/pub', { user: 'u1', privacy: 4, created: new Date(Date.UTC(2026, 0, 2)), session: { climbs: 3 } });
       await t.admin('activity/friends', { user: 'u1', privacy: 3 });
+      await t.admin('activity/private', { user: 'u1', privacy: 2 });
       const doc = await t.backend.rest.getActivity('pub');
       expect(doc.fields?.['created']).toEqual({ timestampValue: '2026-01-02T00:00:00Z' });
       expect(decodeRestFields(doc.fields)['session']).toEqual({ climbs: 3 });
-      expect((await rejection(t.backend.rest.getActivity('friends'))).status).toBe(403);
-      expect((await rejection(t.backend.rest.getActivity('nothing'))).status).toBe(404);
+      const answer = (id: string) => t.backend.restServer.handle(`${TEST_REST_BASE}/activity/${id}`);
+      const refused = await answer('nothing');
+      expect(refused.status).toBe(403);
+      expect(await answer('friends')).toEqual(refused);
+      expect(await answer('private')).toEqual(refused);
       expect((await rejection(t.backend.rest.getActivity('a/b'))).status).toBe(400);
     });
 
@@ -605,7 +653,7 @@ describe('local server side', () => {
       expect((await rejection(rest.listRoutes())).status).toBe(200);
       t.backend.restServer.setFaults({ status: 0, times: 1 });
       expect((await rejection(rest.listRoutes())).status).toBe(0);
-      expect((await rejection(rest.getActivity('missing'))).status).toBe(404);
+      expect((await rejection(rest.getActivity('missing'))).status).toBe(403);
     });
   });
 });
