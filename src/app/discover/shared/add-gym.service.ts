@@ -18,6 +18,9 @@ export type GymRecord = Partial<ModeratedCentre>;
 export const GYM_PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];
 export const MAX_GYM_PICTURE_BYTES = 5 * 1024 * 1024;
 
+/** Said when a proposal is handled after someone else approved or rejected it. */
+export const ENTRY_GONE = 'This proposal is no longer in the queue: it was approved or rejected meanwhile.';
+
 function requireName(gym: GymRecord): void {
   if (typeof gym.name !== 'string' || gym.name.trim() === '') throw new GymWriteError('Please give the gym a name.');
 }
@@ -95,18 +98,27 @@ export class AddGymService {
     // A local copy of an own proposal that has been approved since still says "new"; the gym is
     // public now, so this is a change to it (a "new" entry must never stand for a public centre).
     if (action === 'new' && !moderatorAmend && (await this.isPublicCentre(record.id as string))) action = 'update';
-    await this.docs.set(
-      path,
-      {
-        ...fields,
-        encrypted: false,
-        lastUpdated: this.docs.serverTimestamp(),
-        originallyUpdatedBy: moderatorAmend ? uid : (record.originallyUpdatedBy ?? uid),
-        updatedBy: uid,
-        action,
-      },
-      { merge: true },
-    );
+    const entry = {
+      ...fields,
+      encrypted: false,
+      lastUpdated: this.docs.serverTimestamp(),
+      originallyUpdatedBy: moderatorAmend ? uid : (record.originallyUpdatedBy ?? uid),
+      updatedBy: uid,
+      action,
+    };
+    if (!moderatorAmend) return this.docs.set(path, entry, { merge: true });
+    // An amendment is of an entry that waits: one approved or rejected meanwhile must not come
+    // back, so the write itself fails on a missing entry.
+    try {
+      await this.docs.update(path, entry);
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      // Firestore may answer a missing entry with a refusal, the rules finding nothing to update.
+      if ((code === 'not-found' || code === 'permission-denied') && !(await this.docs.getDoc(path).catch(() => true))) {
+        throw new GymWriteError(ENTRY_GONE);
+      }
+      throw error;
+    }
   }
 
   private async isPublicCentre(id: string): Promise<boolean> {
