@@ -136,4 +136,9 @@ test('friends see friends-only posts, comment on them, and stop seeing them when
   await expect(page.getByRole('button', { name: 'Add as friend' })).toBeVisible();
   await expect(listedPosts(page)).toHaveCount(1);
   await expect(listedPosts(page)).toHaveAttribute('data-activity', 'ann-public');
+
+  // "View" on her post opens that session
+  await listedPosts(page).getByRole('button', { name: 'View' }).click();
+  await page.waitForURL(/\/session\?activity=ann-public$/);
+  await expect(page.locator('page-session .gv-session__description')).toHaveText('Public: warm-up laps');
 });

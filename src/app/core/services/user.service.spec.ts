@@ -160,6 +160,18 @@ describe('UserService', () => {
       expect(TestBed.inject(AppStateService).inSession).toBe(true);
     });
 
+    it('readUserInfo reads the document once and keeps it; nobody signed in gives nothing at once, a failed read fails', async () => {
+      await h.backend.ready;
+      expect(await users.readUserInfo()).toBeUndefined();
+      await signInNewAccount(h.backend);
+      await users.updateUser({ displayName: 'alex', inSession: true });
+      expect(await users.readUserInfo()).toEqual({ displayName: 'alex', inSession: true });
+      expect(users.userInfo).toEqual({ displayName: 'alex', inSession: true });
+      expect(TestBed.inject(AppStateService).inSession).toBe(true);
+      vi.spyOn(h.backend.docs, 'getDoc').mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'unavailable' }));
+      await expect(users.readUserInfo()).rejects.toMatchObject({ code: 'unavailable' });
+    });
+
     it('getUserFromStore passes only a user with an id', async () => {
       const emitted = firstValueFrom(users.getUserFromStore());
       h.store.dispatch(UserActions.fetchUserSuccess({ user: {} }));

@@ -25,6 +25,9 @@ import { toPlainRecord } from '../utils/plain-record';
 import { AppStateService } from './app-state.service';
 import { fireAndForget, pathOf } from './document-paths';
 
+/** Said when a tap could not read the account it needs. */
+export const USER_READ_FAILED = 'Your account could not be read just now. Please try again.';
+
 /** The key-value key holding this installation's device record id. */
 export const DEVICE_KEY = 'lastIndexDevice';
 
@@ -190,6 +193,20 @@ export class UserService {
         this.appState.setInSession(user?.inSession);
         callback(user);
       });
+  }
+
+  /**
+   * The signed-in account's user document, read once for a tap that needs it before moving on;
+   * kept, with its in-session flag, as `getUserInfo` does. Nobody signed in gives undefined, and
+   * a failed read fails: a tap never waits on for a later sign-in or a read that will not come.
+   */
+  async readUserInfo(): Promise<User | undefined> {
+    const account = await firstValueFrom(this.backend.auth.authState());
+    if (!account) return undefined;
+    const user = await this.docs.getDoc<User>(pathOf('users', account.uid));
+    this.userInfo = user;
+    this.appState.setInSession(user?.inSession);
+    return user;
   }
 
   updateUserSingleton(doc: User): void {

@@ -254,6 +254,36 @@ describe('AddGymService: who is recorded on a proposed change', () => {
     expect(w.queued('g1')).toMatchObject({ action: 'update', name: 'Renamed', updatedBy: me });
   });
 
+  it.each<[string, (w: World) => Promise<unknown>, 'not-found' | 'permission-denied' | null]>([
+    ['rejected elsewhere', (w) => w.moderation.deleteFromModerationQueue({ id: 'c1' }), null],
+    ['approved elsewhere', async (w) => w.moderation.moveGymFromModerationQueueToPublic({ ...(await w.docs.getDoc<ModeratedCentre>(`${MODERATION_QUEUE}/c1`)), id: 'c1' } as ModeratedCentre), null],
+    // Firestore may refuse an update of a missing document instead of answering not-found
+    ['gone, the back end refusing the update', (w) => w.moderation.deleteFromModerationQueue({ id: 'c1' }), 'permission-denied'],
+  ])("a moderator's amendment of an entry %s says it is gone and brings nothing back", async (_what, meanwhile, refusal) => {
+    const w = setUp();
+    await w.seed('centres/c1', { ...knownCentre(), lastUpdated: w.docs.Timestamp.now() });
+    await w.seed(`${MODERATION_QUEUE}/c1`, { ...knownCentre(), action: 'update', updatedBy: 'pat', originallyUpdatedBy: 'pat', lastUpdated: w.docs.Timestamp.now() });
+    await w.as(MODERATOR);
+    const amended = { ...(await w.docs.getDoc<ModeratedCentre>(`${MODERATION_QUEUE}/c1`)), id: 'c1', name: 'Amended' } as ModeratedCentre;
+    await meanwhile(w);
+    const published = w.centre('c1');
+    if (refusal) vi.spyOn(w.docs, 'update').mockRejectedValueOnce(Object.assign(new Error('refused'), { code: refusal }));
+    const error = await rejection(w.gyms.updateGymAndAddToModerationQueue(amended, true));
+    expect(gymFailureText(error)).toBe('This proposal is no longer in the queue: it was approved or rejected meanwhile.');
+    expect(w.queued('c1')).toBeUndefined();
+    expect(w.centre('c1')).toEqual(published);
+  });
+
+  it("a refused amendment of an entry that is still there keeps the back end's reason", async () => {
+    const w = setUp();
+    await w.seed(`${MODERATION_QUEUE}/c1`, { ...knownCentre(), action: 'update', lastUpdated: w.docs.Timestamp.now() });
+    await w.as(MODERATOR);
+    vi.spyOn(w.docs, 'update').mockRejectedValueOnce(Object.assign(new Error('refused'), { code: 'permission-denied' }));
+    const error = await rejection(w.gyms.updateGymAndAddToModerationQueue({ ...knownCentre(), action: 'update' }, true));
+    expect(gymFailureText(error)).toBe('You are not allowed to make this change.');
+    expect(w.queued('c1')).toMatchObject({ name: 'Boulder Barn', action: 'update' });
+  });
+
   it.each([
     ['an empty name', { name: '' }, 'Please give the gym a name.'],
     ['an id that is no single path segment', { id: 'centres/c1' }, 'Something went wrong. Please try again.'],
