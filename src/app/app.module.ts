@@ -1,4 +1,4 @@
-import { APP_ID, NgModule, provideZonelessChangeDetection, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { APP_ID, NgModule, provideAppInitializer, provideZonelessChangeDetection, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
@@ -18,6 +18,7 @@ import { SelectedUserEffects } from './core/effects/selected-user.effects';
 import { SessionsEffects } from './core/effects/sessions.effects';
 import { UserEffects } from './core/effects/user.effects';
 import { AnimationModule, playerFactory } from './core/shell/animation';
+import { registerAppIcons } from './core/shell/app-icons';
 import { META_SETTINGS, MetaModule, metaFactory } from './core/shell/page-meta';
 import { APP_SETTINGS } from './core/settings/app-settings';
 import { AppStoreModule } from './core/store/app-store.module';
@@ -47,6 +48,8 @@ export const KEY_VALUE_DRIVER_ORDER = ['cordovaSQLiteDriver', Drivers.IndexedDB,
     { provide: APP_ID, useValue: 'serverApp' },
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
+    // every icon from the bundle, none fetched on first use
+    provideAppInitializer(registerAppIcons),
     provideHttpClient(withFetch(), withInterceptorsFromDi()),
     ...provideBackend(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
