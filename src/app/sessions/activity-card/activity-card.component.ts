@@ -17,6 +17,7 @@ import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectFirstSessionMedia, selectUser } from '../../core/store/selectors';
 import { GradeService } from '../grades/grade.service';
 import { RoutesServiceProvider } from '../../core/services/routes-service.provider';
+import { iconImage } from '../../core/shell/app-icons';
 import {
   type BestClimb,
   type MediaImage,
@@ -36,6 +37,17 @@ import {
 /** Where the sign-up guidance returns to after a like or a comment. */
 export const CARD_SIGN_UP_RETURN = '/tabs/activity';
 
+/** The card's glyphs, drawn as masks from the bundled icons (the stylesheet picks one per element). */
+const CARD_GLYPHS: Readonly<Record<string, string>> = {
+  '--gv-glyph-bouldering': iconImage('gv-bouldering'),
+  '--gv-glyph-rope': iconImage('gv-rope'),
+  '--gv-glyph-leading': iconImage('gv-leading'),
+  '--gv-glyph-heart': iconImage('heart'),
+  '--gv-glyph-heart-outline': iconImage('heart-outline'),
+  '--gv-glyph-chatbubble': iconImage('chatbubble-outline'),
+  '--gv-glyph-chevron': iconImage('chevron-forward'),
+};
+
 /**
  * One activity in a list of sessions. A session shows who and where, the upload progress of its
  * pictures, the pictures, the description, the climb count and best grade per discipline, and
@@ -48,6 +60,7 @@ export const CARD_SIGN_UP_RETURN = '/tabs/activity';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './activity-card.component.html',
   styleUrl: './activity-card.component.scss',
+  host: { '[style]': 'glyphImages' },
 })
 export class ActivityCardComponent implements OnInit {
   private readonly store = inject(Store);
@@ -78,6 +91,7 @@ export class ActivityCardComponent implements OnInit {
   readonly creator = signal<User | undefined>(undefined);
   readonly route = signal<SavedRoute | undefined>(undefined);
   readonly dateOptions = { addSuffix: true };
+  protected readonly glyphImages = CARD_GLYPHS;
 
   private readonly user = toSignal(this.store.select(selectUser));
   readonly likedByUser = computed(() => likedBy(this.likes(), this.user()?.id ?? this.userService.currentAccount()?.uid));

@@ -52,9 +52,10 @@ export interface SessionAuthor {
   inSession?: boolean;
 }
 
-const DISCIPLINE_ICONS: Readonly<Record<string, string>> = {
-  [Discipline.Bouldering]: 'assets/icon/bouldering.svg',
-  [Discipline.Leading]: 'assets/icon/leading.svg',
+/** The icon beside a group of climbs, by discipline. */
+export const DISCIPLINE_ICONS: Readonly<Record<string, string>> = {
+  [Discipline.Bouldering]: 'gv-bouldering',
+  [Discipline.Leading]: 'gv-leading',
 };
 
 export const SHARE_COPIED = 'Sharing is not available here, so the link was copied.';
