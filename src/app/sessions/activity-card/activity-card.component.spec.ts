@@ -23,11 +23,12 @@ import { CARD_SIGN_UP_RETURN } from './activity-card.component';
 @Component({
   imports: [ActivityCardModule],
   template: `@if (activity(); as a) {
-    <grivo-activity-card [activity]="a" (click)="cardTaps = cardTaps + 1"></grivo-activity-card>
+    <grivo-activity-card [activity]="a" [live]="live()" (click)="cardTaps = cardTaps + 1"></grivo-activity-card>
   }`,
 })
 class HostComponent {
   readonly activity = signal<DecoratedActivity | undefined>(undefined);
+  readonly live = signal(true);
   cardTaps = 0;
 }
 
@@ -147,6 +148,28 @@ describe('ActivityCardComponent', () => {
     like.click();
     expect(activityService.unLikeActivity).toHaveBeenCalledWith('A1', ME);
     expect(activityService.likeActivity).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows its likes only while live, and reads them again when it is live again', async () => {
+    const { show, fixture, likes, activityService } = setup();
+    fixture.componentInstance.live.set(false);
+    const root = await show(activityOf({ user: 'U2' }));
+    expect(activityService.getLikes).not.toHaveBeenCalled();
+
+    const live = async (value: boolean) => {
+      fixture.componentInstance.live.set(value);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      fixture.detectChanges();
+    };
+    await live(true);
+    expect(likes.observed).toBe(true);
+    await live(false);
+    expect(likes.observed).toBe(false);
+    likes.next([{ userId: 'U3', recipientId: 'U2', username: 'cy', avatar: null, created: new Date() }]);
+    await live(true);
+    expect(activityService.getLikes).toHaveBeenCalledTimes(2);
+    expect(text(root.querySelector('.gv-card__like-count'))).toBe('1');
   });
 
   it('follows the likes of an activity read on its own by its session\'s activity id', async () => {

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { EMPTY, catchError, filter, take } from 'rxjs';
+import { EMPTY, catchError, distinctUntilChanged, filter, switchMap, take } from 'rxjs';
 import { IndexerService } from '../../core/local-db/indexer.service';
 import { ActivityType } from '../../core/models/enums';
 import type { Centre } from '../../core/models/places';
@@ -65,6 +65,12 @@ export class ActivityCardComponent implements OnInit {
   readonly activity = input.required<DecoratedActivity>();
   /** Accepted for the pages that pass it; the card follows its input either way. */
   readonly watchChanges = input(false);
+  /**
+   * Whether the card follows its likes: a page kept while it is not shown lets them go, and they
+   * are read again, current, when it shows again.
+   */
+  readonly live = input(true);
+  private readonly live$ = toObservable(this.live);
 
   /** The session as it was when the card was made: title block, columns, name, time and pictures. */
   readonly session = signal<Session | undefined>(undefined);
@@ -107,10 +113,10 @@ export class ActivityCardComponent implements OnInit {
   getLikes(): void {
     const id = this.activityIdOf();
     if (!id) return;
-    this.activityService
-      .getLikes(id)
+    this.live$
       .pipe(
-        catchError(() => EMPTY),
+        distinctUntilChanged(),
+        switchMap((live) => (live ? this.activityService.getLikes(id).pipe(catchError(() => EMPTY)) : EMPTY)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((likes) => this.likes.set(likes));
