@@ -50,6 +50,11 @@ function deliverPage(state: ActivityState, feed: FeedName, { activity, page }: F
   };
 }
 
+/** The list with every copy of the activity replaced by it; the same list when it holds none. */
+function replaced(list: Activity[], activity: Activity): Activity[] {
+  return list.some((a) => a.activityId === activity.activityId) ? list.map((a) => (a.activityId === activity.activityId ? activity : a)) : list;
+}
+
 function withoutId(pages: FeedPages, activityId: string): FeedPages {
   return Object.fromEntries(Object.entries(pages).map(([key, ids]) => [key, ids.filter((id) => id !== activityId)]));
 }
@@ -76,6 +81,18 @@ export const activityReducer = createReducer(
   }),
   on(SessionsActions.deleteSessionSuccess, (state, { activityId }): ActivityState => ({ ...state, deletedActivity: activityId })),
   on(ActivityActions.chooseActivity, (state, { activityId }): ActivityState => ({ ...state, selectedActivity: activityId })),
+  on(ActivityActions.updateActivity, (state, { activity }): ActivityState => {
+    const id = activity.activityId;
+    if (id === undefined) return state;
+    const single = state.singleActivity;
+    return {
+      ...state,
+      myActivity: replaced(state.myActivity, activity),
+      globalActivity: replaced(state.globalActivity, activity),
+      friendsActivity: replaced(state.friendsActivity, activity),
+      singleActivity: single && (single.activityId === id || single.session?.activityId === id) ? activity : single,
+    };
+  }),
   on(ActivityActions.loadActivitySuccess, (state, { activity }): ActivityState => ({ ...state, singleActivity: activity })),
   on(ActivityActions.changeDiaryDateRange, (state, { from, to }): ActivityState => ({ ...state, diaryFrom: from, diaryTo: to })),
   on(
