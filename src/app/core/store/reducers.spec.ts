@@ -332,6 +332,18 @@ describe('activity reducer', () => {
     expect(s.feedPages.myActivity['0']).toEqual(['b']);
   });
 
+  it('Update Activity replaces every copy it finds, the single read included, and adds none', () => {
+    let s = activityReducer(undefined, ActivityActions.addMyActivity(page([act('a'), act('b')], '0')));
+    s = activityReducer(s, ActivityActions.addGlobalActivity(page([act('a')], '0')));
+    s = activityReducer(s, ActivityActions.loadActivitySuccess({ activity: { ...act('a'), activityId: undefined, session: { activityId: 'a' } as never } }));
+    s = reduce(activityReducer, s, ActivityActions.updateActivity({ activity: act('a', { commentCount: 5 }) }));
+    expect([s.myActivity[0], s.globalActivity[0], s.singleActivity].map((a) => a?.commentCount)).toEqual([5, 5, 5]);
+    expect([ids(s.myActivity), ids(s.globalActivity), ids(s.friendsActivity)]).toEqual([['a', 'b'], ['a'], []]);
+    const untouched = reduce(activityReducer, s, ActivityActions.updateActivity({ activity: act('z') }));
+    expect(untouched.myActivity).toBe(s.myActivity);
+    expect(untouched.singleActivity).toBe(s.singleActivity);
+  });
+
   const from = new Date('2026-03-01T00:00:00Z');
   const to = new Date('2026-03-31T23:59:59Z');
   it.each<[string, Action, Partial<ActivityState>]>([

@@ -1,12 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import isEqual from 'lodash/isEqual';
-import { EMPTY, Observable, catchError, distinctUntilChanged, map, switchMap } from 'rxjs';
+import { EMPTY, NEVER, Observable, catchError, combineLatest, distinctUntilChanged, map, switchMap } from 'rxjs';
 import { ActivityType } from '../../core/models/enums';
-import { ActivityService } from '../../core/services/activity.service';
+import { ActivityService, type PagedFeed } from '../../core/services/activity.service';
 import { AppStateService } from '../../core/services/app-state.service';
 import { OfflineService } from '../../core/services/offline.service';
 import { PageEntryService } from '../../core/services/page-entry.service';
@@ -16,14 +16,18 @@ import { friendsPostsShown } from './friends-posts';
 
 export type ActivitySegment = 'you' | 'friends' | 'global';
 
+/** The store feed each paged list shows. */
+const FEEDS = { you: 'myActivity', global: 'globalActivity' } as const satisfies Record<string, PagedFeed>;
+
 /** What a failed page request of a feed says, above a way to ask again. */
 export const FEED_PAGE_FAILED = 'More posts could not be loaded.';
 
 /**
  * The Activity tab: the user's own posts, the friends' and everyone's, one list at a time. The
- * own and public lists are the store's paged feeds, grown by scrolling; the friends list is a
- * live query of its own, open only while it is shown. The route download rests while the page
- * is shown.
+ * own and public lists are the store's paged feeds, grown by scrolling; the friends list is a live
+ * query of its own. The page keeps live only what it shows, and only while it is shown (a tab or
+ * stack page stays built when left): the pages scrolled into the list shown, the friends query,
+ * the cards' likes. The route download rests while the page is shown.
  */
 @Component({
   selector: 'page-activity',
@@ -63,18 +67,28 @@ export class ActivityPage {
   readonly showEmptyMine = computed(() => this.activityLoaded() || this.feedsAnswered().you);
   readonly showEmptyGlobal = computed(() => this.activityLoaded() || this.feedsAnswered().global);
 
+  /** From entering until leaving; the page object outlives that. */
+  readonly shown = signal(false);
+
   /**
    * The friends' friends-only and public posts, asked again whenever the friends list changes; a
-   * failed query leaves the list as it was. Subscribed by the template while "friends" is shown.
+   * failed query leaves the list as it was. Subscribed by the template while "friends" is the
+   * segment; the query is open only while the page is shown, and asked again when it shows again.
    */
-  readonly friendActivity$: Observable<DecoratedActivity[]> = this.store.select(selectUser).pipe(
-    map((user) => ({ id: user.id, friends: user.friends ?? [] })),
-    distinctUntilChanged(isEqual),
-    switchMap(({ id, friends }) =>
-      this.activityService.getFriendsPosts(friends).pipe(
-        map((posts) => friendsPostsShown(posts, id)),
-        catchError(() => EMPTY),
-      ),
+  readonly friendActivity$: Observable<DecoratedActivity[]> = combineLatest([
+    toObservable(this.shown),
+    this.store.select(selectUser).pipe(
+      map((user) => ({ id: user.id, friends: user.friends ?? [] })),
+      distinctUntilChanged(isEqual),
+    ),
+  ]).pipe(
+    switchMap(([shown, { id, friends }]) =>
+      shown
+        ? this.activityService.getFriendsPosts(friends).pipe(
+            map((posts) => friendsPostsShown(posts, id)),
+            catchError(() => EMPTY),
+          )
+        : NEVER,
     ),
   );
 
@@ -84,12 +98,28 @@ export class ActivityPage {
   readonly failedFeed = signal<ActivitySegment | undefined>(undefined);
   readonly failedText = FEED_PAGE_FAILED;
 
+  constructor() {
+    // The further pages of the list shown stay live while the page shows; others are let go.
+    effect((onCleanup) => {
+      const segment = this.segment();
+      if (!this.shown() || segment === 'friends') return;
+      onCleanup(untracked(() => this.activityService.feedExtension(FEEDS[segment]).hold()));
+    });
+  }
+
+  /** Before the page slides in, so what it shows is being brought up to date meanwhile. */
+  ionViewWillEnter(): void {
+    this.shown.set(true);
+  }
+
   ionViewDidEnter(): void {
+    this.shown.set(true);
     this.offlineService.pause();
     this.onChangeSegment();
   }
 
   ionViewDidLeave(): void {
+    this.shown.set(false);
     this.offlineService.resume();
   }
 
@@ -111,21 +141,16 @@ export class ActivityPage {
     void this.router.navigate(['session'], { queryParams: { activity: activity.activityId } });
   }
 
-  /** The next page of the own feed, after the oldest card shown; the cards arrive through the store. */
+  /**
+   * The next page of the own feed, after the oldest post of the feed's own pages (posts the diary
+   * or the performance view merged in are no page of it); the cards arrive through the store.
+   */
   doInfinite(event?: InfiniteScrollCustomEvent): void {
-    if (!this.pageInFlight.has('you')) {
-      const mine = this.myActivity();
-      this.watchPage('you', this.activityService.getActivityPaged(mine[mine.length - 1]));
-    }
-    void event?.target.complete();
+    this.nextPage('you', event);
   }
 
   doInfiniteGlobal(event?: InfiniteScrollCustomEvent): void {
-    if (!this.pageInFlight.has('global')) {
-      const all = this.globalActivity();
-      this.watchPage('global', this.activityService.getActivityGlobalPaged(all[all.length - 1]));
-    }
-    void event?.target.complete();
+    this.nextPage('global', event);
   }
 
   retryFailedPage(): void {
@@ -133,10 +158,12 @@ export class ActivityPage {
     else if (this.failedFeed() === 'global') this.doInfiniteGlobal();
   }
 
-  /**
-   * Each page stays open for the run, so a second request after the same card, sent while the
-   * first is on its way, would only add a duplicate listener.
-   */
+  private nextPage(segment: 'you' | 'global', event?: InfiniteScrollCustomEvent): void {
+    if (!this.pageInFlight.has(segment)) this.watchPage(segment, this.activityService.feedExtension(FEEDS[segment]).more());
+    void event?.target.complete();
+  }
+
+  /** A second request sent while the first is on its way would ask for the page after it, unseen. */
   private watchPage(feed: ActivitySegment, opened: Promise<boolean>): void {
     if (this.failedFeed() === feed) this.failedFeed.set(undefined);
     this.pageInFlight.add(feed);
