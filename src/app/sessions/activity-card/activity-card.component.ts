@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { EMPTY, catchError, distinctUntilChanged, filter, switchMap, take } from 'rxjs';
+import { EMPTY, catchError, distinctUntilChanged, filter, of, switchMap, take } from 'rxjs';
 import { IndexerService } from '../../core/local-db/indexer.service';
 import { ActivityType } from '../../core/models/enums';
 import type { Centre } from '../../core/models/places';
@@ -13,6 +13,7 @@ import { MediaService } from '../../core/services/media.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
 import { UserService } from '../../core/services/user.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
+import { PageShown } from '../../core/shared/page-shown';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectFirstSessionMedia, selectUser } from '../../core/store/selectors';
 import { GradeService } from '../grades/grade.service';
@@ -65,12 +66,8 @@ export class ActivityCardComponent implements OnInit {
   readonly activity = input.required<DecoratedActivity>();
   /** Accepted for the pages that pass it; the card follows its input either way. */
   readonly watchChanges = input(false);
-  /**
-   * Whether the card follows its likes: a page kept while it is not shown lets them go, and they
-   * are read again, current, when it shows again.
-   */
-  readonly live = input(true);
-  private readonly live$ = toObservable(this.live);
+  /** The likes are followed while the page shows the card, and read again, current, when it shows again. */
+  private readonly pageShown = inject(PageShown, { optional: true });
 
   /** The session as it was when the card was made: title block, columns, name, time and pictures. */
   readonly session = signal<Session | undefined>(undefined);
@@ -113,10 +110,10 @@ export class ActivityCardComponent implements OnInit {
   getLikes(): void {
     const id = this.activityIdOf();
     if (!id) return;
-    this.live$
+    (this.pageShown?.shown$ ?? of(true))
       .pipe(
         distinctUntilChanged(),
-        switchMap((live) => (live ? this.activityService.getLikes(id).pipe(catchError(() => EMPTY)) : EMPTY)),
+        switchMap((shown) => (shown ? this.activityService.getLikes(id).pipe(catchError(() => EMPTY)) : EMPTY)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((likes) => this.likes.set(likes));

@@ -151,7 +151,7 @@ describe('ActivityPage on the embedded back end', () => {
     await activity.getActivityGlobalPaged();
     const listeners = () => h.backend.engine.listenerCount;
     const before = listeners();
-    const { page, render, cards, cardIds } = await open();
+    const { fixture, page, render, cards, cardIds } = await open();
     page.ionViewDidEnter();
     page.selectSegment('global');
     await render();
@@ -163,10 +163,13 @@ describe('ActivityPage on the embedded back end', () => {
     // one listener per card (its likes) and a few for the feeds
     expect(listeners() - before).toBeLessThanOrEqual(cards().length + 5);
 
-    // left (a tab or a page on top): the page stays built, and nothing of it stays open
+    // left (a tab or a page on top): the page stays built, its change detection stopped by the
+    // toolkit, and nothing of it stays open
+    fixture.changeDetectorRef.detach();
     page.ionViewDidLeave();
-    await render();
+    await settle();
     expect(listeners()).toBe(before);
+    fixture.changeDetectorRef.reattach();
 
     await adminWrite(h.backend, 'activity/pub005', { commentCount: 7 }, true);
     await adminWrite(h.backend, 'activity/pub050', { privacy: PrivacyLevel.JustMe }, true);

@@ -1,15 +1,16 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
-import { toObservable, toSignal } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import isEqual from 'lodash/isEqual';
-import { EMPTY, NEVER, Observable, catchError, combineLatest, distinctUntilChanged, map, switchMap } from 'rxjs';
+import { BehaviorSubject, EMPTY, NEVER, Observable, catchError, combineLatest, distinctUntilChanged, map, switchMap } from 'rxjs';
 import { ActivityType } from '../../core/models/enums';
 import { ActivityService, type PagedFeed } from '../../core/services/activity.service';
 import { AppStateService } from '../../core/services/app-state.service';
 import { OfflineService } from '../../core/services/offline.service';
 import { PageEntryService } from '../../core/services/page-entry.service';
+import { PageShown } from '../../core/shared/page-shown';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectActivityState, selectUser } from '../../core/store/selectors';
 import { friendsPostsShown } from './friends-posts';
@@ -35,8 +36,10 @@ export const FEED_PAGE_FAILED = 'More posts could not be loaded.';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './activity.page.html',
   styleUrl: './activity.page.scss',
+  // the cards follow their likes only while the page shows
+  providers: [{ provide: PageShown, useExisting: ActivityPage }],
 })
-export class ActivityPage {
+export class ActivityPage implements PageShown {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly activityService = inject(ActivityService);
@@ -67,8 +70,11 @@ export class ActivityPage {
   readonly showEmptyMine = computed(() => this.activityLoaded() || this.feedsAnswered().you);
   readonly showEmptyGlobal = computed(() => this.activityLoaded() || this.feedsAnswered().global);
 
-  /** From entering until leaving; the page object outlives that. */
-  readonly shown = signal(false);
+  /**
+   * From entering until leaving; the page object outlives that. Not a signal: the toolkit stops
+   * the change detection of a page it hides, and what this closes must close all the same.
+   */
+  readonly shown$ = new BehaviorSubject(false);
 
   /**
    * The friends' friends-only and public posts, asked again whenever the friends list changes; a
@@ -76,7 +82,7 @@ export class ActivityPage {
    * segment; the query is open only while the page is shown, and asked again when it shows again.
    */
   readonly friendActivity$: Observable<DecoratedActivity[]> = combineLatest([
-    toObservable(this.shown),
+    this.shown$.pipe(distinctUntilChanged()),
     this.store.select(selectUser).pipe(
       map((user) => ({ id: user.id, friends: user.friends ?? [] })),
       distinctUntilChanged(isEqual),
@@ -100,26 +106,29 @@ export class ActivityPage {
 
   constructor() {
     // The further pages of the list shown stay live while the page shows; others are let go.
-    effect((onCleanup) => {
-      const segment = this.segment();
-      if (!this.shown() || segment === 'friends') return;
-      onCleanup(untracked(() => this.activityService.feedExtension(FEEDS[segment]).hold()));
-    });
+    combineLatest([this.shown$, toObservable(this.segment)])
+      .pipe(
+        map(([shown, segment]) => (shown && segment !== 'friends' ? FEEDS[segment] : undefined)),
+        distinctUntilChanged(),
+        switchMap((feed) => (feed ? new Observable<never>(() => this.activityService.feedExtension(feed).hold()) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
   }
 
   /** Before the page slides in, so what it shows is being brought up to date meanwhile. */
   ionViewWillEnter(): void {
-    this.shown.set(true);
+    this.shown$.next(true);
   }
 
   ionViewDidEnter(): void {
-    this.shown.set(true);
+    this.shown$.next(true);
     this.offlineService.pause();
     this.onChangeSegment();
   }
 
   ionViewDidLeave(): void {
-    this.shown.set(false);
+    this.shown$.next(false);
     this.offlineService.resume();
   }
 
