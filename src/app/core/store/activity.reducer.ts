@@ -1,11 +1,14 @@
 import { createReducer, on } from '@ngrx/store';
+import isEqual from 'lodash/isEqual';
 import type { Activity } from '../models/records';
 import { ActivityActions, FeedPageDelivery, SessionsActions } from './actions';
 import { ActivityState, FeedName, FeedPages, initialActivityState } from './state';
 
 /**
  * Merges activities into a list keyed by `activityId`: a known one is replaced where it stands,
- * a new one is appended, so the list never holds one activity twice.
+ * a new one is appended, so the list never holds one activity twice. A delivery repeats what a
+ * live query covers; an entry equal to the one held keeps the held record, so what was drawn
+ * from it is not made again.
  */
 function mergeActivities(list: readonly Activity[], incoming: readonly Activity[]): Activity[] {
   const merged = [...list];
@@ -15,7 +18,7 @@ function mergeActivities(list: readonly Activity[], incoming: readonly Activity[
     if (at === undefined) {
       index.set(activity.activityId, merged.length);
       merged.push(activity);
-    } else {
+    } else if (!isEqual(merged[at], activity)) {
       merged[at] = activity;
     }
   }

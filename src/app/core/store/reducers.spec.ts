@@ -263,9 +263,11 @@ describe('activity reducer', () => {
     ['Add Friends Activity', ActivityActions.addFriendsActivity, 'friendsActivity'],
   ] as const)('%s replaces known entries in place and appends new ones, never twice', (_name, creator, feed) => {
     const before = state({ [feed]: [act('a'), act('b')] });
-    const after = reduce(activityReducer, before, creator(page([act('b', { commentCount: 2 }), act('c'), act('c')])));
+    const after = reduce(activityReducer, before, creator(page([act('a'), act('b', { commentCount: 2 }), act('c'), act('c')])));
     expect(ids(after[feed])).toEqual(['a', 'b', 'c']);
     expect(after[feed][1].commentCount).toBe(2);
+    // delivered again unchanged: the record held stays, so nothing drawn from it is made again
+    expect(after[feed][0]).toBe(before[feed][0]);
     expect(after.loaded).toBe(feed === 'myActivity');
   });
 
