@@ -73,7 +73,7 @@ async function scrollUntil(page: Page, count: number): Promise<void> {
   await expect(cards(page)).toHaveCount(count);
 }
 
-test('the own list pages after its own pages whatever was merged in, and is current again after leaving the tab', async ({ page }) => {
+test('the own list pages after its own pages whatever was merged in, and its posts are current again after leaving the tab', async ({ page }) => {
   test.setTimeout(180_000);
   await page.clock.setSystemTime(NOW);
   await page.goto('/login');
@@ -108,4 +108,14 @@ test('the own list pages after its own pages whatever was merged in, and is curr
   await expect(page.locator(`page-activity grivo-activity-card[data-activity="${id(8)}"] .gv-card__count`)).toHaveText('2');
   await expect(cards(page)).toHaveCount(24);
   expect(await shownIds(page)).toEqual(newest(25, 1).filter((x) => x !== id(5)));
+
+  // a post of a later page opened on its own page: the list is left, and the post still follows its changes
+  await page.locator(`page-activity grivo-activity-card[data-activity="${id(8)}"] .gv-card__count`).click();
+  await page.waitForURL(/\/session\?activity=p08/);
+  const climbs = page.locator('page-session .gv-session__climb');
+  await expect(climbs).toHaveCount(2);
+  // the tab shell, and the list in it, hidden once the session page has slid in
+  await expect(page.locator('app-tabs')).toHaveClass(/ion-page-hidden/);
+  await fromAnotherTab(page, `activity/${id(8)}`, ownPost(uid, 8, FIRST + 8 * DAY, 3));
+  await expect(climbs).toHaveCount(3);
 });
