@@ -49,6 +49,8 @@ export const ActivityActions = createActionGroup({
     /** Each listed activity carries its `activityId`. */
     'Load Activity By Date Range Success': props<{ activity: Activity[] }>(),
     'Choose Activity': props<{ activityId: string }>(),
+    /** The activity's document as read again: replaces the copies the store holds; adds none. */
+    'Update Activity': props<{ activity: Activity }>(),
     'Change Diary Date Range': props<TimeRange>(),
     'Change Diary Selected Date Range': props<TimeRange>(),
     /** Decorated when found in the store, else the document as read. */

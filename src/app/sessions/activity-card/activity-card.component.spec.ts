@@ -18,6 +18,7 @@ import { initialActivityState } from '../../core/store/state';
 import { account } from '../../../testing/accounts';
 import { environment } from '../../../environments/environment.unit';
 import { RoutesServiceProvider } from '../../core/services/routes-service.provider';
+import { PageShown } from '../../core/shared/page-shown';
 import { CARD_SIGN_UP_RETURN } from './activity-card.component';
 
 @Component({
@@ -64,7 +65,7 @@ function activityOf(fields: { user?: string; climbs?: Climb[]; privacy?: Privacy
   );
 }
 
-function setup(options: { anonymous?: boolean; username?: string; media?: ClimbMedia[]; mapsApiKey?: string } = {}) {
+function setup(options: { anonymous?: boolean; username?: string; media?: ClimbMedia[]; mapsApiKey?: string; pageShown?: BehaviorSubject<boolean> } = {}) {
   const likes = new BehaviorSubject<Like[]>([]);
   const activityService = { getLikes: vi.fn(() => likes), likeActivity: vi.fn(), unLikeActivity: vi.fn() };
   const me = account({ uid: ME, isAnonymous: !!options.anonymous, email: options.anonymous ? null : 'ann@example.com' });
@@ -88,6 +89,7 @@ function setup(options: { anonymous?: boolean; username?: string; media?: ClimbM
       { provide: IndexerService, useValue: indexer },
       { provide: RoutesServiceProvider, useValue: { getRouteById: vi.fn(() => route) } },
       { provide: APP_SETTINGS, useValue: { ...environment, mapsApiKey: options.mapsApiKey ?? '' } },
+      ...(options.pageShown ? [{ provide: PageShown, useValue: { shown$: options.pageShown } }] : []),
     ],
   });
   const fixture = TestBed.createComponent(HostComponent);
@@ -147,6 +149,26 @@ describe('ActivityCardComponent', () => {
     like.click();
     expect(activityService.unLikeActivity).toHaveBeenCalledWith('A1', ME);
     expect(activityService.likeActivity).toHaveBeenCalledTimes(1);
+  });
+
+  it('follows its likes only while its page shows, told without change detection, and reads them again when shown again', async () => {
+    const shown = new BehaviorSubject(false);
+    const { show, fixture, likes, activityService } = setup({ pageShown: shown });
+    const root = await show(activityOf({ user: 'U2' }));
+    expect(activityService.getLikes).not.toHaveBeenCalled();
+
+    shown.next(true);
+    expect(likes.observed).toBe(true);
+    // the toolkit stops a hidden page's change detection: the card must let go all the same
+    fixture.changeDetectorRef.detach();
+    shown.next(false);
+    expect(likes.observed).toBe(false);
+    likes.next([{ userId: 'U3', recipientId: 'U2', username: 'cy', avatar: null, created: new Date() }]);
+    fixture.changeDetectorRef.reattach();
+    shown.next(true);
+    fixture.detectChanges();
+    expect(activityService.getLikes).toHaveBeenCalledTimes(2);
+    expect(text(root.querySelector('.gv-card__like-count'))).toBe('1');
   });
 
   it('follows the likes of an activity read on its own by its session\'s activity id', async () => {

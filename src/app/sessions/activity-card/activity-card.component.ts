@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { EMPTY, catchError, filter, take } from 'rxjs';
+import { EMPTY, catchError, distinctUntilChanged, filter, of, switchMap, take } from 'rxjs';
 import { IndexerService } from '../../core/local-db/indexer.service';
 import { ActivityType } from '../../core/models/enums';
 import type { Centre } from '../../core/models/places';
@@ -13,6 +13,7 @@ import { MediaService } from '../../core/services/media.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
 import { UserService } from '../../core/services/user.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
+import { PageShown } from '../../core/shared/page-shown';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectFirstSessionMedia, selectUser } from '../../core/store/selectors';
 import { GradeService } from '../grades/grade.service';
@@ -78,6 +79,8 @@ export class ActivityCardComponent implements OnInit {
   readonly activity = input.required<DecoratedActivity>();
   /** Accepted for the pages that pass it; the card follows its input either way. */
   readonly watchChanges = input(false);
+  /** The likes are followed while the page shows the card, and read again, current, when it shows again. */
+  private readonly pageShown = inject(PageShown, { optional: true });
 
   /** The session as it was when the card was made: title block, columns, name, time and pictures. */
   readonly session = signal<Session | undefined>(undefined);
@@ -121,10 +124,10 @@ export class ActivityCardComponent implements OnInit {
   getLikes(): void {
     const id = this.activityIdOf();
     if (!id) return;
-    this.activityService
-      .getLikes(id)
+    (this.pageShown?.shown$ ?? of(true))
       .pipe(
-        catchError(() => EMPTY),
+        distinctUntilChanged(),
+        switchMap((shown) => (shown ? this.activityService.getLikes(id).pipe(catchError(() => EMPTY)) : EMPTY)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((likes) => this.likes.set(likes));
