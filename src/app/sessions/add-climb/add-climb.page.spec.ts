@@ -206,6 +206,45 @@ describe('AddClimbPage: Save', () => {
   });
 });
 
+describe('AddClimbPage: editing an old climb', () => {
+  /** What the page shows of the climb: the picker's label and the grading-system panel. */
+  const shown = (t: ReturnType<typeof setup>) => {
+    const root = t.fixture.nativeElement as HTMLElement;
+    return {
+      label: root.querySelector('.gv-climb-selector__label')?.textContent?.trim(),
+      system: root.querySelector('.gv-add-climb__panel--legacy .gv-add-climb__panel-value')?.textContent?.trim(),
+    };
+  };
+  // fields of the logged climb this session holds that a climb stored before the grade table lacks
+  const NOT_STORED = { version: undefined, gradeSystem: undefined, grivoGrade: undefined, notation: undefined };
+  const stored = (fields: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries({ ...LOGGED, ...NOT_STORED, ...fields }).filter(([, v]) => v !== undefined));
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a lead of grade 12 without a version or a date', { type: 'Leading', grade: 12 }, '7a', 'French (e.g 4a, 5a+, 6b)'],
+    ['a boulder of grade 4 of version 1', { type: 'Bouldering', grade: 4, version: 1, date: new Date(Date.UTC(2019, 0, 5)) }, 'V3', 'V Grades (e.g VB, V1, V8)'],
+  ])('%s: Update without a change writes it back as it is stored', async (_name, fields, label, system) => {
+    const t = setup({ query: { activity: 'A1', climb: 'c1', edit: 'true' }, user: { inSession: true }, loggedClimb: { ...NOT_STORED, ...fields } });
+    await t.enter();
+    expect(shown(t)).toEqual({ label, system });
+    await t.page.onClickSave();
+    const [update] = t.of(SessionsActions.updateClimb.type) as ReturnType<typeof SessionsActions.updateClimb>[];
+    expect({ ...update.climb }).toEqual(stored(fields));
+    expect(t.users.updateUser).not.toHaveBeenCalled();
+  });
+
+  it('a grade the climber steps to is stored as an index of its own list', async () => {
+    const t = setup({ query: { activity: 'A1', climb: 'c1', edit: 'true' }, user: { inSession: true }, loggedClimb: { ...NOT_STORED, type: 'Leading', grade: 12 } });
+    await t.enter();
+    (t.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[aria-label="Harder grade"]')!.click();
+    t.fixture.detectChanges();
+    expect(shown(t).label).toBe('7a+');
+    await t.page.onClickSave();
+    const [update] = t.of(SessionsActions.updateClimb.type) as ReturnType<typeof SessionsActions.updateClimb>[];
+    expect({ ...update.climb }).toEqual(stored({ type: 'Leading', grade: 13 }));
+  });
+});
+
 describe('AddClimbPage: the running-session question', () => {
   it.each<[string, Options, boolean]>([
     ['in a session that is not being confirmed', { user: { inSession: true }, main: { sessionInProgress: false } }, true],
