@@ -303,11 +303,14 @@ describe('SessionsEffects', () => {
     collect(effects.uploadImagesToSession$);
     actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
     await settle();
+    store.dispatch(SessionMediaActions.updateSessionMedia({ sessionId: 's1', climbMedia: { uploadTask: 40 } }));
     uploads.get('c1')?.reject(new Error('storage/retry-limit-exceeded'));
     await settle();
     expect(toasts).toEqual([PICTURE_FAILED_MESSAGE]);
     const entries = (await firstValueFrom(store.select(selectSessionMediaState))) as ClimbMedia[];
     expect(entries.filter((m) => m.climbId === 'c1').map((m) => m.image)).toEqual(['data:c1']);
+    // the bar does not stay at its last percentage: the session's progress says the round failed
+    expect(entries[0]).toEqual({ sessionId: 's1', uploadTask: 0, uploadFailed: true });
     expect(sessionService.updateSession.mock.calls[0][0].climbs?.[0].downloadUrl).toBeUndefined();
 
     actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
@@ -315,5 +318,6 @@ describe('SessionsEffects', () => {
     uploads.get('c1')?.resolve('u/c1');
     await settle();
     expect(sessionService.updateSession.mock.calls[1][0].climbs?.[0].downloadUrl).toBe('u/c1');
+    expect((await firstValueFrom(store.select(selectSessionMediaState)))[0].uploadFailed).toBeUndefined();
   });
 });

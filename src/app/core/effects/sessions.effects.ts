@@ -9,9 +9,9 @@ import type { Climb } from '../models/climb';
 import type { Session } from '../models/session';
 import { MediaService } from '../services/media.service';
 import { SessionService } from '../services/session.service';
-import { SessionsActions } from '../store/actions';
+import { SessionMediaActions, SessionsActions } from '../store/actions';
 import { REMOVE_STATUS } from '../store/session-media.reducer';
-import { selectActivityState } from '../store/selectors';
+import { selectActivityState, selectFirstSessionMedia } from '../store/selectors';
 import { current, logged } from './effect-utils';
 
 /** What one picture of a session turned into: the climb's new address, null for a removed one. */
@@ -19,6 +19,9 @@ interface PictureResult {
   id: string;
   downloadUrl: string | null;
 }
+
+/** A picture that could not be saved: it stays waiting for the next try. */
+const FAILED = 'failed';
 
 /** Which activity an action means: by its activity id, or the own activity of a session. */
 export interface ActivityKey {
@@ -189,7 +192,8 @@ export class SessionsEffects {
     const privacy = before.session.privacy ?? before.privacy;
     const bytes = await this.blobifyImages(entries);
     const settled = await Promise.all(entries.map((entry, i) => this.savePicture(entry, bytes[i], privacy, sessionId)));
-    const results = settled.filter((r): r is PictureResult => !!r);
+    const results = settled.filter((r): r is PictureResult => !!r && r !== FAILED);
+    this.reportRound(sessionId, settled.includes(FAILED));
 
     // read again: climbs added while the pictures were uploading are kept
     const now = (await firstValueFrom(current(this.store, selectActivityFor({ sessionId })))) ?? before;
@@ -220,7 +224,7 @@ export class SessionsEffects {
     bytes: Blob | undefined,
     privacy: PrivacyLevel,
     sessionId: string,
-  ): Promise<PictureResult | undefined> {
+  ): Promise<PictureResult | typeof FAILED | undefined> {
     const climbId = entry.climbId as string;
     try {
       let result: PictureResult;
@@ -245,7 +249,25 @@ export class SessionsEffects {
     } catch (error) {
       console.warn('Picture not saved', error);
       void this.presentToast(PICTURE_FAILED_MESSAGE, 3000);
-      return undefined;
+      return FAILED;
+    }
+  }
+
+  /**
+   * A failed picture would leave the progress bar at its last percentage for good: the session's
+   * progress says the round failed instead, until a later round reports progress or succeeds.
+   */
+  private reportRound(sessionId: string, failed: boolean): void {
+    let shownFailed = false;
+    // the store answers at once
+    this.store
+      .select(selectFirstSessionMedia(sessionId))
+      .pipe(take(1))
+      .subscribe((first) => (shownFailed = first?.uploadFailed === true));
+    if (failed) {
+      this.store.dispatch(SessionMediaActions.updateSessionMedia({ sessionId, climbMedia: { uploadTask: 0, uploadFailed: true } }));
+    } else if (shownFailed) {
+      this.store.dispatch(SessionMediaActions.updateSessionMedia({ sessionId, climbMedia: { uploadTask: 100 } }));
     }
   }
 

@@ -37,7 +37,7 @@ export const sessionMediaReducer = createReducer<ClimbMedia[]>(
   on(SessionMediaActions.removeTempClimbMedia, (list, { id }) => list.filter((m) => m.climbId !== id)),
   // One progress entry per session, kept in front so that the session's first entry holds the latest percent.
   on(SessionMediaActions.updateSessionMedia, (list, { sessionId, climbMedia }) => [
-    { sessionId, uploadTask: climbMedia.uploadTask },
+    { sessionId, uploadTask: climbMedia.uploadTask, ...(climbMedia.uploadFailed ? { uploadFailed: true } : {}) },
     ...list.filter((m) => !(m.sessionId === sessionId && isProgressEntry(m))),
   ]),
 );

@@ -36,6 +36,8 @@ import {
 /** Where the sign-up guidance returns to after a like or a comment. */
 export const CARD_SIGN_UP_RETURN = '/tabs/activity';
 
+export const UPLOAD_FAILED_TEXT = 'A picture could not be uploaded. It is kept on this device and tried again when you next save.';
+
 /**
  * One activity in a list of sessions. A session shows who and where, the upload progress of its
  * pictures, the pictures, the description, the climb count and best grade per discipline, and
@@ -74,10 +76,13 @@ export class ActivityCardComponent implements OnInit {
   readonly images = signal<MediaImage[]>([]);
   readonly videos = signal<MediaVideo[]>([]);
   readonly uploadTask = signal(0);
+  /** The last upload of the session's pictures left one behind. */
+  readonly uploadFailed = signal(false);
   readonly likes = signal<Like[]>([]);
   readonly creator = signal<User | undefined>(undefined);
   readonly route = signal<SavedRoute | undefined>(undefined);
   readonly dateOptions = { addSuffix: true };
+  readonly uploadFailedText = UPLOAD_FAILED_TEXT;
 
   private readonly user = toSignal(this.store.select(selectUser));
   readonly likedByUser = computed(() => likedBy(this.likes(), this.user()?.id ?? this.userService.currentAccount()?.uid));
@@ -123,7 +128,13 @@ export class ActivityCardComponent implements OnInit {
         .select(selectFirstSessionMedia(activity.sessionId))
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((entry) => {
-          if (entry?.uploadTask) this.uploadTask.set(entry.uploadTask);
+          if (entry?.uploadFailed) {
+            this.uploadTask.set(0);
+            this.uploadFailed.set(true);
+          } else if (entry?.uploadTask) {
+            this.uploadTask.set(entry.uploadTask);
+            this.uploadFailed.set(false);
+          }
         });
     }
     if (activity.type === ActivityType.Session) {
