@@ -1,4 +1,4 @@
-import { APP_ID, NgModule, provideZonelessChangeDetection, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { APP_ID, NgModule, inject, provideAppInitializer, provideZonelessChangeDetection, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import { RouteReuseStrategy } from '@angular/router';
@@ -17,6 +17,7 @@ import { NotificationsEffects } from './core/effects/notifications.effects';
 import { SelectedUserEffects } from './core/effects/selected-user.effects';
 import { SessionsEffects } from './core/effects/sessions.effects';
 import { UserEffects } from './core/effects/user.effects';
+import { WaitingPicturesService } from './core/services/waiting-pictures.service';
 import { AnimationModule, playerFactory } from './core/shell/animation';
 import { META_SETTINGS, MetaModule, metaFactory } from './core/shell/page-meta';
 import { APP_SETTINGS } from './core/settings/app-settings';
@@ -50,6 +51,8 @@ export const KEY_VALUE_DRIVER_ORDER = ['cordovaSQLiteDriver', Drivers.IndexedDB,
     provideHttpClient(withFetch(), withInterceptorsFromDi()),
     ...provideBackend(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // the climb pictures kept on the device go back into the store; the start does not wait for it
+    provideAppInitializer(() => void inject(WaitingPicturesService).start()),
   ],
   bootstrap: [AppComponent],
 })

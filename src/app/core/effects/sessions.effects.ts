@@ -9,6 +9,7 @@ import type { Climb } from '../models/climb';
 import type { Session } from '../models/session';
 import { MediaService } from '../services/media.service';
 import { SessionService } from '../services/session.service';
+import { WaitingPicturesService } from '../services/waiting-pictures.service';
 import { SessionMediaActions, SessionsActions } from '../store/actions';
 import { REMOVE_STATUS } from '../store/session-media.reducer';
 import { selectActivityState, selectFirstSessionMedia } from '../store/selectors';
@@ -57,6 +58,7 @@ export class SessionsEffects {
   private readonly sessionService = inject(SessionService);
   private readonly mediaService = inject(MediaService);
   private readonly toastController = inject(ToastController);
+  private readonly waitingPictures = inject(WaitingPicturesService);
 
   createSessionWithClimb$ = createEffect(() =>
     this.actions$.pipe(
@@ -100,7 +102,13 @@ export class SessionsEffects {
     this.actions$.pipe(
       ofType(SessionsActions.deleteClimb),
       mergeMap(({ climb, activityId }) =>
-        from(this.withActivity({ activityId }, (activity) => this.sessionService.deleteClimb(activity, climb))).pipe(
+        from(
+          this.withActivity({ activityId }, async (activity) => {
+            await this.sessionService.deleteClimb(activity, climb);
+            // its picture has nothing left to belong to (the page deletes a stored one itself)
+            this.mediaService.deleteTemporaryClimbImage(climb);
+          }),
+        ).pipe(
           map((payload) => SessionsActions.deleteClimbSuccess({ payload })),
           catchError(logged('Deleting the climb')),
         ),
@@ -175,6 +183,7 @@ export class SessionsEffects {
     // The store's copy may be newer than the caller's: pictures saved since then are in it.
     const held = await firstValueFrom(current(this.store, selectActivityFor({ activityId: session.activityId, sessionId: session.id })));
     await this.sessionService.removeSession(session);
+    this.dropWaitingPictures(session.id as string);
     if (latestSession !== undefined && latestSession === session.id) await this.sessionService.closeSession();
     void this.presentToast('Session deleted');
     const pictures = [...new Set([...(session.climbs ?? []), ...(held?.session?.climbs ?? []), ...(await legacyClimbs)].map((climb) => climb.downloadUrl))]
@@ -185,7 +194,20 @@ export class SessionsEffects {
     return session.activityId as string;
   }
 
+  /** The pictures still waiting for a deleted session go with it (its stored ones are deleted by address). */
+  private dropWaitingPictures(sessionId: string): void {
+    let climbIds: string[] = [];
+    // the store answers at once
+    this.mediaService
+      .getSessionMedia(sessionId)
+      .pipe(take(1))
+      .subscribe((entries) => (climbIds = entries.map((m) => m.climbId).filter((id): id is string => !!id)));
+    for (const climbId of climbIds) this.mediaService.deleteTemporaryClimbImage(climbId);
+  }
+
   private async uploadImages(sessionId: string): Promise<void> {
+    // after a reload the pictures kept on the device must be back in the store before they are read
+    await this.waitingPictures.start();
     const entries = (await firstValueFrom(this.mediaService.getSessionMedia(sessionId))).filter((entry) => !!entry.climbId);
     const before = await firstValueFrom(current(this.store, selectActivityFor({ sessionId })));
     if (!before?.session) throw new Error(`No activity for session ${sessionId}`);

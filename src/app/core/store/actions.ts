@@ -118,6 +118,8 @@ export const SessionMediaActions = createActionGroup({
     /** Upload progress of a session's pictures in percent; `uploadFailed` once an upload round left a picture behind. */
     'Update Session Media': props<{ sessionId: string; climbMedia: { uploadTask: number; uploadFailed?: boolean } }>(),
     'Create Session Media': emptyProps(),
+    /** The entries this device kept from an earlier run. */
+    'Restore Climb Media': props<{ climbMedia: ClimbMedia[] }>(),
   },
 });
 
