@@ -340,6 +340,20 @@ describe('AddClimbPage: pictures and deleting', () => {
     expect(t.page.image()).toBe('');
   });
 
+  it.each<[string, Record<string, string>, boolean, string | undefined]>([
+    ['a new session left without saving drops the picture of its climb', { locationId: 'gym1' }, false, 'id-2'],
+    ['a further climb left without saving drops its picture', { activity: 'A1', locationId: 'gym1' }, false, 'id-1'],
+    ['a further climb saved keeps its picture for the confirmation', { activity: 'A1', locationId: 'gym1' }, true, undefined],
+    ['a logged climb left without Update keeps its new picture for the next upload', { activity: 'A1', climb: 'c1', edit: 'true' }, false, undefined],
+  ])('%s', async (_name, query, save, dropped) => {
+    const t = setup({ query, modalAnswer: PhotoSource.Gallery, user: { inSession: true } });
+    await t.enter();
+    await t.page.onClickAddPic();
+    if (save) await t.page.onClickSave();
+    t.page.ionViewDidLeave();
+    expect(t.media.deleteTemporaryClimbImage.mock.calls).toEqual(dropped ? [[dropped]] : []);
+  });
+
   it('a stored picture shows first, and removing it marks it for deletion with the next upload', async () => {
     const t = setup({
       query: { activity: 'A1', climb: 'c1', edit: 'true' },

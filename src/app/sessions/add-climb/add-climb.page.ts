@@ -143,6 +143,11 @@ export class AddClimbPage implements OnDestroy {
   private visit = 0;
   private readonly left$ = new Subject<void>();
   private pictureFollow?: Subscription;
+  /**
+   * The climb of a picture taken for a climb that is not saved yet. Left without saving, nothing
+   * refers to it (the next entry prepares a new climb), so it must not wait on the device for good.
+   */
+  private unsavedPicture?: string;
 
   ionViewWillEnter(): void {
     this.pageEntry.enter(this.title, 'AddViewEditClimb');
@@ -152,6 +157,7 @@ export class AddClimbPage implements OnDestroy {
   ionViewDidLeave(): void {
     this.visit++;
     this.left$.next();
+    this.dropUnsavedPicture();
   }
 
   ngOnDestroy(): void {
@@ -188,6 +194,7 @@ export class AddClimbPage implements OnDestroy {
   }
 
   private reset(): void {
+    this.dropUnsavedPicture();
     this.pictureFollow?.unsubscribe();
     this.activity.set(undefined);
     this.session.set(undefined);
@@ -433,6 +440,7 @@ export class AddClimbPage implements OnDestroy {
         source: source === PhotoSource.Camera ? 'camera' : 'photos',
       });
       this.mediaService.addTemporaryClimbImage(climb.id, session.id, DATA_URL_PREFIX + base64);
+      if (saveKind(this.params()) !== 'update') this.unsavedPicture = climb.id;
     } catch (error) {
       if (isCancelledPicture(error)) return;
       console.warn('Picture not taken', error);
@@ -454,6 +462,11 @@ export class AddClimbPage implements OnDestroy {
       this.mediaService.deleteTemporaryClimbImage(climb.id);
     }
     this.image.set('');
+  }
+
+  private dropUnsavedPicture(): void {
+    if (this.unsavedPicture) this.mediaService.deleteTemporaryClimbImage(this.unsavedPicture);
+    this.unsavedPicture = undefined;
   }
 
   // ---- delete and save ----
@@ -501,10 +514,12 @@ export class AddClimbPage implements OnDestroy {
         return;
       }
       case 'add':
+        this.unsavedPicture = undefined;
         this.store.dispatch(SessionsActions.addClimbToSession({ climb: copy, activityId }));
         void this.nav.navigateForward(['/session'], { queryParams: { activity: activityId } });
         return;
       case 'create':
+        this.unsavedPicture = undefined;
         return this.createSession(copy);
     }
   }
