@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import isEqual from 'lodash/isEqual';
-import { EMPTY, catchError, concatMap, defer, from, tap } from 'rxjs';
 import { type ClimbMediaChanges, ClimbMediaTable } from '../local-db/climb-media.table';
 import type { ClimbMedia } from '../models/records';
 import { SessionMediaActions } from '../store/actions';
@@ -38,6 +37,11 @@ export class WaitingPicturesService {
   private readonly table = inject(ClimbMediaTable);
   private readonly platform = inject(PlatformCheckService);
   private started?: Promise<void>;
+  /** What the device holds; a failed write leaves it as it was, so the next change writes it again. */
+  private held = new Map<string, ClimbMedia>();
+  /** The store's entries as they stand now. */
+  private latest: readonly ClimbMedia[] = [];
+  private writing = false;
 
   /** Once per run; settles when the kept pictures are in the store. A server render keeps nothing. */
   start(): Promise<void> {
@@ -53,26 +57,34 @@ export class WaitingPicturesService {
       console.warn('Waiting pictures not read', error);
     }
     this.store.dispatch(SessionMediaActions.restoreClimbMedia({ climbMedia: kept }));
-    // what the device holds; a failed write leaves it as it was, so the next change writes it again
-    let held = new Map(kept.filter((entry) => !!entry.climbId).map((entry) => [entry.climbId as string, entry]));
-    this.store
-      .select(selectSessionMediaState)
-      .pipe(
-        // one write at a time, each worked out against what the writes before it left
-        concatMap((state) =>
-          defer(() => {
-            const changes = changesBetween(held, state);
-            if (changes.put.length === 0 && changes.remove.length === 0) return EMPTY;
-            return from(this.table.apply(changes)).pipe(
-              tap(() => (held = changes.next)),
-              catchError((error: unknown) => {
-                console.warn('Waiting pictures not kept on the device', error);
-                return EMPTY;
-              }),
-            );
-          }),
-        ),
-      )
-      .subscribe();
+    this.held = new Map(kept.filter((entry) => !!entry.climbId).map((entry) => [entry.climbId as string, entry]));
+    this.store.select(selectSessionMediaState).subscribe((entries) => {
+      this.latest = entries;
+      void this.write();
+    });
+  }
+
+  /**
+   * One write at a time, each bringing the device to the store's latest entries: states passed
+   * while a write ran are never written (a picture taken and dropped meanwhile never lands).
+   */
+  private async write(): Promise<void> {
+    if (this.writing) return;
+    this.writing = true;
+    try {
+      for (;;) {
+        const changes = changesBetween(this.held, this.latest);
+        if (changes.put.length === 0 && changes.remove.length === 0) return;
+        try {
+          await this.table.apply(changes);
+          this.held = changes.next;
+        } catch (error) {
+          console.warn('Waiting pictures not kept on the device', error);
+          return;
+        }
+      }
+    } finally {
+      this.writing = false;
+    }
   }
 }
