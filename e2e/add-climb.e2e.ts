@@ -1,5 +1,5 @@
-import type { Locator } from '@playwright/test';
-import { backendDoc, expect, test, userDoc, type Row } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { backendDoc, expect, storeBackendDoc, storedTime, test, userDoc, type Row } from './fixtures';
 import { AT_ZURICH, activitiesOf, addClimbToSession, chooseNearestGym, fillClimb, saveNewSession, signInAsGuest, wallPicture } from './logging';
 
 test.use(AT_ZURICH);
@@ -136,4 +136,52 @@ for (const route of ROUTE_CLIMBS) {
       await expect(page.locator('.gv-climb-badge__notation'), pass).toHaveText([notation]);
     }
   });
+}
+
+test('an old climb opened from its session and updated without a change is stored as it was', async ({ page }) => {
+  const uid = await signInAsGuest(page);
+  const time = storedTime(Date.now() - 86_400_000);
+  // as an early version of the app wrote it: no record version, no date, a grade from the old lists
+  const old = { id: 'old-c1', name: '', location: 'skippedLocation', locationName: 'No location', type: 'Leading', grade: 12, completed: true, attempts: 1 };
+  await storeBackendDoc(page, 'activity/old-a1', {
+    user: uid, type: 'session', sessionId: 'old-s1', created: time, updated: time, privacy: 2,
+    session: {
+      id: 'old-s1', activityId: 'old-a1', time, privacy: 2, sessionComplete: true, locationName: 'No location', lastLocation: 'skippedLocation',
+      creator: { id: uid, username: null, avatar: null }, climbs: [old],
+    },
+  });
+  await page.goto('/session?activity=old-a1');
+  const badge = page.locator('.gv-session__climb button', { hasText: '7a' });
+  await expect(badge).toBeVisible({ timeout: 20_000 });
+  await badge.click();
+  await page.waitForURL(/\/add-climb\?/);
+  await expect(page.locator('.gv-climb-selector__label')).toHaveText('7a', { timeout: 20_000 });
+  await expect(page.locator('.gv-add-climb__panel--legacy')).toContainText('French (e.g 4a, 5a+, 6b)');
+  const written = await updateTime(page, 'activity/old-a1');
+  await page.getByRole('button', { name: 'Update', exact: true }).click();
+  await page.waitForURL(/\/session\?activity=old-a1/);
+  await expect(page.locator('.gv-session__climb button', { hasText: '7a' })).toBeVisible();
+  // once the update has been written
+  await expect.poll(() => updateTime(page, 'activity/old-a1')).not.toBe(written);
+  expect(climbsOf((await backendDoc(page, 'activity/old-a1')) ?? {})).toEqual([old]);
+});
+
+/** When the embedded back end last wrote a document. */
+function updateTime(page: Page, path: string): Promise<number | undefined> {
+  return page.evaluate(
+    (key) =>
+      new Promise<number | undefined>((resolve, reject) => {
+        const open = indexedDB.open('grivo-backend');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('docs', 'readonly').objectStore('docs').get(key);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve((request.result as { updateTime?: number } | undefined)?.updateTime);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    path,
+  );
 }

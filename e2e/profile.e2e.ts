@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { bundleForBrowser } from '../scripts/bench/browser';
-import { backendRows, emailSignIn, expect, test } from './fixtures';
+import { backendRows, emailSignIn, expect, guestSignIn, test } from './fixtures';
 import type { SeededSession } from './profile.page';
 
 // The You tab of a climber with sessions over several weeks: performance charts over time frames,
@@ -184,6 +184,29 @@ test('"Log out" returns to the login page, and a reload stays signed out', async
   await expect(page.getByText('Email sign-in')).toBeVisible({ timeout: 30_000 });
   await page.goto('/tabs/profile');
   await expect(page).toHaveURL(/\/login\?redirectTo=/, { timeout: 30_000 });
+});
+
+test('a guest is warned before "Log out", may make an account instead, and is signed out only when sure', async ({ page }) => {
+  test.setTimeout(120_000);
+  await guestSignIn(page);
+  const warning = page.locator('ion-alert', { hasText: 'Log out of your guest account?' });
+
+  await moreActions(page, 'Log out');
+  await expect(warning).toBeVisible();
+  await expect(warning).toContainText('once you log out, your sessions and climbs are lost for good');
+  await warning.getByRole('button', { name: 'Cancel' }).click();
+  await expect(warning).toBeHidden();
+  await expect(page).toHaveURL(/\/tabs\/profile/);
+
+  await moreActions(page, 'Log out');
+  await warning.getByRole('button', { name: 'Create account' }).click();
+  await page.waitForURL(/\/create-account\?skipStep=true$/);
+  expect((await backendRows(page, 'meta')).find((m) => m['key'] === 'auth.currentUid')).toBeDefined();
+
+  await moreActions(page, 'Log out');
+  await warning.getByRole('button', { name: 'Log out' }).click();
+  await page.waitForURL(/\/login/, { timeout: 30_000 });
+  expect((await backendRows(page, 'meta')).find((m) => m['key'] === 'auth.currentUid')).toBeUndefined();
 });
 
 /** Rows of each place table of the local database. */

@@ -18,6 +18,7 @@ import { NotificationsEffects } from './core/effects/notifications.effects';
 import { SelectedUserEffects } from './core/effects/selected-user.effects';
 import { SessionsEffects } from './core/effects/sessions.effects';
 import { UserEffects } from './core/effects/user.effects';
+import { WaitingPicturesService } from './core/services/waiting-pictures.service';
 import { AnimationModule, playerFactory } from './core/shell/animation';
 import { registerAppIcons } from './core/shell/app-icons';
 import { AppUpdatesService } from './core/shell/app-updates';
@@ -59,6 +60,8 @@ export const KEY_VALUE_DRIVER_ORDER = ['cordovaSQLiteDriver', Drivers.IndexedDB,
     provideHttpClient(withFetch(), withInterceptorsFromDi()),
     ...provideBackend(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // the climb pictures kept on the device go back into the store; the start does not wait for it
+    provideAppInitializer(() => void inject(WaitingPicturesService).start()),
   ],
   bootstrap: [AppComponent],
 })

@@ -153,6 +153,8 @@ export interface ClimbMedia {
   replacedDownloadUrl?: string;
   /** Upload progress in percent. */
   uploadTask?: number;
+  /** The session's last upload left a picture behind (it is kept for the next try). */
+  uploadFailed?: boolean;
 }
 
 export type { Climb, Session };

@@ -71,6 +71,7 @@ const expectedTypes: Record<keyof typeof groups, string[]> = {
     '[Session Media] Remove Climb Media',
     '[Session Media] Update Session Media',
     '[Session Media] Create Session Media',
+    '[Session Media] Restore Climb Media',
   ],
   SessionsActions: [
     '[Sessions] Create Session With Climb',

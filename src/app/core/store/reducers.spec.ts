@@ -248,6 +248,30 @@ describe('sessionMedia reducer', () => {
       progress('s1', 60),
       [{ sessionId: 's1', uploadTask: 60 }, { sessionId: 's2', uploadTask: 50 }, pic('c1', 'A')],
     ],
+    [
+      'a round that left a picture behind replaces the progress with its failure',
+      [{ sessionId: 's1', uploadTask: 40 }, pic('c1', 'A')],
+      SessionMediaActions.updateSessionMedia({ sessionId: 's1', climbMedia: { uploadTask: 0, uploadFailed: true } }),
+      [{ sessionId: 's1', uploadTask: 0, uploadFailed: true }, pic('c1', 'A')],
+    ],
+    [
+      'pictures kept from an earlier run follow the entries of this one',
+      [{ sessionId: 's1', uploadTask: 5 }, pic('c1', 'A')],
+      SessionMediaActions.restoreClimbMedia({ climbMedia: [pic('c2', 'B'), removal('c3', 'url3', 's2')] }),
+      [{ sessionId: 's1', uploadTask: 5 }, pic('c1', 'A'), pic('c2', 'B'), removal('c3', 'url3', 's2')],
+    ],
+    [
+      'a picture taken in this run before they were read wins over the kept one of its climb',
+      [pic('c1', 'new')],
+      SessionMediaActions.restoreClimbMedia({ climbMedia: [pic('c1', 'old'), pic('c2', 'B'), pic('c2', 'B2')] }),
+      [pic('c1', 'new'), pic('c2', 'B')],
+    ],
+    [
+      'the next try reports its progress afresh',
+      [{ sessionId: 's1', uploadTask: 0, uploadFailed: true }, pic('c1', 'A')],
+      progress('s1', 5),
+      [{ sessionId: 's1', uploadTask: 5 }, pic('c1', 'A')],
+    ],
   ])('%s', (_name, state, action, expected) => {
     expect(reduce(sessionMediaReducer, state, action)).toEqual(expected);
   });

@@ -19,7 +19,7 @@ import { account } from '../../../testing/accounts';
 import { environment } from '../../../environments/environment.unit';
 import { RoutesServiceProvider } from '../../core/services/routes-service.provider';
 import { PageShown } from '../../core/shared/page-shown';
-import { CARD_SIGN_UP_RETURN } from './activity-card.component';
+import { CARD_SIGN_UP_RETURN, UPLOAD_FAILED_TEXT } from './activity-card.component';
 
 @Component({
   imports: [ActivityCardModule],
@@ -207,6 +207,23 @@ describe('ActivityCardComponent', () => {
     fixture.detectChanges();
     expect((root.querySelector('ion-progress-bar') as unknown as { value: number }).value).toBe(0.4);
     expect(text(root.querySelector('.gv-card__upload'))).toContain('Uploading...');
+  });
+
+  it('a failed upload clears the bar and says so, until the next try reports progress', async () => {
+    const { show, store, fixture } = setup();
+    const root = await show(activityOf({}));
+    const media = (first: ClimbMedia) => {
+      store.setState({ sessionMedia: [first, { sessionId: 'S1', climbId: 'c1', image: 'data:image/jpeg;base64,AAA' }], user: { id: ME }, activity: initialActivityState });
+      fixture.detectChanges();
+    };
+    media({ sessionId: 'S1', uploadTask: 40 });
+    expect(root.querySelector('ion-progress-bar')).not.toBeNull();
+    media({ sessionId: 'S1', uploadTask: 0, uploadFailed: true });
+    expect(root.querySelector('ion-progress-bar')).toBeNull();
+    expect(text(root.querySelector('.gv-card__upload--failed'))).toBe(`Upload failed. ${UPLOAD_FAILED_TEXT}`);
+    media({ sessionId: 'S1', uploadTask: 10 });
+    expect(root.querySelector('.gv-card__upload--failed')).toBeNull();
+    expect((root.querySelector('ion-progress-bar') as unknown as { value: number }).value).toBe(0.1);
   });
 
   it.each([

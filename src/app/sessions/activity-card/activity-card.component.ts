@@ -48,6 +48,7 @@ const CARD_GLYPHS: Readonly<Record<string, string>> = {
   '--gv-glyph-chatbubble': iconImage('chatbubble-outline'),
   '--gv-glyph-chevron': iconImage('chevron-forward'),
 };
+export const UPLOAD_FAILED_TEXT = 'A picture could not be uploaded. It is kept on this device and tried again when you next save.';
 
 /**
  * One activity in a list of sessions. A session shows who and where, the upload progress of its
@@ -90,11 +91,14 @@ export class ActivityCardComponent implements OnInit {
   readonly images = signal<MediaImage[]>([]);
   readonly videos = signal<MediaVideo[]>([]);
   readonly uploadTask = signal(0);
+  /** The last upload of the session's pictures left one behind. */
+  readonly uploadFailed = signal(false);
   readonly likes = signal<Like[]>([]);
   readonly creator = signal<User | undefined>(undefined);
   readonly route = signal<SavedRoute | undefined>(undefined);
   readonly dateOptions = { addSuffix: true };
   protected readonly glyphImages = CARD_GLYPHS;
+  readonly uploadFailedText = UPLOAD_FAILED_TEXT;
 
   private readonly user = toSignal(this.store.select(selectUser));
   readonly likedByUser = computed(() => likedBy(this.likes(), this.user()?.id ?? this.userService.currentAccount()?.uid));
@@ -140,7 +144,13 @@ export class ActivityCardComponent implements OnInit {
         .select(selectFirstSessionMedia(activity.sessionId))
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((entry) => {
-          if (entry?.uploadTask) this.uploadTask.set(entry.uploadTask);
+          if (entry?.uploadFailed) {
+            this.uploadTask.set(0);
+            this.uploadFailed.set(true);
+          } else if (entry?.uploadTask) {
+            this.uploadTask.set(entry.uploadTask);
+            this.uploadFailed.set(false);
+          }
         });
     }
     if (activity.type === ActivityType.Session) {
