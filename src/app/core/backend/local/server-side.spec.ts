@@ -236,6 +236,8 @@ describe('local server side', () => {
         });
 
         it('gives a name two older documents hold to the older one', async () => {
+          // Alice's document is made again, a moment after Bob's
+          await drop(`users/${alice}`);
           await legacyBob('twinclimbs');
           t.clock.ms += 1_000;
           await t.admin(`users/${alice}`, { username: 'twinclimbs', avatar: null });
