@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BACKEND } from '../../core/backend/port';
+import { ADMIN } from '../../core/backend/local/documents';
 import { createTestBackend, TEST_PASSWORD, type TestBackend } from '../../../testing/local-backend';
 import { isStorableUsername, UsernameService } from './username';
 
@@ -51,6 +52,27 @@ describe('usernames', () => {
     await t.admin(`users/${ben}`, { username: 'oldtimer' });
     await t.backend.settled();
     expect(await usernames.isTaken('OldTimer')).toBe(true);
+  });
+
+  it('a name an older user document holds is its holder\'s from the next start on, asked at once', async () => {
+    await t.admin(`users/${ben}`, { username: 'benclimbs', avatar: null });
+    await t.backend.settled();
+    for (const path of ['usernames/benclimbs', `profiles/${ben}`]) await t.backend.engine.commit(ADMIN, { kind: 'delete', path });
+    await as('ana');
+    t.backend.close();
+    const started = t.reopen();
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({ providers: [{ provide: BACKEND, useValue: started }] });
+    try {
+      const check = TestBed.inject(UsernameService);
+      // asked before the start has settled
+      const claim = started.docs.set('usernames/benclimbs', { uid: ana }).then(() => 'claimed', (e) => e.code);
+      expect(await Promise.all([check.isTaken('benclimbs'), claim])).toEqual([true, 'permission-denied']);
+      expect(await check.claim('benclimbs')).toBe(false);
+      expect(started.engine.peek('usernames/benclimbs')).toEqual({ uid: ben });
+    } finally {
+      started.close();
+    }
   });
 
   it.each<[string, string | undefined, boolean]>([

@@ -1,7 +1,7 @@
 import { PUBLIC_PROFILE_FIELDS } from '../../models/records';
 import { toPlainRecord } from '../../utils/plain-record';
 import { BackendError, FunctionsPort, serverTimestamp, type CallableArguments, type CallableName, type UserRecord } from '../port';
-import { ADMIN, type Change, type LocalDocumentEngine, type WriteRequest } from './documents';
+import { ADMIN, type Change, type LocalDocumentEngine, type StoredDoc, type WriteRequest } from './documents';
 import type { TriggerRow } from './persistence';
 import type { RuleAuth } from './rules';
 import { compareValues, type Stored, type StoredMap } from './values';
@@ -35,6 +35,18 @@ function notificationId(type: NotificationKind, ...ids: string[]): string {
   return [type, ...ids].join('-');
 }
 
+/** A request's own id as its device made it; letters and digits only, so no two requesters' ids can meet. */
+const REQUEST_KEY = /^[A-Za-z0-9]{1,64}$/;
+
+/**
+ * What tells one friend request from an earlier one of the same requester: the id the device
+ * gave it, or (written without a usable one) when it was made.
+ */
+function requestKey(request: StoredDoc): string {
+  const id = request.data['notificationId'];
+  return typeof id === 'string' && REQUEST_KEY.test(id) ? id : String(request.createTime);
+}
+
 /**
  * The server side of the embedded back end: the two callable functions and the triggers that
  * keep notifications, comment counts, friends lists and public profiles. All of it runs with the back end's own
@@ -44,6 +56,10 @@ function notificationId(type: NotificationKind, ...ids: string[]): string {
  * it is performed a moment later in one commit with its own writes, which removes it, and an
  * owed trigger found at start (the run ended in between) is performed then. Triggers set what
  * follows from the documents as they are, so performing one again changes nothing.
+ *
+ * At start, before any read or write of the run is judged, every user document missing its
+ * public profile or the claim of its name gets them, in one commit: the name check reads only
+ * claims, so a name held from before claims existed would look free until its holder's next write.
  */
 export class LocalServerSide extends FunctionsPort {
   private readonly running = new Set<Promise<unknown>>();
@@ -58,6 +74,8 @@ export class LocalServerSide extends FunctionsPort {
     engine.owes = (change) => this.owes(change);
     engine.onOwed = (triggers) => triggers.forEach((t) => this.schedule(t));
     this.track(engine.ready.then(() => engine.restoredTriggers.forEach((t) => this.schedule(t))));
+    // Issued now, so every later commit and read waits for it.
+    this.track(engine.commitAll(ADMIN, () => this.completeProfiles()));
   }
 
   /** Resolves once no trigger is pending or running (tests and development tools). */
@@ -106,7 +124,8 @@ export class LocalServerSide extends FunctionsPort {
   private async acceptFriendRequest(caller: string, other: string): Promise<{ ok: true }> {
     const request = `users/${caller}/pendingFriendRequests/${other}`;
     await this.engine.commitAll(ADMIN, () => {
-      if (!this.engine.peek(request)) {
+      const pending = this.engine.peekDoc(request);
+      if (!pending) {
         if (this.engine.peek(`users/${caller}/friends/${other}`)) return [];
         throw functionsError('failed-precondition', 'There is no pending friend request from this user.');
       }
@@ -117,7 +136,7 @@ export class LocalServerSide extends FunctionsPort {
         { kind: 'delete', path: `users/${other}/pendingFriendRequests/${caller}` },
         this.changeFriends(caller, other, true),
         this.changeFriends(other, caller, true),
-        ...this.notification(other, 'acceptedFriendNotification', caller, { userId: caller }, notificationId('acceptedFriendNotification', caller)),
+        ...this.notification(other, 'acceptedFriendNotification', caller, { userId: caller }, notificationId('acceptedFriendNotification', caller, requestKey(pending))),
       ];
     });
     return { ok: true };
@@ -180,8 +199,7 @@ export class LocalServerSide extends FunctionsPort {
       const view = (user: StoredMap | undefined) => (user ? publicProfileOf(s[1], user) : undefined);
       const [before, after] = [view(change.before), view(change.after)];
       // A user document from before profiles and claims existed gets them on its next write.
-      const complete = this.engine.peek(`profiles/${s[1]}`) !== undefined && this.unclaimedName(change.after) === undefined;
-      return before && after && compareValues(before, after) === 0 && complete ? [] : owe('profile');
+      return before && after && compareValues(before, after) === 0 && this.complete(s[1], change.after) ? [] : owe('profile');
     }
     if (change.before || !change.after || s.length !== 4) return [];
     if (s[0] === 'activity' && s[2] === 'likes') return owe('like');
@@ -216,9 +234,27 @@ export class LocalServerSide extends FunctionsPort {
         return this.onReaction(s[1], 'likedPost', s[3], s[3]);
       case 'comment':
         return this.onReaction(s[1], 'commentedPost', s[3], trigger.causer);
-      case 'friendRequest':
-        return this.notification(s[1], 'friendRequest', s[3], { id: s[3] }, notificationId('friendRequest', s[3]));
+      case 'friendRequest': {
+        // A request taken back before this ran tells nobody; one made again is told under its own id.
+        const request = this.engine.peekDoc(trigger.path);
+        if (!request) return [];
+        return this.notification(s[1], 'friendRequest', s[3], { id: s[3] }, notificationId('friendRequest', s[3], requestKey(request)));
+      }
     }
+  }
+
+  /** Whether the user document has its public profile and, when its name can have one, its claim. */
+  private complete(uid: string, user: StoredMap | undefined): boolean {
+    return this.engine.peek(`profiles/${uid}`) !== undefined && this.unclaimedName(user) === undefined;
+  }
+
+  /** The profile trigger's writes for every user document not complete; of two holding one name, the older gets it. */
+  private completeProfiles(): WriteRequest[] {
+    const users = this.engine.list('users').sort(([, a], [, b]) => a.createTime - b.createTime);
+    return users.flatMap(([path, doc]) => {
+      const uid = path.split('/')[1];
+      return this.complete(uid, doc.data) ? [] : this.syncProfile(uid);
+    });
   }
 
   /** Brings profiles/{uid} in line with the user document as it is now (writes run in any order). */

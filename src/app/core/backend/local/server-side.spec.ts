@@ -201,6 +201,57 @@ describe('local server side', () => {
         expect(t.backend.engine.peek(`profiles/${bob}`)).toEqual({ id: bob, username: 'bobclimbs', avatar: null });
       });
 
+      describe('at the next start', () => {
+        let next: LocalBackend | undefined;
+        afterEach(() => next?.close());
+
+        /** The back end started again on the same store. */
+        function restart() {
+          t.backend.close();
+          return (next = t.reopen());
+        }
+
+        it.each<[string, () => Promise<unknown>, 'alice' | 'bob']>([
+          ['without claim and profile', () => legacyBob('bobclimbs'), 'bob'],
+          ['without a claim', () => drop('usernames/bobclimbs'), 'bob'],
+          ['without a profile', () => drop(`profiles/${bob}`), 'bob'],
+          ['whose name another account claimed first', async () => (await legacyBob('bobclimbs'), t.admin('usernames/bobclimbs', { uid: alice })), 'alice'],
+        ])('completes a user document %s, and writes nothing at the start after', async (_label, leave, holder) => {
+          await t.admin(`users/${bob}`, { username: 'bobclimbs', avatar: null });
+          await t.backend.settled();
+          await leave();
+          const started = restart();
+          await started.ready;
+          await started.settled();
+          const written = () => ['usernames/bobclimbs', `profiles/${bob}`].map((path) => started.engine.peekDoc(path));
+          expect(written().map((doc) => doc?.data)).toEqual([{ uid: { alice, bob }[holder] }, { id: bob, username: 'bobclimbs', avatar: null }]);
+          const times = written().map((doc) => doc?.updateTime);
+
+          started.close();
+          t.clock.ms += 60_000;
+          next = t.reopen();
+          await next.ready;
+          await next.settled();
+          expect(['usernames/bobclimbs', `profiles/${bob}`].map((path) => next?.engine.peekDoc(path)?.updateTime)).toEqual(times);
+        });
+
+        it('gives a name two older documents hold to the older one', async () => {
+          // Alice's document is made again, a moment after Bob's
+          await drop(`users/${alice}`);
+          await legacyBob('twinclimbs');
+          t.clock.ms += 1_000;
+          await t.admin(`users/${alice}`, { username: 'twinclimbs', avatar: null });
+          await t.backend.settled();
+          await drop('usernames/twinclimbs');
+          await drop(`profiles/${alice}`);
+          const started = restart();
+          await started.ready;
+          await started.settled();
+          expect(started.engine.peek('usernames/twinclimbs')).toEqual({ uid: bob });
+          expect([started.engine.peek(`profiles/${alice}`)?.['username'], started.engine.peek(`profiles/${bob}`)?.['username']]).toEqual(['twinclimbs', 'twinclimbs']);
+        });
+      });
+
       it.each([
         ['a "/"', 'bob/climbs'],
         ['a reserved id', '__bob__'],
@@ -222,8 +273,18 @@ describe('local server side', () => {
       );
     const like = (activity: string) => t.admin(`activity/${activity}/likes/${alice}`, { userId: alice, recipientId: bob, username: 'alice', avatar: 'a.png', created: new Date() });
     const unlike = (activity: string) => t.backend.engine.commit(ADMIN, { kind: 'delete', path: `activity/${activity}/likes/${alice}` });
-    const request = () => t.admin(`users/${bob}/pendingFriendRequests/${alice}`, { id: alice, date: new Date(), username: 'alice', avatar: 'a.png', notificationId: 'n1' });
+    /** Alice asks Bob, under the id her device gives the request (none: left out). */
+    const request = (id: string | null = 'n1') =>
+      t.admin(`users/${bob}/pendingFriendRequests/${alice}`, { id: alice, date: new Date(), username: 'alice', avatar: 'a.png', ...(id === null ? {} : { notificationId: id }) });
+    const withdraw = () => t.backend.engine.commit(ADMIN, { kind: 'delete', path: `users/${bob}/pendingFriendRequests/${alice}` });
     const accept = () => t.backend.functions.call('acceptFriendRequest', { myUser: { id: bob }, userToAccept: { id: alice } });
+    /** A request sent and settled, then taken back; the clock moves on. */
+    const sentAndWithdrawn = async (id: string | null) => {
+      await request(id);
+      await t.backend.settled();
+      await withdraw();
+      t.clock.ms += 1_000;
+    };
 
     it.each<[string, () => Promise<unknown>, Record<string, number>]>([
       [
@@ -238,12 +299,24 @@ describe('local server side', () => {
         { 'bob likedPost': 1 },
       ],
       ['liking two posts', async () => (await like('bobPost'), like('bobFriends')), { 'bob likedPost': 2 }],
-      ['a friend request sent, taken back and sent again', async () => {
-        await request();
-        await t.backend.settled();
-        await t.backend.engine.commit(ADMIN, { kind: 'delete', path: `users/${bob}/pendingFriendRequests/${alice}` });
-        await request();
-      }, { 'bob friendRequest': 1 }],
+      ['a friend request sent, taken back and sent again', async () => (await sentAndWithdrawn('n1'), request('n2')), { 'bob friendRequest': 2 }],
+      ['requests without an id of their own, sent again', async () => (await sentAndWithdrawn(null), request(null)), { 'bob friendRequest': 2 }],
+      // an id that cannot be part of a document id is not used, and the request still tells
+      ['requests under ids no device makes, sent again', async () => (await sentAndWithdrawn('a/b'), request('x-y')), { 'bob friendRequest': 2 }],
+      ['a request taken back before it was told', async () => (await request(), withdraw()), {}],
+      [
+        'accepted, unfriended, then asked and accepted again',
+        async () => {
+          await asUser('bob@test.grivo');
+          for (const id of ['n1', 'n2']) {
+            await request(id);
+            await t.backend.settled();
+            await accept();
+            await t.backend.functions.call('deleteFriend', { myUser: { id: bob }, userToDelete: { id: alice } });
+          }
+        },
+        { 'bob friendRequest': 2, 'alice acceptedFriendNotification': 2 },
+      ],
       [
         'accepting one request twice at once',
         async () => {
@@ -457,7 +530,7 @@ describe('local server side', () => {
       await second.engine.commit(ADMIN, { kind: 'set', path: 'activity/bobPost/comments/c1', data: { userId: alice, recipientId: bob, comment: 'Nice' } });
       await second.engine.commit(ADMIN, { kind: 'set', path: `activity/bobPost/likes/${alice}`, data: { userId: alice, recipientId: bob } });
       await second.engine.commit(ADMIN, { kind: 'update', path: `users/${alice}`, data: { avatar: 'b.png' } });
-      await second.engine.commit(ADMIN, { kind: 'set', path: `users/${bob}/pendingFriendRequests/${alice}`, data: { id: alice, username: 'alice' } });
+      await second.engine.commit(ADMIN, { kind: 'set', path: `users/${bob}/pendingFriendRequests/${alice}`, data: { id: alice, username: 'alice', notificationId: 'n1' } });
       await second.settled();
       expect(owed.map((row) => row.kind).sort()).toEqual(['comment', 'friendRequest', 'like', 'profile']);
       const done = outcome(second);
