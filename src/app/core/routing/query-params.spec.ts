@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { injectQueryParams, queryParam$, queryParams$, sameParams } from './query-params';
+import { routeWithQuery } from '../../../testing/accounts';
+import { PageAddress, injectQueryParams, queryParam$, queryParams$, sameParams } from './query-params';
 
 describe('sameParams', () => {
   it.each([
@@ -56,5 +57,27 @@ describe('A page on the real router follows its query', () => {
     expect(page.seen).toEqual(['A', 'B', null]);
     expect(page.all).toEqual(['activity=A', 'activity=B&x=1', 'activity=B&x=2', '']);
     expect(page.params().keys).toEqual([]);
+  });
+});
+
+describe('PageAddress', () => {
+  it('gives the parameters at each entry and at each change while shown; a page in the background waits for its next entry', () => {
+    const { route, query } = routeWithQuery({ id: 'A' });
+    const address = new PageAddress(route as unknown as ActivatedRoute);
+    const visits: string[] = [];
+    const sub = address.visits$.subscribe((p) => visits.push(p.get('id') ?? '-'));
+    expect(visits).toEqual([]);
+    address.enter();
+    query.next({ id: 'B' });
+    query.next({ id: 'B' });
+    address.leave();
+    query.next({ id: 'C' });
+    query.next({ id: 'D' });
+    expect(visits).toEqual(['A', 'B']);
+    address.enter();
+    address.leave();
+    address.enter();
+    expect(visits).toEqual(['A', 'B', 'D', 'D']);
+    sub.unsubscribe();
   });
 });

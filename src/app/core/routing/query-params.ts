@@ -1,7 +1,7 @@
 import { type Signal, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type ParamMap } from '@angular/router';
-import { type Observable, distinctUntilChanged, map } from 'rxjs';
+import { BehaviorSubject, type Observable, Subject, distinctUntilChanged, filter, map, merge, shareReplay, switchMap, take } from 'rxjs';
 
 /**
  * Whether two sets of query parameters name the same thing: the same names with the same values,
@@ -42,4 +42,34 @@ export function queryParam$(route: ActivatedRoute, name: string): Observable<str
 export function injectQueryParams(): Signal<ParamMap> {
   const route = inject(ActivatedRoute);
   return toSignal(queryParams$(route), { initialValue: route.snapshot.queryParamMap, equal: sameParams });
+}
+
+/**
+ * The address of a page that does its work on entry: the page calls `enter` and `leave` from its
+ * will-enter and will-leave, and `visits$` gives the parameters at every entry and at every change
+ * of them while the page is on screen. A page kept in the stack does nothing while another is shown;
+ * it is entered again at its newest address.
+ */
+export class PageAddress {
+  readonly params$: Observable<ParamMap>;
+  readonly visits$: Observable<ParamMap>;
+  private readonly shown = new BehaviorSubject(false);
+  private readonly entries = new Subject<void>();
+
+  constructor(route: ActivatedRoute) {
+    this.params$ = queryParams$(route).pipe(shareReplay({ bufferSize: 1, refCount: true }));
+    this.visits$ = merge(
+      this.params$.pipe(filter(() => this.shown.value)),
+      this.entries.pipe(switchMap(() => this.params$.pipe(take(1)))),
+    );
+  }
+
+  enter(): void {
+    this.shown.next(true);
+    this.entries.next();
+  }
+
+  leave(): void {
+    this.shown.next(false);
+  }
 }

@@ -2,9 +2,9 @@ import { Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { Observable, combineLatest, map, shareReplay } from 'rxjs';
+import { Observable, combineLatest, map } from 'rxjs';
 import type { PublicProfile } from '../../core/models/records';
-import { queryParam$ } from '../../core/routing/query-params';
+import { PageAddress } from '../../core/routing/query-params';
 import { toPublicProfile } from '../../core/services/friends.service';
 import { SelectedUserActions } from '../../core/store/actions';
 import { selectSelectedUser } from '../../core/store/selectors';
@@ -19,13 +19,9 @@ export class UserPage {
   private readonly store = inject(Store);
 
   readonly loaded = signal(false);
+  private readonly address = new PageAddress(inject(ActivatedRoute));
   /** The uid the address names, followed while the page lives. */
-  private readonly shownId$ = queryParam$(inject(ActivatedRoute), 'id').pipe(
-    map((id) => id ?? ''),
-    shareReplay({ bufferSize: 1, refCount: true }),
-  );
-  private shownId = '';
-  private onScreen = false;
+  private readonly shownId$ = this.address.params$.pipe(map((params) => params.get('id') ?? ''));
   /**
    * The shown user, as a profile shows it; nothing before it has been read or after the page is
    * left, and never a user the store holds for another address.
@@ -35,24 +31,20 @@ export class UserPage {
   );
 
   constructor() {
-    this.shownId$.pipe(takeUntilDestroyed()).subscribe((id) => {
-      this.shownId = id;
-      // another user at the address while the page is on screen replaces the shown one
-      if (this.onScreen) {
-        this.store.dispatch(SelectedUserActions.clearSelectedUsers());
-        this.store.dispatch(SelectedUserActions.loadSelectedUsers({ id }));
-      }
+    // on entry, and when another user is named while the page shows: the earlier one goes first
+    this.address.visits$.pipe(takeUntilDestroyed()).subscribe((params) => {
+      this.loaded.set(true);
+      this.store.dispatch(SelectedUserActions.clearSelectedUsers());
+      this.store.dispatch(SelectedUserActions.loadSelectedUsers({ id: params.get('id') ?? '' }));
     });
   }
 
   ionViewWillEnter(): void {
-    this.onScreen = true;
-    this.loaded.set(true);
-    this.store.dispatch(SelectedUserActions.loadSelectedUsers({ id: this.shownId }));
+    this.address.enter();
   }
 
   ionViewWillLeave(): void {
-    this.onScreen = false;
+    this.address.leave();
     this.store.dispatch(SelectedUserActions.clearSelectedUsers());
   }
 }
