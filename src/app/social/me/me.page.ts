@@ -13,6 +13,7 @@ import { PageEntryService } from '../../core/services/page-entry.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
 import { PushNotificationsService } from '../../core/services/push-notifications.service';
 import { type Device, UserService } from '../../core/services/user.service';
+import { PageAddress } from '../../core/routing/query-params';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { selectMain } from '../../core/store/selectors';
 import { FEEDBACK_BODY, FEEDBACK_SUBJECT } from '../dashboard/help-support.modal';
@@ -72,14 +73,23 @@ export class MePage {
   readonly routesScannedPercent = signal(0);
   readonly percentText = computed(() => `${Math.round(this.routesScannedPercent() * 100)}%`);
 
+  /** The address's `segment` chooses the segment on every entry and whenever it changes while the page shows. */
+  private readonly address = new PageAddress(this.route);
+
   constructor() {
     this.subscribeDevice();
+    this.address.visits$.pipe(takeUntilDestroyed()).subscribe((params) => {
+      const chosen = segmentOf(params.get('segment'));
+      if (chosen !== undefined) this.segment.set(chosen);
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.address.leave();
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const params = await firstValueFrom(this.route.queryParamMap);
-    const chosen = segmentOf(params.get('segment'));
-    if (chosen !== undefined) this.segment.set(chosen);
+    this.address.enter();
     this.standalone.set(!this.router.url.startsWith('/tabs/'));
     this.account.set(this.userService.currentAccount());
     this.pageEntry.enter(this.title, 'Profile');
