@@ -5,6 +5,7 @@ import { NavController, ToastController } from '@ionic/angular/lazy';
 import { Observable, Subject, catchError, combineLatest, concat, defer, firstValueFrom, from, map, merge, of, switchMap } from 'rxjs';
 import { IndexerService } from '../../core/local-db/indexer.service';
 import type { Centre } from '../../core/models/places';
+import { queryParams$ } from '../../core/routing/query-params';
 import { CragsProvider, type ModeratedCentre } from '../../core/services/crags.provider';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { SessionService } from '../../core/services/session.service';
@@ -74,7 +75,7 @@ export class CentrePage {
     this.indexer.setHooksCentres();
     // One subscription for the page's life: each entry and each change of the query
     // parameters loads again, and a newer load drops whatever an older one still brings.
-    combineLatest([inject(ActivatedRoute).queryParamMap, this.entries])
+    combineLatest([queryParams$(inject(ActivatedRoute)), this.entries])
       .pipe(
         switchMap(([params]) => this.load(params)),
         takeUntilDestroyed(inject(DestroyRef)),

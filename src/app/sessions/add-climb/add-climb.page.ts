@@ -9,9 +9,9 @@ import { CameraFacility, isCancelledPicture } from '../../core/device/device-fac
 import { IndexerService } from '../../core/local-db/indexer.service';
 import { Climb } from '../../core/models/climb';
 import { MISSING_ROUTE_ID, PrivacyLevel } from '../../core/models/enums';
-import { PageAddress, injectQueryParams } from '../../core/routing/query-params';
 import type { User } from '../../core/models/records';
 import { Session } from '../../core/models/session';
+import { PageAddress, injectQueryParams } from '../../core/routing/query-params';
 import { MediaService } from '../../core/services/media.service';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { RoutesServiceProvider } from '../../core/services/routes-service.provider';

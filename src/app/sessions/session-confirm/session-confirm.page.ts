@@ -10,9 +10,9 @@ import { EMPTY, type Observable, distinctUntilChanged, filter, map, merge, switc
 import type { AuthUser } from '../../core/backend/port';
 import { selectActivityFor } from '../../core/effects/sessions.effects';
 import { PRIVACY_LABELS, PrivacyLevel } from '../../core/models/enums';
-import { PageAddress, injectQueryParams } from '../../core/routing/query-params';
 import type { Activity } from '../../core/models/records';
 import type { Session } from '../../core/models/session';
+import { PageAddress, injectQueryParams } from '../../core/routing/query-params';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { SessionService } from '../../core/services/session.service';
 import { UserService } from '../../core/services/user.service';

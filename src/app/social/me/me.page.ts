@@ -8,12 +8,12 @@ import { EMPTY, catchError, filter, firstValueFrom, map, switchMap, take } from 
 import type { AuthUser } from '../../core/backend/port';
 import { OutsideLinkFacility } from '../../core/device/device-facilities';
 import type { User } from '../../core/models/records';
+import { PageAddress } from '../../core/routing/query-params';
 import { OfflineService } from '../../core/services/offline.service';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
 import { PushNotificationsService } from '../../core/services/push-notifications.service';
 import { type Device, UserService } from '../../core/services/user.service';
-import { PageAddress } from '../../core/routing/query-params';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { selectMain } from '../../core/store/selectors';
 import { FEEDBACK_BODY, FEEDBACK_SUBJECT } from '../dashboard/help-support.modal';
