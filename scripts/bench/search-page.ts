@@ -81,7 +81,8 @@ async function main(): Promise<void> {
   const base = server.url;
   const browser = await chromium.launch(chromiumLaunchOptions());
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    // the built app's service worker would answer past the routes below
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
     page.setDefaultTimeout(300_000);
     page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
     page.on('crash', () => console.log('[page crashed]'));

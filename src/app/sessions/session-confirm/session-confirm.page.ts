@@ -22,7 +22,7 @@ import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectUser } from '../../core/store/selectors';
 import { toDate } from '../../core/utils/time';
 import { usableActivityId } from '../session/session-ids';
-import { type ConfirmDraft, ConfirmDrafts } from './confirm-drafts';
+import { ConfirmDrafts } from './confirm-drafts';
 
 export const DESCRIPTION_MAX = 64;
 
@@ -102,8 +102,6 @@ export class SessionConfirmPage {
   /** The same activity as the store holds it now, so a climb added meanwhile shows in the card's count. */
   private readonly live = signal<DecoratedActivity | undefined>(undefined);
   readonly cardActivity = computed(() => this.live() ?? this.activity());
-  /** What the controls held when the page was built, to tell edits from defaults. */
-  private built?: ConfirmDraft;
 
   readonly userInfo = toSignal(this.store.select(selectUser));
 
@@ -160,33 +158,19 @@ export class SessionConfirmPage {
 
   private init(activity: DecoratedActivity): void {
     this.session = cloneDeep(activity.session) as Session;
-    const draft = this.drafts.take(this.session.activityId);
+    const draft = this.drafts.read(this.session.activityId);
     if (draft) {
       this.session.time = draft.time;
       this.myDate.set(localIso(draft.time));
     }
     this.privacy.set(draft?.privacy ?? defaultPrivacy(this.session, this.userService.currentAccount()));
     this.description.set(draft?.description ?? this.session.extras?.description ?? '');
-    this.built = draft ? undefined : this.edits();
     this.showPage.set(true);
   }
 
-  private edits(): ConfirmDraft {
-    return { privacy: this.privacy(), description: this.description(), time: this.sessionTime() };
-  }
-
-  /** Leaves the session shown: unsaved edits are kept as its draft, and nothing of it stays on screen. */
+  /** Leaves the session shown (its unsaved edits are kept as its draft with every change); nothing of it stays on screen. */
   private putAside(): void {
-    const activityId = this.session?.activityId;
-    const edits = this.edits();
-    const edited =
-      !this.built ||
-      edits.privacy !== this.built.privacy ||
-      edits.description !== this.built.description ||
-      edits.time.getTime() !== this.built.time.getTime();
-    if (activityId && edited) this.drafts.keep(activityId, edits);
     this.session = undefined;
-    this.built = undefined;
     this.activity.set(undefined);
     this.live.set(undefined);
     this.showPage.set(false);
@@ -214,11 +198,20 @@ export class SessionConfirmPage {
   }
 
   onPrivacyChange(value: unknown): void {
-    if (isChoice(value)) this.privacy.set(value);
+    if (!isChoice(value)) return;
+    this.privacy.set(value);
+    this.keepDraft();
   }
 
   onDescriptionInput(value: unknown): void {
     this.description.set(String(value ?? '').slice(0, DESCRIPTION_MAX));
+    this.keepDraft();
+  }
+
+  /** What the climber set so far outlives a reload of the page and the sign-up detour, until Save. */
+  private keepDraft(): void {
+    const activityId = this.session?.activityId;
+    if (activityId) this.drafts.keep(activityId, { privacy: this.privacy(), description: this.description(), time: this.sessionTime() });
   }
 
   /** The picked day with the session's time of day. */
@@ -231,6 +224,7 @@ export class SessionConfirmPage {
     time.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
     this.myDate.set(localIso(time));
     if (this.session) this.session.time = time;
+    this.keepDraft();
   }
 
   async onClickSave(): Promise<void> {
@@ -247,6 +241,7 @@ export class SessionConfirmPage {
       void this.sessionService.closeSession();
       this.updateSession(session, privacy);
       void this.sessionService.updateActivity(session.activityId, { privacy });
+      this.drafts.forget(session.activityId);
       await this.navCtrl.navigateRoot('/finish-session');
       if (session.id) this.store.dispatch(SessionsActions.uploadImagesToSession({ sessionId: session.id }));
       this.store.dispatch(MainActions.updateMain({ document: { sessionInProgress: false } }));
@@ -277,13 +272,10 @@ export class SessionConfirmPage {
 
   /** Sends the climber to make an account or a profile; the page they come back to shows these edits again. */
   askForSignup(): void {
-    const activityId = this.session?.activityId;
-    if (activityId) {
-      this.drafts.keep(activityId, { privacy: this.privacy(), description: this.description(), time: this.sessionTime() });
-    }
+    this.keepDraft();
     const account = this.userService.currentAccount();
     const target = account && !account.isAnonymous ? '/create-profile' : '/create-account';
-    void this.navCtrl.navigateForward([target], { queryParams: { activity: activityId ?? this.activityId() } });
+    void this.navCtrl.navigateForward([target], { queryParams: { activity: this.session?.activityId ?? this.activityId() } });
   }
 
   onClickAddAnother(): void {

@@ -1,11 +1,11 @@
-import { Component, ViewChild, inject, signal } from '@angular/core';
+import { Component, ViewChild, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, ToastController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { EMPTY, type Observable, catchError, filter, map, merge, switchMap, tap } from 'rxjs';
 import type { BackendError } from '../../core/backend/port';
-import type { User } from '../../core/models/records';
+import { characterCount, MAX_COMMENT_LENGTH, type User } from '../../core/models/records';
 import { queryParam$ } from '../../core/routing/query-params';
 import { ActivityService } from '../../core/services/activity.service';
 import { UserService } from '../../core/services/user.service';
@@ -42,6 +42,10 @@ export class CommentsPage {
   readonly comments = signal<ListedComment[]>([]);
   /** The text in the bar. */
   readonly message = signal<string | undefined>(undefined);
+  readonly maxLength = MAX_COMMENT_LENGTH;
+  /** Characters the comment would have, as the back end counts them (trimmed, as it is sent). */
+  readonly length = computed(() => characterCount((this.message() ?? '').trim()));
+  readonly tooLong = computed(() => this.length() > MAX_COMMENT_LENGTH);
 
   /** The initial stands in for a missing picture; the name is the row's heading. */
   readonly avatarOptions: UserAvatarOptions = { small: true, displayUsername: false };
@@ -88,7 +92,7 @@ export class CommentsPage {
 
   /** Until the post is known, its owner (whom a comment is addressed to) is not. */
   canSend(): boolean {
-    return this.activity() !== undefined;
+    return this.activity() !== undefined && !this.tooLong();
   }
 
   /** The post's address while the post is known, else the bare address. */
@@ -114,6 +118,10 @@ export class CommentsPage {
       this.message.set(text);
       const uid = this.userService.getUser()?.uid ?? this.user?.id;
       if (!text || !uid) return;
+      if (characterCount(text) > MAX_COMMENT_LENGTH) {
+        void this.toast(COMMENT_TOO_LONG);
+        return;
+      }
       this.message.set('');
       // The list shows the comment when the listener delivers it.
       this.activityService.commentActivity(activityId, uid, text, activity.user).catch((e) => this.notSent(text, e));
@@ -124,7 +132,11 @@ export class CommentsPage {
   private async notSent(text: string, error: unknown): Promise<void> {
     if (!this.message()) this.message.set(text);
     const tooLong = (error as BackendError)?.code === 'invalid-argument';
-    const toast = await this.toastController.create({ message: tooLong ? COMMENT_TOO_LONG : COMMENT_NOT_SENT, duration: 3000, position: 'top', color: 'dark' });
+    await this.toast(tooLong ? COMMENT_TOO_LONG : COMMENT_NOT_SENT);
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: 3000, position: 'top', color: 'dark' });
     await toast.present();
   }
 }
