@@ -75,32 +75,47 @@ test("comments: through a commenter's page to another post, the kept page shows 
   expect(await told(CARL.id)).toEqual([]);
 });
 
-test('session page: opened for another activity while it shows, it shows that one, its comments, and likes it', async ({ page }) => {
+test('session page: shown again or opened in place for another activity, it shows that one, its comments, and likes it', async ({ page }) => {
   test.setTimeout(120_000);
   await guestSignIn(page);
   const me = (await currentUid(page)) as string;
   await storeClimber(page, CARL);
   await storePost(page, 'sess-a', CARL, 'Morning at A', [{ by: DAN, text: 'Said about A' }]);
   await storePost(page, 'sess-b', CARL, 'Evening at B');
+  const session = page.locator('page-session');
+  const likers = async (id: string) => (await backendCollection(page, `activity/${id}/likes`)).map((l) => l['userId']);
 
   await page.goto('/session?activity=sess-a');
-  const session = page.locator('page-session');
   await expect(session.locator('.gv-session__description')).toHaveText('Morning at A', { timeout: 20_000 });
   await expect(session.getByText('Said about A')).toBeVisible();
 
-  // a tapped like notification navigates within the running app, as a link or the back button does
-  await page.evaluate(() => {
-    history.pushState(null, '', '/session?activity=sess-b');
-    dispatchEvent(new PopStateEvent('popstate', { state: null }));
-  });
+  // the author's page, and "View" on another of her sessions: the kept session page is shown again
+  await session.getByRole('button', { name: 'View profile' }).click();
+  await page.waitForURL(new RegExp(`/user\\?id=${CARL.id}$`));
+  const card = page.locator('app-user-profile [data-activity="sess-b"]');
+  await expect(card).toBeVisible({ timeout: 20_000 });
+  await card.getByRole('button', { name: 'View' }).click();
+  await page.waitForURL(/\/session\?activity=sess-b$/);
   await expect(session.locator('.gv-session__description')).toHaveText('Evening at B');
   await expect(session.getByText('Said about A')).toHaveCount(0);
   await expect(session.locator('.gv-session__comments')).toHaveCount(0);
-
   await session.getByRole('button', { name: 'Like' }).click();
   await expect(session.locator('.gv-session__like-count')).toHaveText('1');
-  await expect.poll(async () => (await backendCollection(page, 'activity/sess-b/likes')).map((l) => l['userId'])).toEqual([me]);
-  expect(await backendCollection(page, 'activity/sess-a/likes')).toEqual([]);
+  await expect.poll(() => likers('sess-b')).toEqual([me]);
+  expect(await likers('sess-a')).toEqual([]);
+
+  // a tapped like notification navigates within the running app while the page shows
+  await page.evaluate(() => {
+    history.pushState(null, '', '/session?activity=sess-a');
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  });
+  await expect(session.locator('.gv-session__description')).toHaveText('Morning at A');
+  await expect(session.getByText('Said about A')).toBeVisible();
+  await expect(session.locator('.gv-session__like-count')).toHaveCount(0);
+  await session.getByRole('button', { name: 'Like' }).click();
+  await expect(session.locator('.gv-session__like-count')).toHaveText('1');
+  await expect.poll(() => likers('sess-a')).toEqual([me]);
+  expect(await likers('sess-b')).toEqual([me]);
 });
 
 test.describe('discover page', () => {
