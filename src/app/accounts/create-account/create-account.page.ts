@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/lazy';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { AuthCredential, BACKEND } from '../../core/backend/port';
 import { DeviceInfoFacility } from '../../core/device/device-facilities';
+import { queryParams$ } from '../../core/routing/query-params';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { SignInRefusal, authErrorCode, signInErrorText } from './sign-in-errors';
@@ -57,7 +58,7 @@ export class CreateAccountPage implements OnDestroy {
   private readonly paramsFollower: Subscription;
 
   constructor() {
-    this.paramsFollower = inject(ActivatedRoute).queryParamMap.subscribe((params) => {
+    this.paramsFollower = queryParams$(inject(ActivatedRoute)).subscribe((params) => {
       this.params.set(params);
       this.emailSelected.set(params.has('withEmail'));
     });

@@ -1,11 +1,10 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { CameraFacility } from '../../core/device/device-facilities';
 import { Session, type User } from '../../core/models';
+import { injectQueryParams } from '../../core/routing/query-params';
 import { MediaService } from '../../core/services/media.service';
 import { SessionService } from '../../core/services/session.service';
 import { UserService } from '../../core/services/user.service';
@@ -36,7 +35,7 @@ export class CreateAvatarPage implements OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly pageEntry = inject(PageEntryService);
 
-  private readonly params = toSignal(inject(ActivatedRoute).queryParamMap, { initialValue: convertToParamMap({}) });
+  private readonly params = injectQueryParams();
   /** The name as typed on the profile page. */
   readonly username = computed(() => this.params().get('username') ?? '');
   /** The session of a public post that waits for this profile. */

@@ -1,9 +1,9 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, Validators } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { EMPTY, Subscription, catchError, from, map, of, switchMap, tap, timer } from 'rxjs';
+import { injectQueryParams } from '../../core/routing/query-params';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { hasUsernameCharacters, isStorableUsername, USERNAME_MAX, USERNAME_MIN, UsernameService } from '../shared/username';
 
@@ -29,7 +29,11 @@ export class CreateProfilePage implements OnDestroy {
   private readonly usernames = inject(UsernameService);
   private readonly navCtrl = inject(NavController);
   private readonly pageEntry = inject(PageEntryService);
-  private readonly activity = inject(ActivatedRoute).snapshot.queryParamMap.get('activity');
+  private readonly query = injectQueryParams();
+  /** The waiting post the profile is made for, as the address says now. */
+  private get activity(): string | null {
+    return this.query().get('activity');
+  }
 
   readonly username = new FormControl('', {
     nonNullable: true,

@@ -16,12 +16,13 @@ function setup(query: Record<string, string> = {}) {
     (name: string) => new Promise<boolean>((resolve) => lookups.push({ name, answer: () => resolve(name.toLowerCase() === 'johndoe') })),
   );
   const nav = fakeNavController();
+  const address = routeWithQuery(query);
   TestBed.configureTestingModule({
     imports: [CreateProfilePageModule],
     providers: [
       provideRouter([]),
       navProvider(nav),
-      routeWithQuery(query).provider,
+      address.provider,
       pageEntryProvider(),
       { provide: UsernameService, useValue: { isTaken } },
     ],
@@ -37,7 +38,7 @@ function setup(query: Record<string, string> = {}) {
     fixture.detectChanges();
     return fixture.nativeElement.textContent as string;
   };
-  return { page, fixture, isTaken, lookups, nav, type, text };
+  return { page, fixture, isTaken, lookups, nav, type, text, address };
 }
 
 describe('CreateProfilePage: the username check', () => {
@@ -142,6 +143,17 @@ describe('CreateProfilePage: the username check', () => {
     await settle();
     page.onClickCreateProfile();
     expect(nav.navigateForward).toHaveBeenCalledWith(['/create-avatar'], { queryParams });
+  });
+
+  it('kept while its address names another post, it opens the avatar step for that post', async () => {
+    const { page, lookups, nav, type, address } = setup({ activity: 'A1' });
+    address.query.next({ activity: 'A2' });
+    type('JaneDoe');
+    vi.advanceTimersByTime(USERNAME_CHECK_DELAY_MS);
+    lookups[0].answer();
+    await settle();
+    page.onClickCreateProfile();
+    expect(nav.navigateForward).toHaveBeenCalledWith(['/create-avatar'], { queryParams: { username: 'JaneDoe', activity: 'A2' } });
   });
 
   it.each([

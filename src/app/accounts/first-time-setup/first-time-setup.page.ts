@@ -1,9 +1,10 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { IndexerService } from '../../core/local-db/indexer.service';
 import { LocalDbService } from '../../core/local-db/local-db.service';
 import { isKnownAddress } from '../../core/routing/first-time-setup.guard';
+import { injectQueryParams } from '../../core/routing/query-params';
 import { OfflineService } from '../../core/services/offline.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
@@ -39,7 +40,11 @@ export class FirstTimeSetupPage implements OnDestroy {
   readonly value = signal(0);
   /** Why the import did not finish; the person may try again. */
   readonly failure = signal<string | null>(null);
-  readonly redirectUrl: string | null = inject(ActivatedRoute).snapshot.queryParamMap.get('redirectUrl');
+  private readonly query = injectQueryParams();
+  /** Where the setup leads when it is done, as the address says now. */
+  get redirectUrl(): string | null {
+    return this.query().get('redirectUrl');
+  }
 
   private timer?: ReturnType<typeof setInterval>;
   private destroyed = false;

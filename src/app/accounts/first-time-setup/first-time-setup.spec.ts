@@ -23,12 +23,13 @@ function setup(query: Record<string, string> = {}, onServer = false) {
   };
   const localDb = { clearAll: vi.fn(async (table: string) => void calls.push(`clear ${table}`)) };
   const indexer = { setHooksUpdate: vi.fn((table: string) => void calls.push(`hooks ${table}`)) };
+  const address = routeWithQuery(query);
   TestBed.configureTestingModule({
     imports: [FirstTimeSetupPageModule],
     providers: [
       provideRouter(ROUTES),
       navProvider(nav),
-      routeWithQuery(query).provider,
+      address.provider,
       pageEntryProvider(),
       { provide: OfflineService, useValue: offline },
       { provide: LocalDbService, useValue: localDb },
@@ -43,7 +44,7 @@ function setup(query: Record<string, string> = {}, onServer = false) {
     fixture.detectChanges();
     return fixture;
   };
-  return { create, nav, offline, calls };
+  return { create, nav, offline, calls, address };
 }
 
 describe('FirstTimeSetupPage', () => {
@@ -80,6 +81,14 @@ describe('FirstTimeSetupPage', () => {
     create();
     await settle(20);
     expect(nav.navigateRoot).toHaveBeenCalledWith(target, extras);
+  });
+
+  it('forwards to the target its address names when the import ends, also one named after it started', async () => {
+    const { create, nav, address } = setup({ redirectUrl: '/discover' });
+    create();
+    address.query.next({ redirectUrl: '/comments&activity=A1' });
+    await settle(20);
+    expect(nav.navigateRoot).toHaveBeenCalledWith(['/comments'], { queryParams: { activity: 'A1' }, replaceUrl: true });
   });
 
   it('without a target opens the root in place of the setup', async () => {

@@ -1,8 +1,8 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { LoadingController, NavController } from '@ionic/angular/lazy';
 import { Subscription } from 'rxjs';
 import { AuthUser, BACKEND } from '../../core/backend/port';
+import { injectQueryParams } from '../../core/routing/query-params';
 import { UserService } from '../../core/services/user.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { COVER_PICTURE, LOGO } from '../shared/artwork';
@@ -41,7 +41,11 @@ export class LoginPage implements OnDestroy {
 
   readonly tagline = taglineLines(inject(APP_SETTINGS).defaultTitle);
   /** The wanted address in the redirect form, read once. */
-  readonly previousUrl: string | undefined = inject(ActivatedRoute).snapshot.queryParamMap.get('redirectTo') ?? undefined;
+  private readonly query = injectQueryParams();
+  /** Where the sign-in leads back to, as the address says now. */
+  get previousUrl(): string | undefined {
+    return this.query().get('redirectTo') ?? undefined;
+  }
   readonly loading = signal(false);
   auth: AuthUser | null = null;
 

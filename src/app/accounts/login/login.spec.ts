@@ -21,6 +21,7 @@ function setup(query: Record<string, string> = {}) {
   const nav = fakeNavController();
   const loading = fakeLoadingController();
   const userService = { setUser: vi.fn().mockResolvedValue(undefined), guestUserSignIn: vi.fn() };
+  const address = routeWithQuery(query);
   TestBed.configureTestingModule({
     imports: [LoginPageModule],
     providers: [
@@ -28,14 +29,14 @@ function setup(query: Record<string, string> = {}) {
       backendProvider({ auth }),
       navProvider(nav),
       loading.provider,
-      routeWithQuery(query).provider,
+      address.provider,
       pageEntryProvider(),
       { provide: UserService, useValue: userService },
     ],
   });
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
-  return { page: fixture.componentInstance, fixture, state, nav, loading, userService };
+  return { page: fixture.componentInstance, fixture, state, nav, loading, userService, address };
 }
 
 afterEach(() => vi.restoreAllMocks());
@@ -55,6 +56,14 @@ describe('LoginPage', () => {
     state.next(account({ uid: 'G1', isAnonymous: true }));
     expect(userService.setUser).toHaveBeenCalledWith('G1');
     expect(nav.navigateRoot).toHaveBeenCalledWith(['tabs/dashboard'], { queryParams, replaceUrl: true });
+  });
+
+  it('kept while its address changes, it leads to the address wanted last', () => {
+    const { state, nav, address, page } = setup({ redirectTo: '/discover' });
+    address.query.next({ redirectTo: '/comments&activity=A1' });
+    expect(page.accountParams(false)).toEqual({ fromLogin: true, redirectTo: '/comments&activity=A1' });
+    state.next(account({ uid: 'G1', isAnonymous: true }));
+    expect(nav.navigateRoot).toHaveBeenCalledWith(['tabs/dashboard'], { queryParams: { redirectUrl: '/comments&activity=A1' }, replaceUrl: true });
   });
 
   it('ignores a state without an account', () => {

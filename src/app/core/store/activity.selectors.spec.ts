@@ -14,6 +14,7 @@ import {
   selectLatestActivity,
   selectMyActivity,
   selectMyActivitySorted,
+  selectActivityById,
   selectSelectedActivity,
 } from './activity.selectors';
 import { decorateActivity } from './decorate-activity';
@@ -247,6 +248,12 @@ describe('activity selectors', () => {
       const result = selectSelectedActivity(rootState({ ...lists, selectedActivity: selected }));
       expect(result?.routes?.[0]).toBe(from);
       if (result) expect(result.isYours).toBe(true);
+      // by its own id a page finds the same one, whichever another page chose
+      if (selected !== undefined) {
+        const byId = selectActivityById(selected)(rootState({ ...lists, selectedActivity: 'g' }));
+        expect(byId?.routes?.[0]).toBe(from);
+        if (byId) expect(byId.isYours).toBe(true);
+      }
     });
 
     it('matches on the session id, and skips activities without a session', () => {

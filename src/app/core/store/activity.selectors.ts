@@ -3,6 +3,7 @@ import type { Activity } from '../models/records';
 import { compareNewestFirst, toDate, toMillis } from '../utils/time';
 import { decorateActivity, DecoratedActivity } from './decorate-activity';
 import { selectActivityState, selectMain, selectUser } from './selectors';
+import type { ActivityState } from './state';
 
 /** One calendar event of the diary. */
 export interface DiaryEvent {
@@ -123,13 +124,24 @@ export const selectDiarySelectedActivity = createSelector(
 export const selectActivityBySessionId = (sessionId: string) =>
   createSelector(selectMyActivity, (mine) => mine.find((a) => a.sessionId === sessionId));
 
-/** The chosen activity from the public feed, the own feed or the single read, in that order. */
-export const selectSelectedActivity = createSelector(selectActivityState, selectUserId, (state, userId) => {
-  const chosen = state.selectedActivity;
-  if (chosen === undefined) return undefined;
+/** The activity of that id (matched on `session.activityId`) from the public feed, the own feed or the single read, in that order. */
+function findActivity(state: ActivityState, activityId: string | undefined): Activity | undefined {
+  if (activityId === undefined) return undefined;
   const candidates = [...state.globalActivity, ...state.myActivity, ...(state.singleActivity ? [state.singleActivity] : [])];
-  return decorateActivity(
-    candidates.find((a) => a?.session?.activityId === chosen),
-    userId,
-  );
-});
+  return candidates.find((a) => a?.session?.activityId === activityId);
+}
+
+/** The chosen activity, found as `selectActivityById` finds it. */
+export const selectSelectedActivity = createSelector(selectActivityState, selectUserId, (state, userId) =>
+  decorateActivity(findActivity(state, state.selectedActivity), userId),
+);
+
+/**
+ * The activity a page shows by its own id, whatever another page has chosen meanwhile. Builds a
+ * new memoised selector on every call: create one per page and id.
+ */
+export const selectActivityById = (activityId: string) =>
+  createSelector(selectActivityState, selectUserId, (state, userId) => {
+    const found = findActivity(state, activityId);
+    return found ? decorateOnce(found, userId) : undefined;
+  });

@@ -2,9 +2,10 @@ import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type ParamMap } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular/lazy';
-import { Observable, Subject, catchError, combineLatest, concat, defer, from, map, merge, of, switchMap } from 'rxjs';
+import { Observable, catchError, concat, defer, from, map, merge, of, switchMap } from 'rxjs';
 import { IndexerService } from '../../core/local-db/indexer.service';
 import type { Centre } from '../../core/models/places';
+import { PageAddress } from '../../core/routing/query-params';
 import { CragsProvider, type ModeratedCentre } from '../../core/services/crags.provider';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { SessionService } from '../../core/services/session.service';
@@ -67,16 +68,16 @@ export class CentrePage {
     return !!v && !v.moderate && !v.addNew;
   });
 
-  private readonly entries = new Subject<void>();
+  private readonly address = new PageAddress(inject(ActivatedRoute));
 
   constructor() {
     // A page opened by a link, before the start-up sequence ran, still reads gyms deciphered.
     this.indexer.setHooksCentres();
     // One subscription for the page's life: each entry and each change of the query
-    // parameters loads again, and a newer load drops whatever an older one still brings.
-    combineLatest([inject(ActivatedRoute).queryParamMap, this.entries])
+    // parameters while it shows loads again, and a newer load drops whatever an older one still brings.
+    this.address.visits$
       .pipe(
-        switchMap(([params]) => this.load(params)),
+        switchMap((params) => this.load(params)),
         takeUntilDestroyed(inject(DestroyRef)),
       )
       .subscribe((update) => {
@@ -92,7 +93,11 @@ export class CentrePage {
   }
 
   ionViewWillEnter(): void {
-    this.entries.next();
+    this.address.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.address.leave();
   }
 
   private load(params: ParamMap): Observable<Update> {

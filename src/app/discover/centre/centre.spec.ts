@@ -238,6 +238,14 @@ describe('CentrePage: one subscription for the page', () => {
     await settle();
     expect(t.tweets.pictures).toHaveBeenCalledTimes(4);
     expect(t.page.centre()?.name).toBe('Second');
+    // shown again from the stack at another address: one load, at the entry
+    t.page.ionViewWillLeave();
+    t.route.query.next({ id: 'c1' });
+    await settle();
+    expect(t.tweets.pictures).toHaveBeenCalledTimes(4);
+    await t.enter();
+    expect(t.tweets.pictures).toHaveBeenCalledTimes(5);
+    expect(t.page.centre()?.name).toBe('Boulder Barn');
   });
 
   it('drops what an older load brings once a newer one started', async () => {

@@ -1,10 +1,10 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { Subject, filter, firstValueFrom, takeUntil } from 'rxjs';
 import { IndexerService, isSearchCancelled } from '../../core/local-db/indexer.service';
 import type { Centre } from '../../core/models/places';
+import { injectQueryParams } from '../../core/routing/query-params';
 import { LocationsService, isValidPoint, type LatLng } from '../../core/services/locations.service';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { UserService } from '../../core/services/user.service';
@@ -36,7 +36,6 @@ export function nearestCentres(rows: readonly Centre[], point: LatLng, locations
 export class ChooseLocationPage implements OnDestroy {
   readonly title = 'Choose Location';
 
-  private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavController);
   private readonly store = inject(Store);
   private readonly indexer = inject(IndexerService);
@@ -49,7 +48,9 @@ export class ChooseLocationPage implements OnDestroy {
   readonly centres = signal<ListedCentre[]>([]);
   /** The nearby search has finished (with or without gyms). */
   readonly searched = signal(false);
-  readonly params = signal<{ sessionId?: string; climbId?: string }>({});
+  private readonly query = injectQueryParams();
+  /** The climb the chosen gym is for, as the address names it now. */
+  readonly params = computed(() => ({ sessionId: this.query().get('sessionId') ?? undefined, climbId: this.query().get('climbId') ?? undefined }));
   readonly nearest = computed(() => this.centres()[0]);
   readonly background = computed(() => this.nearest()?.base64Image || this.nearest()?.image || null);
 
@@ -64,10 +65,7 @@ export class ChooseLocationPage implements OnDestroy {
 
   async ionViewWillEnter(): Promise<void> {
     this.pageEntry.enter(this.title, 'ChooseLocation');
-    const query = await firstValueFrom(this.route.queryParamMap);
-    const params = { sessionId: query.get('sessionId') ?? undefined, climbId: query.get('climbId') ?? undefined };
-    this.params.set(params);
-    if (params.sessionId) return;
+    if (this.params().sessionId) return;
     const user = await firstValueFrom(this.userService.getUserFromStore().pipe(takeUntil(this.destroyed$)), {
       defaultValue: undefined,
     });

@@ -52,13 +52,14 @@ function setup(options: Options = {}) {
   };
   const sessions = { closeSession: vi.fn(async () => undefined) };
   const user = new BehaviorSubject<User & { id: string }>({ id: 'U1', ...options.user });
+  const address = routeWithQuery(options.query ?? {});
   TestBed.configureTestingModule({
     imports: [ChooseLocationPageModule],
     providers: [
       provideRouter([]),
       provideMockStore({ initialState: { main: options.main ?? HERE } }),
       navProvider(nav),
-      routeWithQuery(options.query ?? {}).provider,
+      address.provider,
       pageEntryProvider(),
       { provide: IndexerService, useValue: indexer },
       { provide: AlertController, useValue: alerts },
@@ -73,7 +74,7 @@ function setup(options: Options = {}) {
     await settle(10);
     fixture.detectChanges();
   };
-  return { page, fixture, nav, indexer, alertsShown, sessions, text, render, store: TestBed.inject(MockStore) };
+  return { page, fixture, nav, indexer, alertsShown, sessions, text, render, address, store: TestBed.inject(MockStore) };
 }
 
 describe('ChooseLocationPage: the nearest gyms', () => {
@@ -137,6 +138,15 @@ describe('ChooseLocationPage: choosing', () => {
     await t.render();
     (t.fixture.nativeElement.querySelector('.gv-choose__gym') as HTMLElement).click();
     expect(t.nav.navigateForward).toHaveBeenCalledWith(['add-climb'], { queryParams });
+  });
+
+  it('a gym picked after the address changed while the page showed goes with the climb the address names now', async () => {
+    const t = setup({ rows: [gymNorth('g1', 1)] });
+    await t.page.ionViewWillEnter();
+    t.address.query.next({ sessionId: 'S2', climbId: 'C2' });
+    await t.render();
+    (t.fixture.nativeElement.querySelector('.gv-choose__gym') as HTMLElement).click();
+    expect(t.nav.navigateForward).toHaveBeenCalledWith(['add-climb'], { queryParams: { locationId: 'g1', sessionId: 'S2', climbId: 'C2' } });
   });
 
   it('the information button opens the gym page without picking the gym', async () => {

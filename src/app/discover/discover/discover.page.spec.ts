@@ -472,3 +472,42 @@ describe('DiscoverPage lists and position', () => {
     expect(map.destroy).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('DiscoverPage follows its address', () => {
+  it('a kept list page shown again at a point becomes the map of that point, and a plain address then the map with markers', async () => {
+    const { page, element, ready, route, createMap, map, modals, localDb, render, nav } = await setUp({ quickAdd: 'true', map: 'false' });
+    ready(53.38, -1.47);
+    await page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(MAP_SETUP_DELAY_MS + 10);
+    await render();
+    expect(element.querySelector('.gv-discover--list')).not.toBeNull();
+    expect(createMap).not.toHaveBeenCalled();
+
+    // the search page's "show on the map" while this page waits in the stack
+    page.ionViewWillLeave();
+    route.query.next({ lat: '51.5', lng: '-0.12', type: 'centres', zoom: '16' });
+    await page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(MAP_SETUP_DELAY_MS + 10);
+    await render();
+    expect(element.querySelector('.gv-discover--list')).toBeNull();
+    expect(Array.from(element.querySelectorAll('ion-button')).some((b) => b.textContent?.includes('Skip'))).toBe(false);
+    expect(createMap).toHaveBeenCalledTimes(1);
+    expect(map.view).toEqual({ centre: { lat: 51.5, lng: -0.12 }, zoom: 16 });
+    expect(map.addPointCircle).toHaveBeenCalledWith({ lat: 51.5, lng: -0.12 });
+    expect([modals.length, localDb.rawArray.mock.calls.length]).toEqual([0, 0]);
+
+    // a new address while it shows: the point map goes, the map with markers and the sheet come
+    route.query.next({});
+    await vi.advanceTimersByTimeAsync(MAP_SETUP_DELAY_MS + 10);
+    await render();
+    expect(map.destroy).toHaveBeenCalledTimes(1);
+    expect(createMap).toHaveBeenCalledTimes(2);
+    expect(map.view).toEqual({ centre: { lat: 53.38, lng: -1.47 }, zoom: 10 });
+    expect(modals.map((m) => m.options['component'])).toEqual([DiscoverSheetModal]);
+    expect(localDb.rawArray).toHaveBeenCalledTimes(2);
+    // a gym tapped now opens its page, not a new session
+    page.onClickLocation({ id: 'g1', address: 'A' });
+    expect(nav.navigateForward).toHaveBeenLastCalledWith('/centre', { queryParams: { id: 'g1' } });
+  });
+});
+

@@ -12,15 +12,31 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, type ParamMap } from '@angular/router';
 import { AnimationController, LoadingController, ModalController, NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
-import { ReplaySubject, Subject, catchError, combineLatest, debounceTime, distinctUntilChanged, filter, first, of, take, withLatestFrom } from 'rxjs';
+import {
+  EMPTY,
+  ReplaySubject,
+  Subject,
+  catchError,
+  combineLatest,
+  debounceTime,
+  distinctUntilChanged,
+  filter,
+  first,
+  map,
+  of,
+  switchMap,
+  take,
+  withLatestFrom,
+} from 'rxjs';
 import { AnalyticsPort } from '../../core/backend/analytics';
 import { NetworkFacility } from '../../core/device/device-facilities';
 import { EncryptionService } from '../../core/local-db/encryption.service';
 import { LocalDbService } from '../../core/local-db/local-db.service';
 import { ConnectionStatus, type User } from '../../core/models';
+import { PageAddress } from '../../core/routing/query-params';
 import { GeoService } from '../../core/services/geo.service';
 import type { LatLng } from '../../core/services/locations.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
@@ -30,6 +46,7 @@ import { LocationActions, MainActions, MapActions } from '../../core/store/actio
 import { selectMain, selectUser } from '../../core/store/selectors';
 import type { LocationFilters, MainState } from '../../core/store/state';
 import {
+  type DiscoverParams,
   type DiscoverPlace,
   KIND_TABLE,
   SHEET_BACKDROP_BREAKPOINT,
@@ -57,6 +74,9 @@ export const MOVE_DEBOUNCE_MS = 1000;
 
 const hasPosition = (main: MainState) => typeof main.lat === 'number' && Number.isFinite(main.lat);
 const isLoaded = (user: User) => Object.keys(user).length > 0;
+const paramsOf = (query: ParamMap) => readParams(Object.fromEntries(query.keys.map((key) => [key, query.getAll(key)])));
+/** What the map is made from: every parameter but `type`, which only sets the filters. */
+const mapKey = ({ type: _type, ...rest }: DiscoverParams) => JSON.stringify(rest, Object.keys(rest).sort());
 
 /**
  * Where climbers find places: a map of every gym and crag with a sheet of the nearest ones, or,
@@ -89,9 +109,14 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   private readonly createMap = inject(CREATE_DISCOVER_MAP);
   private readonly onServer = inject(PlatformCheckService).isRenderingOnServer();
 
-  /** The query parameters as the page was created with them. */
-  readonly params = readParams(this.route.snapshot.queryParams);
-  readonly mode = discoverMode(this.params);
+  /**
+   * The address, followed while the page lives: a page kept in the stack is shown again at a new
+   * address (the search page's "show on the map", a tab's filter), and the mode and map follow it.
+   */
+  private readonly address = new PageAddress(this.route);
+  /** The query parameters of the current address. */
+  readonly params = signal<DiscoverParams>(readParams(this.route.snapshot.queryParams));
+  readonly mode = computed(() => discoverMode(this.params()));
   /** Several instances of the page never share an element id. */
   readonly mapId = String(Math.random()).slice(2);
   readonly cragPlaceholder = CRAG_PLACEHOLDER;
@@ -124,6 +149,8 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   private readonly moves$ = new Subject<void>();
 
   private map: DiscoverMapView | null = null;
+  /** Counts the maps made for an address: a map that comes ready after the address moved on is not used. */
+  private mapGeneration = 0;
   private mapScheduled = false;
   private mapTimer?: ReturnType<typeof setTimeout>;
   private retryTimer?: ReturnType<typeof setInterval>;
@@ -142,6 +169,8 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   private destroyed = false;
 
   constructor() {
+    this.address.params$.pipe(takeUntilDestroyed()).subscribe((query) => this.params.set(paramsOf(query)));
+    this.address.visits$.pipe(takeUntilDestroyed()).subscribe((query) => this.onVisit(query));
     this.network
       .status()
       .pipe(
@@ -163,8 +192,12 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
 
   ionViewWillEnter(): void {
     this.pauseSubscription = false;
-    const current = this.route.snapshot.queryParams;
-    if (Object.keys(current).length === 0) {
+    this.address.enter();
+  }
+
+  /** Each entry, and each new address while the page shows, sets the filters the address asks for. */
+  private onVisit(query: ParamMap): void {
+    if (query.keys.length === 0) {
       // a screen view that fails to send is not worth interrupting anyone for
       this.analytics.setScreenName({ screenName: 'Discover', nameOverride: 'Discover' }).catch(() => undefined);
     }
@@ -177,7 +210,7 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
         .subscribe((filters) => this.store.dispatch(LocationActions.locationsUpdateFilter({ ...filters })));
     } else {
       this.discoverFromMainTab.set(main.discoverTabClicked);
-      this.store.dispatch(LocationActions.locationsUpdateFilter(entryFilters(main.discoverTabClicked, readParams(current).type)));
+      this.store.dispatch(LocationActions.locationsUpdateFilter(entryFilters(main.discoverTabClicked, paramsOf(query).type)));
     }
   }
 
@@ -186,6 +219,7 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
+    this.address.leave();
     this.store.dispatch(MainActions.updateMain({ document: { discoverTabClicked: false } }));
     this.pauseSubscription = true;
     this.hideSheet();
@@ -194,7 +228,18 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     if (this.onServer) return;
     this.subscribeLocations();
-    if (!this.mode.listMode) this.startDisplayPipeline();
+    // the map is made for the address: one that names another mode, point or view starts again
+    this.address.params$
+      .pipe(
+        map((query) => mapKey(paramsOf(query))),
+        distinctUntilChanged(),
+        switchMap(() => {
+          this.resetMap();
+          return this.mode().listMode ? EMPTY : this.displayPipeline();
+        }),
+        takeUntilDestroyed(this.destroyRef),
+      )
+      .subscribe(([[, , filters], main]) => this.handleEventChange(filters, main));
   }
 
   ngOnDestroy(): void {
@@ -213,7 +258,7 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
       .subscribe(([locations, main]) => {
         this.loadingLocationsList.set(false);
         this.locationDeviceOn.set(main.locationEnabled);
-        if (this.mode.listMode) {
+        if (this.mode().listMode) {
           this.gyms.set(locations.nearUser.gyms as readonly CarouselPlace[]);
           this.crags.set(locations.nearUser.crags as readonly CarouselPlace[]);
         }
@@ -226,9 +271,9 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
    * parameters and the applied filters. It waits for a position rather than dropping the inputs
    * that came first, so a slow first position still brings the map up.
    */
-  private startDisplayPipeline(): void {
+  private displayPipeline() {
     const main$ = this.store.select(selectMain);
-    combineLatest([
+    return combineLatest([
       this.store.select(selectUser).pipe(
         filter((user) => !!user.routesDisclaimerSigned),
         distinctUntilChanged((a, b) => a.routesDisclaimerSigned === b.routesDisclaimerSigned),
@@ -236,9 +281,20 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
       this.connection$,
       this.store.select(selectLocationFilters).pipe(filter((filters) => filters.filtersApplied)),
       main$.pipe(first(hasPosition)),
-    ])
-      .pipe(withLatestFrom(main$), takeUntilDestroyed(this.destroyRef))
-      .subscribe(([[, , filters], main]) => this.handleEventChange(filters, main));
+    ]).pipe(withLatestFrom(main$));
+  }
+
+  /** Takes down the map, its markers and the sheet of an earlier address; the first time there is nothing to take down. */
+  private resetMap(): void {
+    this.mapGeneration++;
+    clearTimeout(this.mapTimer);
+    this.mapScheduled = false;
+    this.map?.destroy();
+    this.map = null;
+    this.latestFilters = undefined;
+    this.showMap.set(false);
+    this.mapInitialized.set(false);
+    if (this.sheetShowing || this.sheetModal) this.hideSheet();
   }
 
   private handleEventChange(filters: LocationFilters, main: MainState): void {
@@ -246,7 +302,7 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
     this.userLng = main.lng ?? 0;
     this.showMap.set(true);
     this.latestFilters = filters;
-    if (!this.pauseSubscription && !this.mode.pointView && !this.sheetShowing) this.presentSheet();
+    if (!this.pauseSubscription && !this.mode().pointView && !this.sheetShowing) this.presentSheet();
     if (this.map) void this.runLayerStep(filters);
     else this.scheduleMap();
   }
@@ -260,11 +316,12 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   private async setUpMap(): Promise<void> {
     const element = this.mapElement()?.nativeElement;
     if (!element || this.destroyed) return;
+    const generation = this.mapGeneration;
     const user: LatLng = { lat: this.userLat, lng: this.userLng };
     let map: DiscoverMapView;
     try {
       const settings = { tileUrlTemplate: this.settings.tileUrlTemplate, placeName: (place: DiscoverPlace) => this.placeName(place) };
-      map = await this.createMap(element, initialView(this.params, user), settings, {
+      map = await this.createMap(element, initialView(this.params(), user), settings, {
         markerTap: (_place, position) => this.searchAround(position),
         clusterTap: (position) => this.searchAround(position),
         visit: (place) => this.onClickLocation(place),
@@ -276,11 +333,11 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
       this.mapScheduled = false;
       return;
     }
-    if (this.destroyed) return map.destroy();
+    if (this.destroyed || generation !== this.mapGeneration) return map.destroy();
     this.map = map;
     this.store.dispatch(MainActions.updateMain({ document: { mapInitialized: true } }));
     map.addUserCircle(user);
-    const point = givenPoint(this.params);
+    const point = givenPoint(this.params());
     if (point) map.addPointCircle(point);
     if (this.latestFilters) await this.runLayerStep(this.latestFilters);
     this.mapInitialized.set(true);
@@ -296,10 +353,12 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   /** Builds each kind whose filter is on the first time it is needed, then shows exactly the kinds the filters ask for. */
   private async layerStep(filters: LocationFilters): Promise<void> {
     const map = this.map;
-    if (!map || this.destroyed || this.mode.pointView) return;
+    if (!map || this.destroyed || this.mode().pointView) return;
     const missing = map.missingKinds(filters);
     // rows as stored: of all their texts the map shows only a tapped place's name, deciphered then
     if (missing.length) await this.whileLoading(() => map.buildKinds(missing, (kind) => this.localDb.rawArray(KIND_TABLE[kind])));
+    // the map of an earlier address is gone
+    if (map !== this.map) return;
     map.showKinds(filters);
   }
 
@@ -408,7 +467,7 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
 
   onClickLocation(place: DiscoverPlace): void {
     this.store.dispatch(MainActions.updateMain({ document: { preventFilterChangeOnDiscover: true } }));
-    const target = placeTarget(place, this.mode.quickAdd);
+    const target = placeTarget(place, this.mode().quickAdd);
     void this.navCtrl.navigateForward(target.path, { queryParams: target.queryParams });
   }
 

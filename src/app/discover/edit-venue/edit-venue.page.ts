@@ -1,9 +1,10 @@
 import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, type ParamMap } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular/lazy';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, from, switchMap, tap } from 'rxjs';
 import { IndexerService } from '../../core/local-db/indexer.service';
+import { queryParams$ } from '../../core/routing/query-params';
 import { CragsProvider } from '../../core/services/crags.provider';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { UserService } from '../../core/services/user.service';
@@ -43,10 +44,17 @@ export class EditVenuePage {
   private readonly pageEntry = inject(PageEntryService);
   private readonly destroyRef = inject(DestroyRef);
 
-  private readonly params = inject(ActivatedRoute).snapshot.queryParamMap;
-  private readonly id = this.params.get('id') ?? '';
-  readonly moderate = hasFlag(this.params, 'moderate');
-  readonly addNew = hasFlag(this.params, 'addNewGym');
+  /** What the address asks for; each new address loads its own record. */
+  private readonly asked = signal({ id: '', moderate: false, addNew: false });
+  private get id(): string {
+    return this.asked().id;
+  }
+  get moderate(): boolean {
+    return this.asked().moderate;
+  }
+  get addNew(): boolean {
+    return this.asked().addNew;
+  }
 
   readonly isAdmin = toSignal(hasRole(this.users, 'admin'), { initialValue: false });
   /** The record edited; the fields write straight into it. */
@@ -76,10 +84,30 @@ export class EditVenuePage {
     // A page opened by a link, before the start-up sequence ran, still reads gyms deciphered.
     this.indexer.setHooksCentres();
     this.destroyRef.onDestroy(() => (this.shown = false));
-    void this.load();
+    // the form of a gym the address no longer names, with its chosen picture, goes; an older read never fills the newer form
+    queryParams$(inject(ActivatedRoute))
+      .pipe(
+        tap((params) => this.useAddress(params)),
+        switchMap(() => from(this.read())),
+        takeUntilDestroyed(),
+      )
+      .subscribe((record) => {
+        this.centre.set(record);
+        this.heading.set(record ? `${record.name ?? ''} - Propose a change` : this.title);
+        this.loaded.set(true);
+      });
   }
 
-  private async load(): Promise<void> {
+  private useAddress(params: ParamMap): void {
+    this.asked.set({ id: params.get('id') ?? '', moderate: hasFlag(params, 'moderate'), addNew: hasFlag(params, 'addNewGym') });
+    this.centre.set(undefined);
+    this.loaded.set(false);
+    this.problem.set(null);
+    this.newImage = undefined;
+    this.newImageUrl.set(null);
+  }
+
+  private async read(): Promise<GymRecord | undefined> {
     let record: GymRecord | undefined;
     try {
       if (this.moderate) {
@@ -96,9 +124,7 @@ export class EditVenuePage {
     } catch {
       record = undefined;
     }
-    this.centre.set(record);
-    this.heading.set(record ? `${record.name ?? ''} - Propose a change` : this.title);
-    this.loaded.set(true);
+    return record;
   }
 
   ionViewWillEnter(): void {

@@ -41,11 +41,12 @@ function setUp(query: Record<string, string>, options: Options = {}) {
   const crags = { getModeratedCentreById: vi.fn((id: string) => of(found ? { ...QUEUED, id } : undefined)) };
   const toast = { present: vi.fn(async () => undefined) };
   const toasts = { create: vi.fn(async (_opts: { message: string; color?: string }) => toast) };
+  const address = routeWithQuery(query);
   TestBed.configureTestingModule({
     imports: [EditVenueModule],
     providers: [
       provideRouter([]),
-      routeWithQuery(query).provider,
+      address.provider,
       navProvider(nav),
       pageEntryProvider(),
       { provide: AddGymService, useValue: gyms },
@@ -65,7 +66,7 @@ function setUp(query: Record<string, string>, options: Options = {}) {
     await fixture.whenStable();
   };
   const messages = () => toasts.create.mock.calls.map((c) => c[0].message);
-  return { fixture, page, nav, gyms, indexer, crags, toasts, html, loaded, messages, gym };
+  return { fixture, page, nav, gyms, indexer, crags, toasts, html, loaded, messages, gym, address };
 }
 
 interface FormCase {
@@ -280,5 +281,26 @@ describe('EditVenuePage: saving', () => {
     expect(t.gyms.updateGymAndAddToModerationQueue).toHaveBeenCalledTimes(1);
     t.page.ionViewWillEnter();
     expect(t.page.disabled()).toBe(false);
+  });
+});
+
+describe('EditVenuePage follows its address', () => {
+  it('another gym at the address replaces the form, with its chosen picture, and the save sends that gym', async () => {
+    const t = setUp({ id: 'c1', moderate: 'true' }, { roles: { moderator: true } });
+    await t.loaded();
+    const input = t.html().querySelector('input[type=file]') as HTMLInputElement;
+    Object.defineProperty(input, 'files', { value: [new File([new Uint8Array([0xff, 0xd8])], 'wall.jpg', { type: 'image/jpeg' })] });
+    input.dispatchEvent(new Event('change'));
+    (t.page.centre() as GymRecord).name = 'Typed for the first gym';
+    t.indexer.getGymById.mockImplementation(async () => ({ ...LOCAL, id: 'c2', name: 'Crag Hut', image: 'https://files.example/hut.jpg' }));
+
+    t.address.query.next({ id: 'c2' });
+    await t.loaded();
+    expect([t.page.centre()?.id, t.page.centre()?.name, t.page.heading()]).toEqual(['c2', 'Crag Hut', 'Crag Hut - Propose a change']);
+    expect(t.html().querySelector('ion-button[type=submit]')?.textContent?.trim()).toBe(SAVE_LABELS.change);
+    expect(t.crags.getModeratedCentreById).toHaveBeenCalledTimes(1);
+    await t.page.onClickSave();
+    expect(t.gyms.uploadGymPicture).not.toHaveBeenCalled();
+    expect(t.gyms.updateGymAndAddToModerationQueue).toHaveBeenCalledWith(expect.objectContaining({ id: 'c2', name: 'Crag Hut', image: 'https://files.example/hut.jpg' }), false);
   });
 });

@@ -206,4 +206,14 @@ describe('RoutesPage', () => {
       ['Crag - Froggatt', 'Crag'],
     ]);
   });
+
+  it('shown again at the same address (back from the stack) it loads nothing and reports no new screen', async () => {
+    const { render, params, entry, provider, page } = setup({ query: { id: 'k1', quickAdd: 'true' } });
+    await render();
+    params.query.next({ quickAdd: 'true', id: 'k1' });
+    await render();
+    expect(provider.getRoutesByCragOrganisedByButtress).toHaveBeenCalledTimes(1);
+    expect(entry).toHaveBeenCalledTimes(1);
+    expect(page.crag()?.id).toBe('k1');
+  });
 });

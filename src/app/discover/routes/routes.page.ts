@@ -5,6 +5,7 @@ import { NavController } from '@ionic/angular/lazy';
 import { EMPTY, catchError, defer, from, switchMap, tap } from 'rxjs';
 import { IndexerService } from '../../core/local-db/indexer.service';
 import type { Crag, Route } from '../../core/models/places';
+import { queryParams$ } from '../../core/routing/query-params';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
 import { ButtressGroup, RoutesProvider } from '../../core/services/routes.provider';
@@ -84,8 +85,9 @@ export class RoutesPage {
     // Opened first in a run (a reload, a link), the page comes before the start-up sequence that
     // installs the table rules; without them the crag would be read enciphered. Installing is idempotent.
     this.indexer.setHooksCrags();
-    inject(ActivatedRoute)
-      .queryParamMap.pipe(
+    // the same address again (the page shown once more from the stack) loads nothing
+    queryParams$(inject(ActivatedRoute))
+      .pipe(
         tap((params) => {
           this.params.set(params);
           this.crag.set(undefined);

@@ -5,6 +5,7 @@ import { NavController, ToastController } from '@ionic/angular/lazy';
 import { EMPTY, Observable, Subject, catchError, debounceTime, from, switchMap } from 'rxjs';
 import { IndexerService, isSearchCancelled } from '../../core/local-db/indexer.service';
 import type { Centre, Crag, Location, PlaceTableName, Route } from '../../core/models/places';
+import { queryParams$ } from '../../core/routing/query-params';
 import { OfflineService } from '../../core/services/offline.service';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
@@ -102,8 +103,8 @@ export class SearchPage {
   private readonly typed = new Subject<string>();
 
   constructor() {
-    inject(ActivatedRoute)
-      .queryParamMap.pipe(takeUntilDestroyed())
+    queryParams$(inject(ActivatedRoute))
+      .pipe(takeUntilDestroyed())
       .subscribe((params) => this.params.set(params));
     this.typed.pipe(debounceTime(SEARCH_DEBOUNCE_MS), takeUntilDestroyed()).subscribe((text) => this.onSearch(text));
     // The place database and the device record belong to the device, not to a server render.

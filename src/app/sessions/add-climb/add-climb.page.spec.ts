@@ -57,6 +57,7 @@ interface Options {
   picture?: () => Promise<string>;
   routes?: Record<string, unknown>;
   loggedClimb?: Record<string, unknown>;
+  activities?: Activity[];
 }
 
 function setup(options: Options = {}) {
@@ -93,17 +94,18 @@ function setup(options: Options = {}) {
   };
   const routes = { readPublicRoute: vi.fn(async (id: string) => options.routes?.[id]) };
   const camera = { getPicture: vi.fn(options.picture ?? (async () => 'QUJD')) };
+  const address = routeWithQuery(options.query ?? {});
 
   TestBed.configureTestingModule({
     imports: [AddClimbPageModule],
     providers: [
       provideRouter([]),
       provideMockStore({
-        initialState: storeState(user, options.main ?? {}, [running(options.loggedClimb)]),
+        initialState: storeState(user, options.main ?? {}, options.activities ?? [running(options.loggedClimb)]),
       }),
       provideMockActions(() => actions$),
       navProvider(nav),
-      routeWithQuery(options.query ?? {}).provider,
+      address.provider,
       pageEntryProvider(),
       { provide: UserService, useValue: users },
       { provide: SessionService, useValue: sessions },
@@ -126,7 +128,7 @@ function setup(options: Options = {}) {
     fixture.detectChanges();
   };
   const of = (type: string) => dispatched.filter((a) => a.type === type);
-  return { page, fixture, enter, nav, store, user, dispatched, of, actions$, alertsShown, users, sessions, media, camera, toasts, modals };
+  return { page, fixture, enter, nav, store, user, dispatched, of, actions$, alertsShown, users, sessions, media, camera, toasts, modals, address };
 }
 
 describe('AddClimbPage: entry', () => {
@@ -135,6 +137,41 @@ describe('AddClimbPage: entry', () => {
     await t.enter();
     expect(t.page.saveButton().label).toBe('Next');
     expect(t.page.showChangeLocation()).toBe(true);
+  });
+});
+
+describe('AddClimbPage follows its address', () => {
+  it('another climb named while the page shows replaces the unsaved one, and Save writes to its session', async () => {
+    const t = setup({
+      query: { activity: 'A1', climb: 'c1', edit: 'true' },
+      user: { inSession: true },
+      activities: [running(), running({ grade: 20, notation: '8a' }, { activityId: 'A2', sessionId: 'S2' })],
+    });
+    t.page.ionViewWillEnter();
+    await settle();
+    expect(t.page.climb()?.grade).toBe(14);
+    t.page.onClickAttempt(3);
+
+    t.address.query.next({ activity: 'A2', climb: 'c1', edit: 'true' });
+    await settle();
+    expect(t.of(ActivityActions.loadActivity.type)).toEqual([
+      ActivityActions.loadActivity({ activityId: 'A1' }),
+      ActivityActions.loadActivity({ activityId: 'A2' }),
+    ]);
+    expect(t.page.climb()).toMatchObject({ grade: 20, attempts: 2 });
+    await t.page.onClickSave();
+    expect(t.of(SessionsActions.updateClimb.type)).toEqual([expect.objectContaining({ sessionId: 'S2', activityId: 'A2', climb: expect.objectContaining({ grade: 20 }) })]);
+    expect(t.nav.navigateForward).toHaveBeenCalledWith(['/session'], { queryParams: { activity: 'A2' } });
+
+    // a page in the background prepares nothing until it is entered again
+    t.page.ionViewWillLeave();
+    t.page.ionViewDidLeave();
+    t.address.query.next({ activity: 'A1', climb: 'c1', edit: 'true' });
+    await settle();
+    expect(t.of(ActivityActions.loadActivity.type)).toHaveLength(2);
+    t.page.ionViewWillEnter();
+    await settle();
+    expect(t.page.climb()?.grade).toBe(14);
   });
 });
 

@@ -1,4 +1,5 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type ParamMap } from '@angular/router';
 import { AlertController, ModalController, NavController, ToastController } from '@ionic/angular/lazy';
 import { Actions, ofType } from '@ngrx/effects';
@@ -10,6 +11,7 @@ import type { Climb } from '../../core/models/climb';
 import { MISSING_ROUTE_ID, PrivacyLevel } from '../../core/models/enums';
 import type { User } from '../../core/models/records';
 import { Session } from '../../core/models/session';
+import { PageAddress, injectQueryParams } from '../../core/routing/query-params';
 import { MediaService } from '../../core/services/media.service';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { RoutesServiceProvider } from '../../core/services/routes-service.provider';
@@ -17,7 +19,7 @@ import { SessionService } from '../../core/services/session.service';
 import { UserService } from '../../core/services/user.service';
 import { InSessionAlert } from '../../core/shared/in-session-alert';
 import { ActivityActions, SessionsActions } from '../../core/store/actions';
-import { selectActivityBySessionId, selectSelectedActivity } from '../../core/store/activity.selectors';
+import { selectActivityById, selectActivityBySessionId } from '../../core/store/activity.selectors';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectMain } from '../../core/store/selectors';
 import { GradeService } from '../grades/grade.service';
@@ -105,6 +107,9 @@ export class AddClimbPage implements OnDestroy {
   readonly gradeLabels: Readonly<Record<string, string>> = this.gradeService.getGradeLabels();
 
   readonly params = signal<AddClimbParams>({});
+  /** The address: each entry, and each new address while the page shows, prepares everything again. */
+  private readonly query = injectQueryParams();
+  private readonly address = new PageAddress(this.route);
   readonly activity = signal<DecoratedActivity | undefined>(undefined);
   readonly session = signal<Session | undefined>(undefined);
   readonly location = signal<ClimbPlace | undefined>(undefined);
@@ -149,9 +154,17 @@ export class AddClimbPage implements OnDestroy {
    */
   private unsavedPicture?: string;
 
+  constructor() {
+    this.address.visits$.pipe(takeUntilDestroyed()).subscribe((query) => void this.init(query));
+  }
+
   ionViewWillEnter(): void {
     this.pageEntry.enter(this.title, 'AddViewEditClimb');
-    void this.init();
+    this.address.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.address.leave();
   }
 
   ionViewDidLeave(): void {
@@ -166,12 +179,15 @@ export class AddClimbPage implements OnDestroy {
     this.pictureFollow?.unsubscribe();
   }
 
-  /** Prepares everything again on every entry. */
-  async init(): Promise<void> {
+  /**
+   * Prepares everything again for the address: on every entry, and when the address names another
+   * climb or session while the page shows, whose climb then replaces the unsaved one.
+   */
+  async init(query: ParamMap = this.query()): Promise<void> {
     const visit = ++this.visit;
     const current = () => visit === this.visit;
     this.reset();
-    const params = readParams(await firstValueFrom(this.route.queryParamMap));
+    const params = readParams(query);
     this.params.set(params);
     const user = await firstValueFrom(this.userService.getUserFromStore());
     if (!current()) return;
@@ -208,9 +224,9 @@ export class AddClimbPage implements OnDestroy {
     this.saving.set(false);
   }
 
-  /** The selected activity once it carries its session; undefined when it cannot be read. */
+  /** The activity of that id once it carries its session, whatever is chosen elsewhere; undefined when it cannot be read. */
   private loadActivity(activityId: string): Promise<DecoratedActivity | undefined> {
-    const found = this.store.select(selectSelectedActivity).pipe(
+    const found = this.store.select(selectActivityById(activityId)).pipe(
       filter((a) => !!a?.session && a.session.activityId === activityId),
     );
     const failed = this.actions$.pipe(

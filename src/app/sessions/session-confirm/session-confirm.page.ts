@@ -6,17 +6,18 @@ import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { format, parseISO } from 'date-fns';
 import cloneDeep from 'lodash/cloneDeep';
-import { filter, take } from 'rxjs';
+import { EMPTY, type Observable, distinctUntilChanged, filter, map, merge, switchMap, take, tap } from 'rxjs';
 import type { AuthUser } from '../../core/backend/port';
 import { selectActivityFor } from '../../core/effects/sessions.effects';
 import { PRIVACY_LABELS, PrivacyLevel } from '../../core/models/enums';
 import type { Activity } from '../../core/models/records';
 import type { Session } from '../../core/models/session';
+import { PageAddress, injectQueryParams } from '../../core/routing/query-params';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { SessionService } from '../../core/services/session.service';
 import { UserService } from '../../core/services/user.service';
 import { ActivityActions, MainActions, SessionsActions } from '../../core/store/actions';
-import { selectSelectedActivity } from '../../core/store/activity.selectors';
+import { selectActivityById } from '../../core/store/activity.selectors';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectUser } from '../../core/store/selectors';
 import { toDate } from '../../core/utils/time';
@@ -88,20 +89,19 @@ export class SessionConfirmPage {
   private readonly userService = inject(UserService);
   private readonly drafts = inject(ConfirmDrafts);
 
-  readonly params = signal<ParamMap>(this.route.snapshot.queryParamMap);
+  /** The address's parameters, followed for as long as the page lives. */
+  readonly params = injectQueryParams();
   readonly activityId = computed(() => this.params().get('activity'));
   readonly step = computed(() => this.params().get('step'));
   readonly fromSignup = computed(() => this.params().has('fromSignup'));
+  private readonly address = new PageAddress(this.route);
 
-  /** The activity as the page was built on; its session is the page's own copy. */
+  /** The activity the page was built on for its address; its session is the page's own copy. */
   readonly activity = signal<DecoratedActivity | undefined>(undefined);
   private session?: Session;
-  /** The card follows the store, so a climb added meanwhile shows in its count. */
-  private readonly selected = toSignal(this.store.select(selectSelectedActivity));
-  readonly cardActivity = computed(() => {
-    const live = this.selected();
-    return live && live.session?.activityId === this.activity()?.session?.activityId ? live : this.activity();
-  });
+  /** The same activity as the store holds it now, so a climb added meanwhile shows in the card's count. */
+  private readonly live = signal<DecoratedActivity | undefined>(undefined);
+  readonly cardActivity = computed(() => this.live() ?? this.activity());
 
   readonly userInfo = toSignal(this.store.select(selectUser));
 
@@ -118,21 +118,18 @@ export class SessionConfirmPage {
   readonly greeting = computed(() => (this.fromSignup() ? this.userInfo()?.username : undefined));
 
   constructor() {
-    const wanted = this.activityId();
-    this.store
-      .select(selectSelectedActivity)
+    // Built once per session the address names; another session replaces it, and the edits of
+    // the one left wait for the climber's return to it.
+    this.address.params$
       .pipe(
-        // the one this page was opened for: a session chosen earlier elsewhere must not be saved here
-        filter((a): a is DecoratedActivity => !!a?.user && (wanted === null || a.session?.activityId === wanted)),
-        take(1),
+        map((params) => usableActivityId(params.get('activity'))),
+        distinctUntilChanged(),
+        tap(() => this.putAside()),
+        switchMap((id) => (id ? this.follow(id) : EMPTY)),
         takeUntilDestroyed(),
       )
-      .subscribe((activity) => {
-        if (!activity.session) return;
-        this.activity.set(activity);
-        this.myDate.set(localIso(toDate(activity.session.time) ?? new Date()));
-        this.init(activity);
-      });
+      .subscribe();
+    this.address.visits$.pipe(takeUntilDestroyed()).subscribe((params) => this.getRouteParams(params));
     this.actions$
       .pipe(
         ofType(ActivityActions.loadActivityFailure),
@@ -140,6 +137,23 @@ export class SessionConfirmPage {
         takeUntilDestroyed(),
       )
       .subscribe(() => this.notFound.set(true));
+  }
+
+  /** The store's copies of the activity; the first with its owner builds the page, when it carries a session. */
+  private follow(id: string): Observable<unknown> {
+    const held = this.store.select(selectActivityById(id));
+    const build = held.pipe(
+      filter((a): a is DecoratedActivity => !!a?.user),
+      take(1),
+      tap((activity) => {
+        if (!activity.session) return;
+        this.activity.set(activity);
+        this.myDate.set(localIso(toDate(activity.session.time) ?? new Date()));
+        this.init(activity);
+      }),
+    );
+    const card = held.pipe(tap((activity) => this.live.set(activity)));
+    return merge(build, card);
   }
 
   private init(activity: DecoratedActivity): void {
@@ -154,17 +168,32 @@ export class SessionConfirmPage {
     this.showPage.set(true);
   }
 
-  /** Each entry reads the parameters again and loads the activity they name. */
-  ionViewWillEnter(): void {
-    this.getRouteParams();
+  /** Leaves the session shown (its unsaved edits are kept as its draft with every change); nothing of it stays on screen. */
+  private putAside(): void {
+    this.session = undefined;
+    this.activity.set(undefined);
+    this.live.set(undefined);
+    this.showPage.set(false);
+    this.notFound.set(false);
+    this.myDate.set(localIso(new Date()));
+    this.privacy.set('2');
+    this.description.set('');
   }
 
-  getRouteParams(): void {
-    this.params.set(this.route.snapshot.queryParamMap);
-    const id = usableActivityId(this.activityId());
+  /** Each entry, and each new address while shown, loads the activity the address names. */
+  ionViewWillEnter(): void {
+    this.address.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.address.leave();
+  }
+
+  getRouteParams(params: ParamMap): void {
+    const id = usableActivityId(params.get('activity'));
     if (id) this.store.dispatch(ActivityActions.loadActivity({ activityId: id }));
     else if (!this.activity()) this.notFound.set(true);
-    if (this.step() === '2') this.store.dispatch(MainActions.updateMain({ document: { sessionInProgress: true } }));
+    if (params.get('step') === '2') this.store.dispatch(MainActions.updateMain({ document: { sessionInProgress: true } }));
     this.pageEntry.enter(this.title, 'SessionConfirm');
   }
 
@@ -246,11 +275,11 @@ export class SessionConfirmPage {
     this.keepDraft();
     const account = this.userService.currentAccount();
     const target = account && !account.isAnonymous ? '/create-profile' : '/create-account';
-    void this.navCtrl.navigateForward([target], { queryParams: { activity: this.activityId() } });
+    void this.navCtrl.navigateForward([target], { queryParams: { activity: this.session?.activityId ?? this.activityId() } });
   }
 
   onClickAddAnother(): void {
-    void this.navCtrl.navigateForward(['/session'], { queryParams: { activity: this.activityId() } });
+    void this.navCtrl.navigateForward(['/session'], { queryParams: { activity: this.session?.activityId ?? this.activityId() } });
   }
 
   onClickCard(): void {

@@ -66,12 +66,13 @@ function setup(options: Options = {}) {
   const me = account({ uid: ME, isAnonymous: !!options.guest, email: options.guest ? null : 'ann@example.com' });
   const user: User = { id: ME, username: options.username };
   const mine = options.mine ?? [activity('A1')];
+  const address = routeWithQuery(options.query ?? { activity: 'A1', step: '2' });
   TestBed.configureTestingModule({
     imports: [SessionConfirmPageModule],
     providers: [
       provideRouter([]),
       navProvider(nav),
-      routeWithQuery(options.query ?? { activity: 'A1', step: '2' }).provider,
+      address.provider,
       pageEntryProvider(),
       provideMockActions(() => new Subject()),
       provideMockStore({
@@ -105,7 +106,7 @@ function setup(options: Options = {}) {
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   };
-  return { page, fixture, store, nav, sessionService, log, dispatched, render };
+  return { page, fixture, store, nav, sessionService, log, dispatched, render, address };
 }
 
 beforeEach(() => sessionStorage.clear());
@@ -144,10 +145,13 @@ describe('SessionConfirmPage: defaults and labels', () => {
     expect(dispatched).toEqual([ActivityActions.loadActivity.type, MainActions.updateMain.type]);
   });
 
-  it('waits for the activity it was opened for, not one chosen earlier', () => {
-    const { page, render } = setup({ mine: [activity('A0'), activity('A1')], selected: 'A0' });
-    expect(render().querySelector('ion-spinner')).not.toBeNull();
-    expect(page.activity()).toBeUndefined();
+  it.each([
+    { held: ['A0', 'A1'], shown: 'A1' },
+    { held: ['A0'], shown: undefined },
+  ])('with $held held and A0 chosen elsewhere, the page opened for A1 shows $shown', ({ held, shown }) => {
+    const { page, render } = setup({ mine: held.map((id) => activity(id)), selected: 'A0' });
+    expect(render().querySelector('ion-spinner') === null).toBe(shown !== undefined);
+    expect(page.activity()?.session?.activityId).toBe(shown);
   });
 
   it('greets a user back from making a profile', () => {
@@ -275,5 +279,27 @@ describe('SessionConfirmPage: saving', () => {
     await page.onClickSave();
     await settle();
     expect(sessionService.closeSession).not.toHaveBeenCalled();
+  });
+});
+
+describe('SessionConfirmPage follows its address', () => {
+  it('another session at the address is shown and saved; the edits of the first wait for the return to it', async () => {
+    const second = activity('A2', { id: 'S2', extras: { description: 'Second' } });
+    const { page, address, log, sessionService, render } = setup({ username: 'ann', mine: [activity('A1'), second] });
+    page.onDescriptionInput('First, edited');
+    page.onPrivacyChange('3');
+
+    address.query.next({ activity: 'A2' });
+    expect(log.filter((t) => t === ActivityActions.loadActivity.type)).toHaveLength(2);
+    expect(page.activity()?.session?.activityId).toBe('A2');
+    expect([page.description(), page.privacy(), page.step()]).toEqual(['Second', '4', null]);
+    expect(render().querySelector('.gv-confirm__save')?.textContent).toContain('Update and post');
+
+    address.query.next({ activity: 'A1', step: '2' });
+    expect([page.description(), page.privacy()]).toEqual(['First, edited', '3']);
+    address.query.next({ activity: 'A2' });
+    await page.onClickSave();
+    expect(sessionService.updateSession).toHaveBeenCalledWith(expect.objectContaining({ id: 'S2', activityId: 'A2' }), 'A2');
+    expect(sessionService.updateActivity).toHaveBeenCalledWith('A2', { privacy: 4 });
   });
 });

@@ -1,17 +1,18 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, OnInit, PendingTasks, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { ActivatedRoute, type ParamMap } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular/lazy';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { EMPTY, catchError, distinctUntilChanged, filter, from, map, of, switchMap, take } from 'rxjs';
+import { EMPTY, type Observable, catchError, defer, distinctUntilChanged, filter, from, map, merge, of, switchMap, take, tap } from 'rxjs';
 import { PhotoViewerFacility, ShareFacility } from '../../core/device/device-facilities';
 import type { Climb } from '../../core/models/climb';
 import { Discipline, PrivacyLevel, SKIPPED_LOCATION, SessionType } from '../../core/models/enums';
 import type { Crag, GeoPoint } from '../../core/models/places';
 import type { ClimbMedia, Comment, Like } from '../../core/models/records';
 import type { Session } from '../../core/models/session';
+import { injectQueryParams, queryParams$ } from '../../core/routing/query-params';
 import { ActivityService } from '../../core/services/activity.service';
 import { ApiService } from '../../core/services/api.service';
 import { CragsProvider } from '../../core/services/crags.provider';
@@ -22,7 +23,7 @@ import { UtilitiesService } from '../../core/services/utilities.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { PageMetaService } from '../../core/shell/page-meta';
 import { ActivityActions, SessionsActions } from '../../core/store/actions';
-import { selectDeletedActivity, selectSelectedActivity } from '../../core/store/activity.selectors';
+import { selectActivityById, selectDeletedActivity } from '../../core/store/activity.selectors';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectUser } from '../../core/store/selectors';
 import { compareNewestFirst } from '../../core/utils/time';
@@ -96,7 +97,8 @@ export class SessionPage implements OnInit {
   private readonly destroyRef = inject(DestroyRef);
   private readonly pendingTasks = inject(PendingTasks);
 
-  readonly params = signal<ParamMap>(this.route.snapshot.queryParamMap);
+  /** The address's parameters, followed for as long as the page lives: the page shows what they name now. */
+  readonly params = injectQueryParams();
   readonly activityId = computed(() => usableActivityId(this.params().get('activity')));
   readonly isServer = this.platform.isRenderingOnServer();
   readonly canGoBack = !this.isServer;
@@ -151,7 +153,7 @@ export class SessionPage implements OnInit {
   readonly likes = signal<Like[]>([]);
   readonly likedByUser = computed(() => likedBy(this.likes(), this.uid()));
   readonly notFound = signal(false);
-  readonly shareableurl = signal(shareAddress(this.settings.webAppAddress, this.params().get('activity') ?? ''));
+  readonly shareableurl = computed(() => shareAddress(this.settings.webAppAddress, this.params().get('activity') ?? ''));
 
   readonly isYours = computed(() => {
     const activity = this.activity();
@@ -167,73 +169,69 @@ export class SessionPage implements OnInit {
   readonly commentText = computed(() => commentButtonText(this.activity()?.commentCount));
   readonly groups = computed(() => this.activity()?.organiseClimbsByLocationAndType ?? []);
 
-  constructor() {
-    if (this.isServer) return;
-    // Only the activity this page was opened for: the store may still hold another one chosen.
-    this.store
-      .select(selectSelectedActivity)
-      .pipe(
-        filter((a): a is DecoratedActivity => !!a?.session && a.session.activityId === this.activityId()),
-        takeUntilDestroyed(),
-      )
-      .subscribe((activity) => this.onActivity(activity));
-    this.store
-      .select(selectSelectedActivity)
-      .pipe(
-        map((a) => (a?.session?.activityId === this.activityId() ? a?.session?.lastLocation : undefined)),
-        filter((id): id is string => !!id),
-        distinctUntilChanged(),
-        // one read per place; the answer for an earlier place never replaces a later one
-        switchMap((id) => from(this.crags.getCragById(id))),
-        takeUntilDestroyed(),
-      )
-      .subscribe((crag) => this.crag.set(crag));
-  }
-
   ngOnInit(): void {
     if (this.isServer) {
       void this.loadSessionServerSide();
       return;
     }
-    const id = this.activityId();
-    if (!id) {
-      this.notFound.set(true);
-      return;
-    }
-    this.store.dispatch(ActivityActions.loadActivity({ activityId: id }));
-    this.actions$
+    // Another activity at the address replaces the shown one: the reads of the earlier one close.
+    queryParams$(this.route)
       .pipe(
-        ofType(ActivityActions.loadActivityFailure),
-        filter((failure) => failure.activityId === id && !this.session()),
+        map((params) => usableActivityId(params.get('activity'))),
+        distinctUntilChanged(),
+        tap(() => this.clear()),
+        switchMap((id) => (id ? this.follow(id) : (this.notFound.set(true), EMPTY))),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(() => this.notFound.set(true));
-    this.store
-      .select(selectDeletedActivity)
-      .pipe(
-        filter((deleted) => deleted === id),
-        take(1),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe(() => void this.navCtrl.navigateRoot(''));
-    this.activityService
-      .getComments(id)
-      .pipe(
-        catchError(() => EMPTY),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((list) => this.comments.set([...list].sort((a, b) => compareNewestFirst(a.created, b.created))));
-    this.activityService
-      .getLikes(id)
-      .pipe(
-        catchError(() => EMPTY),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((likes) => this.likes.set(likes));
+      .subscribe();
   }
 
-  ionViewWillEnter(): void {
-    this.params.set(this.route.snapshot.queryParamMap);
+  private clear(): void {
+    this.activity.set(undefined);
+    this.session.set(undefined);
+    this.crag.set(undefined);
+    this.comments.set(undefined);
+    this.likes.set([]);
+    this.notFound.set(false);
+  }
+
+  /** Selects the activity in the store, then follows it, its place, its comments and its likes. */
+  private follow(id: string): Observable<unknown> {
+    // the store may still hold another activity chosen elsewhere: only this one is shown
+    const activity$ = this.store.select(selectActivityById(id)).pipe(filter((a): a is DecoratedActivity => !!a?.session));
+    const shown = activity$.pipe(tap((activity) => this.onActivity(activity)));
+    const place = activity$.pipe(
+      map((a) => a.session?.lastLocation),
+      filter((location): location is string => !!location),
+      distinctUntilChanged(),
+      // one read per place; the answer for an earlier place never replaces a later one
+      switchMap((location) => from(this.crags.getCragById(location))),
+      tap((crag) => this.crag.set(crag)),
+    );
+    const failed = this.actions$.pipe(
+      ofType(ActivityActions.loadActivityFailure),
+      filter((failure) => failure.activityId === id && !this.session()),
+      tap(() => this.notFound.set(true)),
+    );
+    const deleted = this.store.select(selectDeletedActivity).pipe(
+      filter((gone) => gone === id),
+      take(1),
+      tap(() => void this.navCtrl.navigateRoot('')),
+    );
+    const comments = this.activityService.getComments(id).pipe(
+      catchError(() => EMPTY),
+      tap((list) => this.comments.set([...list].sort((a, b) => compareNewestFirst(a.created, b.created)))),
+    );
+    const likes = this.activityService.getLikes(id).pipe(
+      catchError(() => EMPTY),
+      tap((list) => this.likes.set(list)),
+    );
+    const load = defer(() => {
+      this.store.dispatch(ActivityActions.loadActivity({ activityId: id }));
+      return EMPTY;
+    });
+    // the followers first, so an answer the store gives at once is not missed
+    return merge(shown, place, failed, deleted, comments, likes, load);
   }
 
   private onActivity(activity: DecoratedActivity): void {
@@ -319,8 +317,8 @@ export class SessionPage implements OnInit {
   onClickLike(): void {
     const activity = this.activity();
     const uid = this.userService.currentAccount()?.uid;
-    // the activity read on its own (a link, a reload) carries no document id; the page's own id is it
-    const id = this.activityId();
+    // the activity read on its own (a link, a reload) carries no document id; its session's is the one shown
+    const id = this.session()?.activityId;
     if (!activity || !id || !uid) return;
     if (this.likedByUser()) this.activityService.unLikeActivity(id, uid);
     else this.activityService.likeActivity(id, uid, activity.user);
@@ -335,7 +333,8 @@ export class SessionPage implements OnInit {
   }
 
   onClickViewAllComments(): void {
-    void this.navCtrl.navigateForward(['/comments'], { queryParams: { activity: this.activityId() } });
+    const activity = this.session()?.activityId;
+    if (activity) void this.navCtrl.navigateForward(['/comments'], { queryParams: { activity } });
   }
 
   onClickCommentAuthor(userId: string): void {
@@ -365,7 +364,9 @@ export class SessionPage implements OnInit {
   }
 
   onClickComplete(): void {
-    const queryParams: Record<string, string | boolean> = { activity: this.params().get('activity') ?? '', existingSession: true };
+    const activity = this.session()?.activityId;
+    if (!activity) return;
+    const queryParams: Record<string, string | boolean> = { activity, existingSession: true };
     if (this.params().get('sessionInProgress')) queryParams['step'] = '2';
     void this.navCtrl.navigateForward(['/session-confirm'], { queryParams });
   }
@@ -379,7 +380,8 @@ export class SessionPage implements OnInit {
 
   onClickAddNew(climb: Climb): void {
     const session = this.session();
-    const activity = this.params().get('activity');
+    const activity = session?.activityId;
+    if (!activity) return;
     if (session?.sessionType === SessionType.Outdoors) {
       void this.navCtrl.navigateForward(['/routes'], { queryParams: { id: session.lastLocation, quickAdd: true, activity } });
     } else {

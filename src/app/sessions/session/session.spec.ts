@@ -86,12 +86,13 @@ function setup(options: Options = {}) {
   const alerts = { create: vi.fn(async (opts: unknown) => ({ present: vi.fn(), opts })) };
   const api = { getActivity: vi.fn(() => options.rest ?? Promise.reject(new Error('no REST'))) };
   const activity = options.activity ?? activityOf();
+  const address = routeWithQuery(options.query ?? { activity: 'A1' });
   TestBed.configureTestingModule({
     imports: [SessionPageModule],
     providers: [
       provideRouter([]),
       navProvider(nav),
-      routeWithQuery(options.query ?? { activity: 'A1' }).provider,
+      address.provider,
       provideMockActions(() => new Subject()),
       provideMockStore({
         initialState: {
@@ -127,7 +128,7 @@ function setup(options: Options = {}) {
     fixture.detectChanges();
     return fixture.nativeElement as HTMLElement;
   };
-  return { page, fixture, store, dispatch, nav, comments, likes, activityService, share, toasts, alerts, api, render };
+  return { page, fixture, store, dispatch, nav, comments, likes, activityService, share, toasts, alerts, api, render, address };
 }
 
 // One document for every test: each starts from the build's defaults.
@@ -325,6 +326,40 @@ describe('SessionPage: actions', () => {
     await render();
     page.onClickAddNew(climbs[0]);
     expect(nav.navigateForward).toHaveBeenCalledWith(target, { queryParams: params });
+  });
+});
+
+describe('SessionPage follows its address', () => {
+  it('another activity at the address is shown, read and liked in place of the first, whatever the store has chosen', async () => {
+    const second: Activity = {
+      ...activityOf({ user: 'U2' }),
+      activityId: 'A2',
+      sessionId: 'S2',
+      session: new Session({ ...activityOf().session, id: 'S2', activityId: 'A2', locationName: 'Curbar', lastLocation: 'K2', creator: { id: 'U2', username: 'bob', avatar: null } }),
+    };
+    const { page, store, dispatch, comments, likes, activityService, render, address, nav } = setup();
+    store.setState({ activity: { ...initialActivityState, myActivity: [activityOf()], globalActivity: [second], selectedActivity: 'A1' }, user: { id: ME, username: 'ann' }, sessionMedia: [] });
+    expect(text((await render()).querySelector('.gv-overview__line2'))).toBe('Stanage');
+    const secondComments = new BehaviorSubject<(Comment & { id: string })[]>([]);
+    activityService.getComments.mockImplementation(() => secondComments);
+    activityService.getLikes.mockImplementation(() => new BehaviorSubject<Like[]>([]));
+
+    address.query.next({ activity: 'A2' });
+    const root = await render();
+    expect(dispatch).toHaveBeenCalledWith(ActivityActions.loadActivity({ activityId: 'A2' }));
+    expect(text(root.querySelector('.gv-overview__line2'))).toBe('Curbar');
+    expect(text(root.querySelector('ion-header ion-buttons[slot=end]'))).toBe('View profile');
+    expect(activityService.getComments).toHaveBeenLastCalledWith('A2');
+    expect(activityService.getLikes).toHaveBeenLastCalledWith('A2');
+    // the first activity's listeners are closed
+    expect(comments.observed).toBe(false);
+    expect(likes.observed).toBe(false);
+    expect(secondComments.observed).toBe(true);
+
+    page.onClickLike();
+    expect(activityService.likeActivity).toHaveBeenCalledWith('A2', ME, 'U2');
+    page.onClickViewAllComments();
+    expect(nav.navigateForward).toHaveBeenLastCalledWith(['/comments'], { queryParams: { activity: 'A2' } });
   });
 });
 

@@ -27,15 +27,17 @@ describe('CommentsPage on the embedded back end', () => {
   let h: ServiceHarness;
   let me: AuthUser;
   let toasts: { create: ReturnType<typeof vi.fn> };
+  let address: ReturnType<typeof routeWithQuery>;
 
   const post: Activity = { user: 'author', type: 'session', created: T(0), privacy: PrivacyLevel.Everyone, session: new Session({ time: T(0), activityId: 'post1', creator: { id: 'author', username: 'annclimbs', avatar: null } }) };
   const stored = () => h.backend.engine.list('activity/post1/comments').map(([, d]) => d.data);
 
   beforeEach(async () => {
     toasts = { create: vi.fn().mockResolvedValue({ present: vi.fn() }) };
+    address = routeWithQuery({ activity: 'post1', comment: 'true' });
     h = setUpServices({
       imports: [CommentsPageModule],
-      providers: [provideRouter([]), routeWithQuery({ activity: 'post1', comment: 'true' }).provider, { provide: ToastController, useValue: toasts }],
+      providers: [provideRouter([]), address.provider, { provide: ToastController, useValue: toasts }],
     });
     me = await signInNewAccount(h.backend);
     await adminWrite(h.backend, 'activity/post1', { ...post, session: { time: T(0), activityId: 'post1', creator: { id: 'author' } } });
@@ -175,5 +177,44 @@ describe('CommentsPage on the embedded back end', () => {
     await settle();
     expect(rows().map((r) => r.querySelector('.gv-comments__text')?.textContent)).toEqual(['First!', 'Offline reply']);
     h.backend.engine.setOnline(true);
+  });
+
+  it('follows its address and no other page: shows, lists and writes to the post the address names', async () => {
+    const other = (id: string, owner: string, name: string): Activity => ({
+      ...post,
+      user: owner,
+      session: new Session({ time: T(0), activityId: id, creator: { id: owner, username: name, avatar: null } }),
+    });
+    await adminWrite(h.backend, 'activity/post2', { user: 'second', type: 'session', created: T(0), privacy: PrivacyLevel.Everyone });
+    await adminWrite(h.backend, 'activity/post1/comments/c1', { userId: 'u1', username: 'onfirst', avatar: null, comment: 'On one', created: T(1) });
+    await adminWrite(h.backend, 'activity/post2/comments/c2', { userId: 'u2', username: 'onsecond', avatar: null, comment: 'On two', created: T(2) });
+    const { fixture, page, dispatch, rows, send } = await open();
+    const title = () => (fixture.detectChanges(), fixture.nativeElement.querySelector('ion-title').textContent.trim());
+    page.message.set('Meant for the first post');
+
+    address.query.next({ activity: 'post2', comment: 'true' });
+    await settle();
+    expect(dispatch).toHaveBeenCalledWith(ActivityActions.loadActivity({ activityId: 'post2' }));
+    // until the second post is known nothing of the first stays: no title, no rows, no way to send
+    expect(title()).toBe('Activity by');
+    expect(page.message()).toBeUndefined();
+    TestBed.inject(Store).dispatch(ActivityActions.loadActivitySuccess({ activity: other('post2', 'second', 'secondclimber') }));
+    await settle(20);
+    expect(title()).toBe('Activity by secondclimber');
+    expect(rows().map((r) => r.querySelector('h2')?.textContent)).toEqual(['onsecond']);
+    expect(fixture.nativeElement.querySelector('ion-back-button').defaultHref).toBe('/session?activity=post2');
+
+    // another page choosing another post changes nothing here
+    TestBed.inject(Store).dispatch(ActivityActions.chooseActivity({ activityId: 'post3' }));
+    TestBed.inject(Store).dispatch(ActivityActions.loadActivitySuccess({ activity: other('post3', 'third', 'thirdclimber') }));
+    await settle();
+    expect(title()).toBe('Activity by secondclimber');
+
+    await send('For the second');
+    await settle();
+    expect(stored().map((c) => c['comment'])).toEqual(['On one']);
+    expect(h.backend.engine.list('activity/post2/comments').map(([, d]) => d.data)).toContainEqual(
+      expect.objectContaining({ comment: 'For the second', recipientId: 'second' }),
+    );
   });
 });

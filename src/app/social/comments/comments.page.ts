@@ -1,16 +1,18 @@
-import { Component, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
+import { Component, ViewChild, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, ToastController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
-import { EMPTY, Subscription, catchError, firstValueFrom, map, withLatestFrom } from 'rxjs';
+import { EMPTY, type Observable, catchError, filter, map, merge, switchMap, tap } from 'rxjs';
 import type { BackendError } from '../../core/backend/port';
 import { characterCount, MAX_COMMENT_LENGTH, type User } from '../../core/models/records';
+import { queryParam$ } from '../../core/routing/query-params';
 import { ActivityService } from '../../core/services/activity.service';
 import { UserService } from '../../core/services/user.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
 import type { UserAvatarOptions } from '../../core/shared/user-avatar/user-avatar.component';
 import { ActivityActions } from '../../core/store/actions';
-import { selectSelectedActivity } from '../../core/store/activity.selectors';
+import { selectActivityById } from '../../core/store/activity.selectors';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectUser } from '../../core/store/selectors';
 import { ListedComment, listComments } from './comment-list';
@@ -25,9 +27,8 @@ export const COMMENT_NOT_SENT = 'Your comment could not be sent.';
   templateUrl: './comments.page.html',
   styleUrl: './comments.page.scss',
 })
-export class CommentsPage implements OnInit, OnDestroy {
+export class CommentsPage {
   private readonly store = inject(Store);
-  private readonly route = inject(ActivatedRoute);
   private readonly activityService = inject(ActivityService);
   private readonly userService = inject(UserService);
   private readonly utilities = inject(UtilitiesService);
@@ -35,7 +36,7 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   @ViewChild(IonContent) content?: IonContent;
 
-  params: Record<string, string> = {};
+  /** The post shown: the one the address names now. */
   readonly activity = signal<DecoratedActivity | undefined>(undefined);
   user?: User;
   readonly comments = signal<ListedComment[]>([]);
@@ -49,45 +50,44 @@ export class CommentsPage implements OnInit, OnDestroy {
   /** The initial stands in for a missing picture; the name is the row's heading. */
   readonly avatarOptions: UserAvatarOptions = { small: true, displayUsername: false };
 
-  private readonly subscriptions = new Subscription();
-
   constructor() {
-    this.subscriptions.add(
-      this.store
-        .select(selectSelectedActivity)
-        .pipe(withLatestFrom(this.store.select(selectUser)))
-        .subscribe(([activity, user]) => {
-          this.activity.set(activity);
-          this.user = user;
+    this.store
+      .select(selectUser)
+      .pipe(takeUntilDestroyed())
+      .subscribe((user) => (this.user = user));
+    // Each post the address names replaces the last one: its reads close, and nothing of it stays
+    // on screen, not even the text in the bar, which was meant for the other post.
+    queryParam$(inject(ActivatedRoute), 'activity')
+      .pipe(
+        map((id) => id ?? ''),
+        tap(() => {
+          this.activity.set(undefined);
+          this.comments.set([]);
+          this.message.set(undefined);
         }),
-    );
+        switchMap((activityId) => this.follow(activityId)),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
   }
 
-  ngOnInit(): void {
-    void this.getRouteParams();
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
-  }
-
-  async getRouteParams(): Promise<void> {
-    const query = await firstValueFrom(this.route.queryParamMap);
-    this.params = Object.fromEntries(query.keys.map((key) => [key, query.get(key) ?? '']));
-    const activityId = this.params['activity'] ?? '';
+  /** Selects the post in the store and follows it and its comments. */
+  private follow(activityId: string): Observable<unknown> {
     this.store.dispatch(ActivityActions.loadActivity({ activityId }));
-    this.subscriptions.add(
-      this.activityService
-        .getComments(activityId)
-        .pipe(
-          map(listComments),
-          catchError(() => EMPTY),
-        )
-        .subscribe((comments) => {
-          this.comments.set(comments);
-          this.scrollToBottom();
-        }),
+    const post = this.store.select(selectActivityById(activityId)).pipe(
+      // another page's read may take the single slot; the post stays as last seen
+      filter((activity): activity is DecoratedActivity => activity !== undefined),
+      tap((activity) => this.activity.set(activity)),
     );
+    const comments = this.activityService.getComments(activityId).pipe(
+      map(listComments),
+      catchError(() => EMPTY),
+      tap((comments) => {
+        this.comments.set(comments);
+        this.scrollToBottom();
+      }),
+    );
+    return merge(post, comments);
   }
 
   /** Until the post is known, its owner (whom a comment is addressed to) is not. */
@@ -97,7 +97,7 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   /** The post's address while the post is known, else the bare address. */
   backHref(): string {
-    return `/session?activity=${this.activity() ? this.params['activity'] : ''}`;
+    return `/session?activity=${this.activity()?.session?.activityId ?? ''}`;
   }
 
   scrollToBottom(): void {
@@ -110,7 +110,9 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   onClickSendMessage(): void {
     const activity = this.activity();
-    if (!activity) return;
+    // the post on screen is the one written to, whatever the address says by the time of the tap
+    const activityId = activity?.session?.activityId;
+    if (!activity || !activityId) return;
     this.utilities.guideUserToSignUp(null, '/tabs/activity', () => {
       const text = (this.message() ?? '').trim();
       this.message.set(text);
@@ -122,7 +124,7 @@ export class CommentsPage implements OnInit, OnDestroy {
       }
       this.message.set('');
       // The list shows the comment when the listener delivers it.
-      this.activityService.commentActivity(this.params['activity'], uid, text, activity.user).catch((e) => this.notSent(text, e));
+      this.activityService.commentActivity(activityId, uid, text, activity.user).catch((e) => this.notSent(text, e));
     });
   }
 

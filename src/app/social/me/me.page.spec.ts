@@ -216,6 +216,10 @@ describe('MePage', () => {
       env.query.query.next({ segment: '4' });
       await env.enter();
       expect([env.has('app-friends'), env.has('app-diary')]).toEqual([true, false]);
+      // a new address while the page shows chooses at once
+      env.query.query.next({ segment: '1' });
+      await env.refresh();
+      expect(env.has('app-analytics')).toBe(true);
     });
 
     it.each([

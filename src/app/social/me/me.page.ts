@@ -8,6 +8,7 @@ import { EMPTY, catchError, filter, firstValueFrom, map, switchMap, take } from 
 import type { AuthUser } from '../../core/backend/port';
 import { OutsideLinkFacility } from '../../core/device/device-facilities';
 import type { User } from '../../core/models/records';
+import { PageAddress } from '../../core/routing/query-params';
 import { OfflineService } from '../../core/services/offline.service';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
@@ -80,14 +81,23 @@ export class MePage {
   readonly routesScannedPercent = signal(0);
   readonly percentText = computed(() => `${Math.round(this.routesScannedPercent() * 100)}%`);
 
+  /** The address's `segment` chooses the segment on every entry and whenever it changes while the page shows. */
+  private readonly address = new PageAddress(this.route);
+
   constructor() {
     this.subscribeDevice();
+    this.address.visits$.pipe(takeUntilDestroyed()).subscribe((params) => {
+      const chosen = segmentOf(params.get('segment'));
+      if (chosen !== undefined) this.segment.set(chosen);
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.address.leave();
   }
 
   async ionViewWillEnter(): Promise<void> {
-    const params = await firstValueFrom(this.route.queryParamMap);
-    const chosen = segmentOf(params.get('segment'));
-    if (chosen !== undefined) this.segment.set(chosen);
+    this.address.enter();
     this.standalone.set(!this.router.url.startsWith('/tabs/'));
     this.account.set(this.userService.currentAccount());
     this.pageEntry.enter(this.title, 'Profile');

@@ -17,14 +17,17 @@ describe('the user page', () => {
   let h: ServiceHarness;
   let viewer: AuthUser;
   let shownId: string;
+  let address: ReturnType<typeof routeWithQuery>;
 
   beforeEach(async () => {
+    address = routeWithQuery();
     h = setUpServices({
       imports: [UserPageModule],
-      providers: [provideRouter([]), routeWithQuery({ id: 'shown' }).provider],
+      providers: [provideRouter([]), address.provider],
     });
     TestBed.inject(UserService);
     shownId = (await signInNewAccount(h.backend)).uid;
+    address.query.next({ id: shownId });
     viewer = await signInNewAccount(h.backend);
     await adminWrite(h.backend, `users/${shownId}`, {
       id: shownId,
@@ -47,7 +50,7 @@ describe('the user page', () => {
     const page = fixture.componentInstance;
     await page.ionViewWillEnter();
     expect(page.loaded()).toBe(true);
-    expect(dispatch).toHaveBeenCalledWith(SelectedUserActions.loadSelectedUsers({ id: 'shown' }));
+    expect(dispatch).toHaveBeenCalledWith(SelectedUserActions.loadSelectedUsers({ id: shownId }));
 
     const doc = h.backend.engine.peek(`users/${shownId}`) as Record<string, unknown>;
     store.dispatch(SelectedUserActions.loadSelectedUsersSuccess({ data: doc }));
@@ -60,6 +63,32 @@ describe('the user page', () => {
     page.ionViewWillLeave();
     expect(await until(store.select(selectSelectedUser), (u) => u === null)).toBeNull();
     expect(await until(page.user$, (u) => u === undefined)).toBeUndefined();
+  });
+
+  it('another user at the address while the page shows replaces the shown one; a user read for another address never shows', async () => {
+    const store = TestBed.inject(Store);
+    const dispatch = vi.spyOn(store, 'dispatch');
+    const page = TestBed.createComponent(UserPage).componentInstance;
+    page.ionViewWillEnter();
+    store.dispatch(SelectedUserActions.loadSelectedUsersSuccess({ data: { id: shownId, username: 'annclimbs' } }));
+    expect((await until(page.user$, (u) => u !== undefined))?.username).toBe('annclimbs');
+
+    address.query.next({ id: 'other' });
+    expect(dispatch).toHaveBeenCalledWith(SelectedUserActions.clearSelectedUsers());
+    expect(dispatch).toHaveBeenLastCalledWith(SelectedUserActions.loadSelectedUsers({ id: 'other' }));
+    expect(await until(page.user$, () => true)).toBeUndefined();
+    // a late answer for the first address
+    store.dispatch(SelectedUserActions.loadSelectedUsersSuccess({ data: { id: shownId, username: 'annclimbs' } }));
+    expect(await until(page.user$, () => true)).toBeUndefined();
+    store.dispatch(SelectedUserActions.loadSelectedUsersSuccess({ data: { id: 'other', username: 'carlcrimps' } }));
+    expect((await until(page.user$, () => true))?.username).toBe('carlcrimps');
+
+    // a page kept in the stack loads nothing while another page is on screen, and the newest address on its return
+    page.ionViewWillLeave();
+    address.query.next({ id: shownId });
+    expect(dispatch).toHaveBeenLastCalledWith(SelectedUserActions.clearSelectedUsers());
+    page.ionViewWillEnter();
+    expect(dispatch).toHaveBeenLastCalledWith(SelectedUserActions.loadSelectedUsers({ id: shownId }));
   });
 
   describe('the profile', () => {

@@ -1,8 +1,10 @@
 import { Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { Observable, firstValueFrom, map } from 'rxjs';
+import { Observable, combineLatest, map } from 'rxjs';
 import type { PublicProfile } from '../../core/models/records';
+import { PageAddress } from '../../core/routing/query-params';
 import { toPublicProfile } from '../../core/services/friends.service';
 import { SelectedUserActions } from '../../core/store/actions';
 import { selectSelectedUser } from '../../core/store/selectors';
@@ -15,24 +17,34 @@ import { selectSelectedUser } from '../../core/store/selectors';
 })
 export class UserPage {
   private readonly store = inject(Store);
-  private readonly route = inject(ActivatedRoute);
 
   readonly loaded = signal(false);
-  private shownId = '';
-  /** The shown user, as a profile shows it; nothing before it has been read or after the page is left. */
-  readonly user$: Observable<PublicProfile | undefined> = this.store
-    .select(selectSelectedUser)
-    .pipe(map((user) => (user ? toPublicProfile({ ...user, id: user.id || this.shownId }) : undefined)));
+  private readonly address = new PageAddress(inject(ActivatedRoute));
+  /** The uid the address names, followed while the page lives. */
+  private readonly shownId$ = this.address.params$.pipe(map((params) => params.get('id') ?? ''));
+  /**
+   * The shown user, as a profile shows it; nothing before it has been read or after the page is
+   * left, and never a user the store holds for another address.
+   */
+  readonly user$: Observable<PublicProfile | undefined> = combineLatest([this.store.select(selectSelectedUser), this.shownId$]).pipe(
+    map(([user, id]) => (user && (!user.id || user.id === id) ? toPublicProfile({ ...user, id: user.id || id }) : undefined)),
+  );
 
-  async ionViewWillEnter(): Promise<void> {
-    this.loaded.set(false);
-    const params = await firstValueFrom(this.route.queryParamMap);
-    this.shownId = params.get('id') ?? '';
-    this.loaded.set(true);
-    this.store.dispatch(SelectedUserActions.loadSelectedUsers({ id: this.shownId }));
+  constructor() {
+    // on entry, and when another user is named while the page shows: the earlier one goes first
+    this.address.visits$.pipe(takeUntilDestroyed()).subscribe((params) => {
+      this.loaded.set(true);
+      this.store.dispatch(SelectedUserActions.clearSelectedUsers());
+      this.store.dispatch(SelectedUserActions.loadSelectedUsers({ id: params.get('id') ?? '' }));
+    });
+  }
+
+  ionViewWillEnter(): void {
+    this.address.enter();
   }
 
   ionViewWillLeave(): void {
+    this.address.leave();
     this.store.dispatch(SelectedUserActions.clearSelectedUsers());
   }
 }
