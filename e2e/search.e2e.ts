@@ -101,3 +101,38 @@ test('offline the search still answers, and a gym or a crag found offline opens'
   await expect(page.locator('page-routes .gv-routes__route')).toHaveCount(demoRoutes.length);
   await context.setOffline(false);
 });
+
+/**
+ * Types `text` into the search bar one key at a time, each key landing right after the bar has
+ * reported the text before it and before the page has drawn that report: on a busy phone a key
+ * often lands there. The test's own keyboard cannot be timed that closely, so the keys are typed
+ * from within the page.
+ */
+async function typeWhileThePageDraws(page: Page, text: string): Promise<void> {
+  await page.locator('app-search ion-searchbar').evaluate(async (host, text) => {
+    const input = host.querySelector('input') as HTMLInputElement;
+    const key = (ch: string) => {
+      input.value += ch;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true, data: ch, inputType: 'insertText' }));
+    };
+    let next = 1;
+    await new Promise<void>((done) => {
+      const onReport = () => {
+        if (next < text.length) return key(text[next++]);
+        host.removeEventListener('ionInput', onReport);
+        done();
+      };
+      host.addEventListener('ionInput', onReport);
+      key(text[0]);
+    });
+  }, text);
+}
+
+test('keys typed while the page draws the text before them all stay in the bar, and the whole text is searched', async ({ page }) => {
+  await guestWithData(page);
+  await page.goto('/search');
+  await expect(bar(page)).toBeFocused();
+  await typeWhileThePageDraws(page, CRAG.name);
+  await expect(card(page, 'crags').locator('location-list', { hasText: CRAG.name })).toHaveCount(1);
+  await expect(bar(page)).toHaveValue(CRAG.name);
+});
