@@ -89,12 +89,27 @@ export async function fillEmailForm(page: Page, email: string, password: string)
 /** The first-time setup imports the packaged data: on a machine busy with other test runs that can take a while. */
 const SETUP_TIMEOUT_MS = 60_000;
 
+/**
+ * Waits until the run's writes of the user document have landed: the launch counted and the app's
+ * version stored by the dashboard. A test that rewrites the document or opens the app again before
+ * that would find the next run taking it for an older version of the app.
+ */
+export async function launchStored(page: Page): Promise<void> {
+  const launch = async () => {
+    const uid = await currentUid(page);
+    const user = uid ? await userDoc(page, uid) : undefined;
+    return { counted: typeof user?.['noOfTimesLaunchedApp'] === 'number', version: typeof user?.['lastAppVersion'] === 'string' };
+  };
+  await expect.poll(launch, { message: 'the launch stored in the user document', timeout: SETUP_TIMEOUT_MS }).toEqual({ counted: true, version: true });
+}
+
 /** From the login page: e-mail sign-up or sign-in, through the setup to the dashboard. */
 export async function emailSignIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByText('Email sign-in').click();
   await page.waitForURL(/\/create-account/);
   await fillEmailForm(page, email, password);
   await page.waitForURL(/\/tabs\/dashboard/, { timeout: SETUP_TIMEOUT_MS });
+  await launchStored(page);
 }
 
 /** A guest sign-in from the login page, through the first-time setup to the dashboard. */
@@ -102,6 +117,7 @@ export async function guestSignIn(page: Page): Promise<void> {
   await page.goto('/login');
   await page.getByRole('button', { name: 'Guest sign-in' }).click();
   await page.waitForURL(/\/tabs\/dashboard/, { timeout: SETUP_TIMEOUT_MS });
+  await launchStored(page);
 }
 
 /** From any page of a signed-in account with an e-mail: picks the username, skips the picture. */

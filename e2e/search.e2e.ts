@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, guestSignIn, test } from './fixtures';
 
 // The packaged demo data: a crag with routes on two named buttresses and on none, and a gym.
 const CRAG = { id: 'H5shqeZCEmfAbNJ05zSp', name: 'West Calder Quarry' };
@@ -17,11 +17,6 @@ const demoRoutes = (JSON.parse(readFileSync('src/assets/data/routes/demoRoutes.j
   (r) => r.cragKey === CRAG.id,
 );
 
-async function guestWithData(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Guest sign-in' }).click();
-  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
-}
 
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
 const path = (page: Page) => new URL(page.url()).pathname;
@@ -30,7 +25,7 @@ const card = (page: Page, kind: string) => page.locator(`app-search .gv-search__
 
 test('search a demo crag, open it, its routes show by buttress, and a route opens add-climb with it', async ({ page }) => {
   expect(demoRoutes.length).toBeGreaterThan(5);
-  await guestWithData(page);
+  await guestSignIn(page);
   // opened first in this run, as after a reload or from a link
   await page.goto('/search');
   await expect(bar(page)).toBeFocused();
@@ -68,7 +63,7 @@ test('search a demo crag, open it, its routes show by buttress, and a route open
 });
 
 test('offline the search still answers, and a gym or a crag found offline opens', async ({ page, context }) => {
-  await guestWithData(page);
+  await guestSignIn(page);
   await page.goto('/search');
   await expect(bar(page)).toBeFocused();
   // The web build fetches each screen's code on first use: meet the crag page once online.
@@ -129,7 +124,7 @@ async function typeWhileThePageDraws(page: Page, text: string): Promise<void> {
 }
 
 test('keys typed while the page draws the text before them all stay in the bar, and the whole text is searched', async ({ page }) => {
-  await guestWithData(page);
+  await guestSignIn(page);
   await page.goto('/search');
   await expect(bar(page)).toBeFocused();
   await typeWhileThePageDraws(page, CRAG.name);
