@@ -82,14 +82,11 @@ describe('CommentsPage on the embedded back end', () => {
     expect(rows().map((r) => r.querySelector('h2')?.textContent)).toEqual(['first', 'second']);
     expect(rows()[0].querySelector('a')?.getAttribute('href')).toBe(`/user?id=u1`);
 
-    await new Promise((r) => setTimeout(r, 5));
+    await vi.waitFor(() => expect(scroll).toHaveBeenCalled());
     const scrolls = scroll.mock.calls.length;
-    expect(scrolls).toBeGreaterThan(0);
     await adminWrite(h.backend, 'activity/post1/comments/c3', { userId: 'u9', username: 'someone', avatar: null, comment: 'From elsewhere', created: T(9) });
-    await settle();
-    await new Promise((r) => setTimeout(r, 5));
-    expect(rows().map((r) => r.querySelector('h2')?.textContent)).toEqual(['first', 'second', 'someone']);
-    expect(scroll.mock.calls.length).toBeGreaterThan(scrolls);
+    await vi.waitFor(() => expect(rows().map((r) => r.querySelector('h2')?.textContent)).toEqual(['first', 'second', 'someone']));
+    await vi.waitFor(() => expect(scroll.mock.calls.length).toBeGreaterThan(scrolls));
     expect(scroll).toHaveBeenCalledWith(0);
   });
 
