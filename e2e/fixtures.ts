@@ -90,17 +90,24 @@ export async function fillEmailForm(page: Page, email: string, password: string)
 const SETUP_TIMEOUT_MS = 60_000;
 
 /**
- * Waits until the run's writes of the user document have landed: the launch counted and the app's
- * version stored by the dashboard. A test that rewrites the document or opens the app again before
- * that would find the next run taking it for an older version of the app.
+ * Waits until the start-up's writes of the user document have landed: the profile filled, the
+ * launch counted and the app's version stored by the dashboard. A test that rewrites the document
+ * from an earlier read, or opens the app again, before that would lose them: the next run would
+ * take the account for one updated from an older version and open the release notes.
  */
 export async function launchStored(page: Page): Promise<void> {
   const launch = async () => {
     const uid = await currentUid(page);
     const user = uid ? await userDoc(page, uid) : undefined;
-    return { counted: typeof user?.['noOfTimesLaunchedApp'] === 'number', version: typeof user?.['lastAppVersion'] === 'string' };
+    return {
+      profile: user?.['userProfileMade'] === true,
+      counted: typeof user?.['noOfTimesLaunchedApp'] === 'number',
+      version: typeof user?.['lastAppVersion'] === 'string',
+    };
   };
-  await expect.poll(launch, { message: 'the launch stored in the user document', timeout: SETUP_TIMEOUT_MS }).toEqual({ counted: true, version: true });
+  await expect
+    .poll(launch, { message: 'the start-up stored in the user document', timeout: SETUP_TIMEOUT_MS })
+    .toEqual({ profile: true, counted: true, version: true });
 }
 
 /** From the login page: e-mail sign-up or sign-in, through the setup to the dashboard. */
