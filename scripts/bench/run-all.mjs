@@ -7,6 +7,7 @@ const benches = [
   ['scripts/bench/route-download.ts'],
   ['scripts/bench/add-climb.ts'],
   ['scripts/bench/setup.ts'],
+  ['scripts/bench/restart.ts'],
   ['scripts/bench/session-render.ts'],
   ['scripts/bench/session-cards.ts'],
   ['scripts/bench/discover.ts'],

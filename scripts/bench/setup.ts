@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { bundleForBrowser, chromiumLaunchOptions, heapAfterGc, machineLoad, openBenchPage, serveApp, writeReport } from './browser';
+import { downloadDone } from './app-flows';
 import { median } from './page-common';
 
 const quick = process.argv.includes('--quick');
@@ -73,39 +74,6 @@ function recordLongTasks(page: Page): Promise<unknown> {
       for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
     }).observe({ type: 'longtask', buffered: true });
   });
-}
-
-/**
- * Resolves, in the page's clock, once the embedded back end holds a device record of the
- * signed-in person whose route download is complete (read straight from its database).
- */
-async function downloadDone(page: Page): Promise<number> {
-  const deadline = Date.now() + 300_000;
-  while (Date.now() < deadline) {
-    const at = await page.evaluate(
-      () =>
-        new Promise<number | false>((resolve) => {
-          const open = indexedDB.open('grivo-backend');
-          open.onerror = () => resolve(false);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('docs')) return void (db.close(), resolve(false));
-            const rows = db.transaction('docs').objectStore('docs').getAll();
-            rows.onsuccess = () => {
-              db.close();
-              const complete = (rows.result as { path: string; data: { completedInitialSync?: unknown } }[]).some(
-                (r) => /^users\/[^/]+\/devices\//.test(r.path) && r.data?.completedInitialSync === true,
-              );
-              resolve(complete ? performance.now() : false);
-            };
-            rows.onerror = () => (db.close(), resolve(false));
-          };
-        }),
-    );
-    if (at !== false) return at;
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
-  throw new Error('the route download did not finish within 5 minutes');
 }
 
 /** Milliseconds from entering the setup's address until the app leaves it. */
