@@ -309,18 +309,11 @@ export class IndexerService {
 
     // Stored enciphered names are Base64 starting "U2FsdGVkX1": a query such as "u2f" would
     // otherwise match every one of them. Such rows are found through their words only.
-    const byName = t
-      .where('name')
-      .startsWithIgnoreCase(query)
-      .until(stale)
-      .filter((row) => (row as { encrypted?: unknown }).encrypted !== true)
-      .limit(limit)
-      .toArray()
-      .then((rows) => {
-        check();
-        if (!wordRowsDelivered) stream.next(rows);
-        return rows;
-      });
+    const byName = this.findByName(t, query, limit, stale).then((rows) => {
+      check();
+      if (!wordRowsDelivered) stream.next(rows);
+      return rows;
+    });
     // The word query's outcome decides; a failure of the name query must not go unobserved meanwhile.
     byName.catch(() => undefined);
 
@@ -333,6 +326,32 @@ export class IndexerService {
       return wordRows;
     }
     return byName;
+  }
+
+  /**
+   * Rows whose stored name starts with `text` in any case, in the order of the name index, at most
+   * `limit`, enciphered ones left out. The distinct names are found by key seeks, as the word
+   * query finds its words, and then their rows read: the cost follows the names found, not every
+   * key the index holds between two spellings.
+   */
+  private async findByName<T extends AnyPlace>(t: Table<T, string>, text: string, limit: number, stale: () => boolean): Promise<T[]> {
+    const plain = (row: T) => (row as { encrypted?: unknown }).encrypted !== true;
+    if (limit <= 0) return [];
+    if (text === '') return t.where('name').startsWith('').until(stale).filter(plain).limit(limit).toArray();
+    await this.db.open();
+    const found: T[] = [];
+    let seen = 0;
+    for (let max = limit; ; max *= 4) {
+      const index = this.db.backendDB().transaction(t.name, 'readonly').objectStore(t.name).index('name');
+      const names = await storedWordsAnyCase(index, text, max, stale);
+      if (stale()) return [];
+      const fresh = names.slice(seen);
+      seen = names.length;
+      if (fresh.length > 0) {
+        found.push(...(await t.where('name').anyOf(fresh).filter(plain).limit(limit - found.length).toArray()));
+      }
+      if (found.length >= limit || names.length < max || stale()) return found;
+    }
   }
 
   /**
