@@ -189,6 +189,8 @@ export async function tapUntil(page: Page, target: Locator, check: DomCheck): Pr
     const done = new Function(body) as () => boolean;
     return w.__frameAfter(() => w.__bench.tapped > 0 && done()).then((at) => at - w.__bench.tapped);
   }, check);
+  // a failed tap must not leave the wait unobserved
+  drawn.catch(() => undefined);
   await target.click();
   return drawn;
 }

@@ -15,6 +15,7 @@ const benches = [
   ['scripts/bench/search-page.ts'],
   ['scripts/bench/feed.ts'],
   ['scripts/bench/analytics.ts'],
+  ['scripts/bench/actions.ts'],
 ];
 const args = process.argv.slice(2);
 for (const bench of benches) {
