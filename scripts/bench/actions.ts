@@ -12,7 +12,8 @@ import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { machineLoad, serveApp, writeReport } from './browser';
 import {
-  currentUid, downloadDone, firstPage, instrumentFrames, launchProfile, newProfileDir, packagedGymId, postedSession, storeBackendDocs, tapUntil,
+  addEmptyLink, currentUid, EMPTY_DRAWN, downloadDone, firstPage, home, instrumentFrames, launchProfile, newProfileDir, openGymList, packagedGymId,
+  postedSession, shown, storeBackendDocs, tab, tapUntil, ADD_CLIMB_DRAWN,
 } from './app-flows';
 import { median, percentile } from './page-common';
 
@@ -48,9 +49,6 @@ const WHAT: Record<Action, string> = {
   swipe: 'A month swipe in the diary until the next month\'s title shows',
 };
 
-/** Visible page of a tab (Ionic keeps the others in the page, hidden). */
-const shown = (selector: string) => `return [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => !el.closest('.ion-page-hidden') && el.getBoundingClientRect().height > 0);`;
-
 async function signUp(page: Page, url: string): Promise<void> {
   await page.goto(`${url}/login`);
   await page.getByText('Email sign-in').click();
@@ -68,30 +66,6 @@ async function signUp(page: Page, url: string): Promise<void> {
   await page.waitForURL((u) => !u.pathname.startsWith('/create-avatar'));
 }
 
-/** An element that opens the "not found" page inside the app, as a link of the app would. */
-async function addEmptyLink(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    if (document.getElementById('bench-empty')) return;
-    const link = document.createElement('button');
-    link.id = 'bench-empty';
-    link.textContent = 'empty';
-    link.style.cssText = 'position:fixed;right:0;top:40%;z-index:99999;width:40px;height:40px;opacity:0.01';
-    link.addEventListener('click', () => {
-      history.pushState({}, '', '/bench-empty');
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    });
-    document.body.append(link);
-  });
-}
-
-const tab = (page: Page, label: string) => page.locator('app-tabs ion-tab-button', { hasText: label });
-
-async function home(page: Page): Promise<void> {
-  await tab(page, 'Home').click();
-  await page.waitForURL(/\/tabs\/dashboard/);
-  await page.waitForFunction(new Function(shown('page-dashboard .gv-home__column')) as () => boolean);
-}
-
 type Timings = Record<Action, number[]>;
 
 /** One round: every action once, the baseline first or last. */
@@ -100,7 +74,7 @@ async function round(page: Page, url: string, n: number, t: Timings, keep: boole
   const baseline = async () => {
     await home(page);
     await addEmptyLink(page);
-    record('empty', await tapUntil(page, page.locator('#bench-empty'), shown('app-not-found h1')));
+    record('empty', await tapUntil(page, page.locator('#bench-empty'), EMPTY_DRAWN));
     await page.locator('app-not-found ion-button').click();
     await page.waitForURL(/\/tabs\/dashboard/);
   };
@@ -112,22 +86,8 @@ async function round(page: Page, url: string, n: number, t: Timings, keep: boole
   record('tabs', await tapUntil(page, tab(page, 'Home'), shown('page-dashboard .gv-home__column')));
 
   // a gym, "Next", save: one new session
-  await tab(page, 'Add Climb').click();
-  await page.waitForURL(/\/tabs\/add-climb/);
-  const gym = page.locator('page-discover place-carousel').first().locator('location-card').first();
-  // the routes disclaimer comes first, once
-  const agree = page.getByRole('button', { name: 'Agree' });
-  await Promise.race([gym.waitFor({ timeout: 60_000 }), agree.waitFor({ timeout: 60_000 })]);
-  if (await agree.isVisible()) await agree.click();
-  await gym.waitFor({ timeout: 60_000 });
-  record(
-    'gym',
-    await tapUntil(
-      page,
-      gym,
-      `return [...document.querySelectorAll('page-climb')].some((p) => !p.classList.contains('ion-page-hidden') && p.querySelector('.gv-add-climb__heading') !== null && [...p.querySelectorAll('ion-button')].some((b) => b.textContent.trim() === 'Next'));`,
-    ),
-  );
+  const gym = await openGymList(page);
+  record('gym', await tapUntil(page, gym, ADD_CLIMB_DRAWN));
   // a session left open by an earlier round is closed the way the page offers
   const again = page.getByRole('button', { name: 'Start a new session' });
   if (await again.waitFor({ timeout: 1000 }).then(() => true, () => false)) await again.click();

@@ -194,3 +194,50 @@ export async function tapUntil(page: Page, target: Locator, check: DomCheck): Pr
   await target.click();
   return drawn;
 }
+
+/** Visible page of a tab (Ionic keeps the others in the page, hidden). */
+export const shown = (selector: string) => `return [...document.querySelectorAll(${JSON.stringify(selector)})].some((el) => !el.closest('.ion-page-hidden') && el.getBoundingClientRect().height > 0);`;
+
+
+/** An element that opens the "not found" page inside the app, as a link of the app would. */
+export async function addEmptyLink(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    if (document.getElementById('bench-empty')) return;
+    const link = document.createElement('button');
+    link.id = 'bench-empty';
+    link.textContent = 'empty';
+    link.style.cssText = 'position:fixed;right:0;top:40%;z-index:99999;width:40px;height:40px;opacity:0.01';
+    link.addEventListener('click', () => {
+      history.pushState({}, '', '/bench-empty');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    document.body.append(link);
+  });
+}
+
+export const tab = (page: Page, label: string) => page.locator('app-tabs ion-tab-button', { hasText: label });
+
+export async function home(page: Page): Promise<void> {
+  await tab(page, 'Home').click();
+  await page.waitForURL(/\/tabs\/dashboard/);
+  await page.waitForFunction(new Function(shown('page-dashboard .gv-home__column')) as () => boolean);
+}
+
+/** The "not found" page drawn: the empty page the baselines navigate to. */
+export const EMPTY_DRAWN = shown('app-not-found h1');
+
+/** The add-climb page shown with its heading and its "Next" button. */
+export const ADD_CLIMB_DRAWN = `return [...document.querySelectorAll('page-climb')].some((p) => !p.classList.contains('ion-page-hidden') && p.querySelector('.gv-add-climb__heading') !== null && [...p.querySelectorAll('ion-button')].some((b) => b.textContent.trim() === 'Next'));`;
+
+/** The Add Climb tab's list of gyms near the person (the routes disclaimer agreed to on the way); answers the nearest gym's card. */
+export async function openGymList(page: Page): Promise<Locator> {
+  await tab(page, 'Add Climb').click();
+  await page.waitForURL(/\/tabs\/add-climb/);
+  const gym = page.locator('page-discover place-carousel').first().locator('location-card').first();
+  // the routes disclaimer comes first, once
+  const agree = page.getByRole('button', { name: 'Agree' });
+  await Promise.race([gym.waitFor({ timeout: 60_000 }), agree.waitFor({ timeout: 60_000 })]);
+  if (await agree.isVisible()) await agree.click();
+  await gym.waitFor({ timeout: 60_000 });
+  return gym;
+}
