@@ -31,7 +31,9 @@ test('a guarded address leads through login, guest sign-in and the first-time se
   await expect(page).not.toHaveURL(/\/(login|first-time-setup)/);
 });
 
-test("an e-mail account: sign up, sign out, a wrong password shows the back end's message, the right one signs in", async ({ page }) => {
+test('an e-mail account: sign up, sign out, a wrong password or a malformed address is said in words, the right password signs in', async ({ page }) => {
+  const warnings: string[] = [];
+  page.on('console', (message) => void (message.type() === 'warning' && warnings.push(message.text())));
   const alerts = collectAlerts(page);
   const email = 'climber@example.test';
   await page.goto('/login');
@@ -44,8 +46,14 @@ test("an e-mail account: sign up, sign out, a wrong password shows the back end'
   await signOut(page);
   await page.getByText('Email sign-in').click();
   await fillEmailForm(page, email, 'wrongpass');
-  await expect.poll(() => alerts).toEqual(['Firebase: Error (auth/invalid-credential).']);
+  await expect.poll(() => alerts).toEqual(['The e-mail address or the password is not right. Please check both and try again.']);
   await expect(page).toHaveURL(/\/create-account/);
+  await fillEmailForm(page, 'climber at example.test', 'rightpass');
+  await expect.poll(() => alerts.at(-1)).toBe('This e-mail address is not valid. Please check it and try again.');
+  // the back end's own words are for the console only
+  expect(alerts.join(' ')).not.toMatch(/auth\/|Firebase/);
+  expect(warnings.join(' ')).toContain('auth/invalid-credential');
+  expect(warnings.join(' ')).toContain('auth/invalid-email');
 
   await fillEmailForm(page, email, 'rightpass');
   await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });

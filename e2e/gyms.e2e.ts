@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { backendDoc, currentUid, emailSignIn, expect, expectSettingsApplied, signOut, test, withSettings } from './fixtures';
+import { backendDoc, backendRows, currentUid, emailSignIn, expect, expectSettingsApplied, signOut, storeBackendDoc, storedTime, test, withSettings } from './fixtures';
+import { AT_ZURICH, signInAsGuest } from './logging';
 
 // Proposing gyms and moderating them, on the embedded back end. One browser profile is one
 // device here: the accounts take turns on it, and the test removes a gym's local row where the
@@ -253,4 +254,144 @@ test('a proposed change to a demo gym is amended by a moderator and approved ont
   expect(published).not.toHaveProperty('action');
   expect(await backendDoc(page, `centresModerationQueue/${id}`)).toBeUndefined();
   expect(outside).toEqual([]);
+});
+
+/** Records the addresses the app pushes into the history, from the next page load on. */
+async function recordHistory(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const pushed: string[] = [];
+    Object.assign(window, { pushedUrls: pushed });
+    const push = history.pushState.bind(history);
+    history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+      pushed.push(String(url));
+      return push(data, unused, url);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { pushedUrls: string[] }).pushedUrls.splice(0));
+}
+
+/**
+ * Holds every write of the embedded back end to its documents: a transaction of the test keeps
+ * the documents' store busy until `release` is called, as a connection that does not answer would.
+ */
+async function holdBackendWrites(page: Page): Promise<{ release: () => Promise<void> }> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('grivo-backend');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          const tx = db.transaction('docs', 'readwrite');
+          const store = tx.objectStore('docs');
+          const flags = window as unknown as { holdWrites: boolean };
+          flags.holdWrites = true;
+          const spin = () => {
+            if (flags.holdWrites) store.get('hold').onsuccess = spin;
+          };
+          spin();
+          tx.oncomplete = () => db.close();
+          resolve();
+        };
+      }),
+  );
+  return { release: () => page.evaluate(() => void ((window as unknown as { holdWrites: boolean }).holdWrites = false)) };
+}
+
+test('a new gym confirmed after its page was left leaves the person where they are and says it was sent', async ({ page }) => {
+  test.setTimeout(120_000);
+  await offlineWorld(page);
+  const pushed = await recordHistory(page);
+  await page.goto('/login');
+  await emailSignIn(page, 'dan@e2e.grivo', PASSWORD);
+  await page.goto('/add-gym');
+  await page.locator('ion-searchbar input').fill('summit');
+  await page.getByText('Summit Boulders, Leeds, UK').click();
+  await page.waitForURL(/\/edit-gym\?addNewGym=true/);
+  await expect(page.getByLabel('Name:')).toHaveValue('Summit Boulders');
+
+  const writes = await holdBackendWrites(page);
+  await page.getByRole('button', { name: 'Add gym to Grivo' }).click();
+  await expect(page.getByText('Waiting for a connection')).toBeVisible();
+  await page.locator('app-edit-venue ion-back-button').click();
+  await page.waitForURL(/\/add-gym$/);
+  await pushed();
+
+  await writes.release();
+  const toast = page.locator('ion-toast', { hasText: 'Summit Boulders has been successfully added to Grivo and is awaiting review.' });
+  await expect(toast).toBeVisible();
+  await expect(toast).toBeHidden();
+  await expect(page).toHaveURL(/\/add-gym$/);
+  expect(await pushed()).toEqual([]);
+  const queued = (await backendRows(page, 'docs')).filter((row) => String(row['path']).startsWith('centresModerationQueue/'));
+  expect(queued.map((row) => (row['data'] as Record<string, unknown>)['name'])).toEqual(['Summit Boulders']);
+});
+
+test("a moderator's amendment of a proposal rejected meanwhile in another tab says so and brings nothing back", async ({ page }) => {
+  test.setTimeout(180_000);
+  await offlineWorld(page);
+  const { id } = demoGym();
+  await page.goto('/login');
+  await emailSignIn(page, MODERATOR, PASSWORD);
+  await storeBackendDoc(page, `centresModerationQueue/${id}`, {
+    id,
+    type: 'centre',
+    name: 'Harbour Boulders',
+    address: '1 Quay Street',
+    encrypted: false,
+    action: 'update',
+    createdBy: 'someone',
+    updatedBy: 'pat',
+    originallyUpdatedBy: 'pat',
+    lastUpdated: storedTime(Date.now()),
+  });
+  await page.goto(`/edit-gym?id=${id}&moderate=true`);
+  await expect(page.getByLabel('Name:')).toHaveValue('Harbour Boulders');
+
+  // the same moderator rejects it in another tab
+  const other = await page.context().newPage();
+  await offlineWorld(other);
+  await other.goto(`/centre?id=${id}&moderate=true`);
+  await expect(other.locator('location-hero')).toContainText('Harbour Boulders');
+  await other.getByRole('button', { name: 'Reject' }).click();
+  await other.waitForURL(/\/moderation-queue/);
+  await expect.poll(() => backendDoc(page, `centresModerationQueue/${id}`)).toBeUndefined();
+  await other.close();
+
+  await page.getByLabel('Name:').fill('Harbour Boulders Amended');
+  await page.getByRole('button', { name: "Make adjustments to user's submission" }).click();
+  await expect(
+    page.getByText('Harbour Boulders Amended was not sent: This proposal is no longer in the queue: it was approved or rejected meanwhile.'),
+  ).toBeVisible();
+  expect(await backendDoc(page, `centresModerationQueue/${id}`)).toBeUndefined();
+});
+
+test.describe('choosing the place of a session', () => {
+  test.use(AT_ZURICH);
+
+  test("Enter on a gym card's information button opens the gym's page and picks nothing", async ({ page }) => {
+    test.setTimeout(120_000);
+    const pushed = await recordHistory(page);
+    await signInAsGuest(page);
+    await page.goto('/choose-location');
+    const card = page.locator('.gv-choose__gym').first();
+    await expect(card).toBeVisible({ timeout: 45_000 });
+    await pushed();
+    // from the card, the keyboard's next stop is its information button
+    await card.focus();
+    await page.keyboard.press('Tab');
+    await expect(card.locator('.gv-choose__info')).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/centre\?id=/);
+    const id = new URL(page.url()).searchParams.get('id');
+    await expect(page.locator('location-hero')).toBeVisible();
+    expect(await pushed()).toEqual([`/centre?id=${id}`]);
+
+    // Enter on the card itself still picks the gym
+    await page.goBack();
+    await page.waitForURL(/\/choose-location$/);
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await page.waitForURL(/\/add-climb\?locationId=.*step=1/);
+  });
 });

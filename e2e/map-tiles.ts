@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 
 /** CRC-32 of PNG chunks. */
@@ -39,11 +39,14 @@ export function blankTile(rgb: readonly [number, number, number] = [232, 230, 22
   ]);
 }
 
-/** Every map tile request of the page is answered locally with a blank tile: tests never reach the tile servers. */
-export async function serveBlankTiles(page: Page): Promise<{ requested: () => number }> {
+/**
+ * Every map tile request of the page (or of a whole context, service worker included) is answered
+ * locally with a blank tile: tests never reach the tile servers.
+ */
+export async function serveBlankTiles(target: Page | BrowserContext): Promise<{ requested: () => number }> {
   const tile = blankTile();
   let count = 0;
-  await page.route(/tile\.openstreetmap\.org\//, (route) => {
+  await target.route(/tile\.openstreetmap\.org\//, (route) => {
     count++;
     return route.fulfill({ status: 200, contentType: 'image/png', body: tile });
   });

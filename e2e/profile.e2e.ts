@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { bundleForBrowser } from '../scripts/bench/browser';
-import { backendRows, emailSignIn, expect, test } from './fixtures';
+import { backendRows, emailSignIn, expect, guestSignIn, test } from './fixtures';
 import type { SeededSession } from './profile.page';
 
 // The You tab of a climber with sessions over several weeks: performance charts over time frames,
@@ -114,6 +114,58 @@ test('performance over time frames, and the calendar of sessions', async ({ page
   await expect(page.locator('app-analytics ion-title')).toHaveText('All Time');
 });
 
+/**
+ * The horizontal pixel extent of the first and last point drawn on a line chart: the columns of
+ * the outermost groups of columns that hold the points' red rings, and the canvas width.
+ */
+function endPoints(page: Page, selector: string) {
+  return page.locator(selector).evaluate((canvas: HTMLCanvasElement) => {
+    const { width, height } = canvas;
+    const pixels = canvas.getContext('2d')?.getImageData(0, 0, width, height).data ?? new Uint8ClampedArray();
+    const red = new Array<boolean>(width).fill(false);
+    for (let i = 0; i < pixels.length; i += 4) {
+      // the rings are "red"; the line and the area under it are a lighter red
+      if (pixels[i] > 200 && pixels[i + 1] < 80 && pixels[i + 2] < 80 && pixels[i + 3] > 128) red[(i / 4) % width] = true;
+    }
+    const first = red.indexOf(true);
+    const last = red.lastIndexOf(true);
+    let firstEnd = first;
+    while (firstEnd + 1 < width && red[firstEnd + 1]) firstEnd++;
+    let lastStart = last;
+    while (lastStart > 0 && red[lastStart - 1]) lastStart--;
+    return { width, ring: 10 * devicePixelRatio, first: [first, firstEnd], last: [lastStart, last] };
+  });
+}
+
+test("today's points and the first day's are drawn whole at the ends of the time axis", async ({ page }) => {
+  test.setTimeout(120_000);
+  // 20 minutes into the UTC day: today's points sit on its first instant, a hair before "now"
+  await page.clock.setSystemTime(new Date('2027-03-20T00:20:00Z'));
+  await page.goto('/login');
+  await emailSignIn(page, 'profile.edges@example.test', 'profile-password');
+  await seed(page, [
+    { id: 'today', time: '2027-03-20T02:10', climbs: [bouldering(14, 'V2')] },
+    { id: 'earlier', time: '2027-03-12T10:00', climbs: [bouldering(17, 'V3')] },
+  ]);
+  await page.goto('/tabs/profile?segment=1');
+  await expect.poll(() => figures(page), { timeout: 20_000 }).toEqual(['2', '2', '1']);
+  const whole = async (selector: string, ends: 'last' | 'both') => {
+    const { width, ring, first, last } = await endPoints(page, selector);
+    const drawnWhole = (range: number[]) => range[0] > 0 && range[1] < width - 1 && range[1] - range[0] + 1 >= ring;
+    return drawnWhole(last) && (ends === 'last' || drawnWhole(first));
+  };
+  for (const chart of ['best', 'average']) {
+    await expect.poll(() => whole(`canvas[data-chart="${chart}"]`, 'last'), { message: `${chart}: today's point whole` }).toBe(true);
+  }
+  // all time spans the data: both ends hold a point
+  await page.locator('ion-select.gv-analytics__frame').click();
+  await page.locator('ion-popover ion-radio').filter({ hasText: 'All time' }).click();
+  await expect(page.locator('app-analytics ion-title')).toHaveText('All Time');
+  for (const chart of ['best', 'average']) {
+    await expect.poll(() => whole(`canvas[data-chart="${chart}"]`, 'both'), { message: `${chart}: both end points whole` }).toBe(true);
+  }
+});
+
 async function moreActions(page: Page, choice: string): Promise<void> {
   await page.goto('/tabs/profile?segment=0');
   await page.getByRole('button', { name: 'More Actions' }).click();
@@ -132,6 +184,29 @@ test('"Log out" returns to the login page, and a reload stays signed out', async
   await expect(page.getByText('Email sign-in')).toBeVisible({ timeout: 30_000 });
   await page.goto('/tabs/profile');
   await expect(page).toHaveURL(/\/login\?redirectTo=/, { timeout: 30_000 });
+});
+
+test('a guest is warned before "Log out", may make an account instead, and is signed out only when sure', async ({ page }) => {
+  test.setTimeout(120_000);
+  await guestSignIn(page);
+  const warning = page.locator('ion-alert', { hasText: 'Log out of your guest account?' });
+
+  await moreActions(page, 'Log out');
+  await expect(warning).toBeVisible();
+  await expect(warning).toContainText('once you log out, your sessions and climbs are lost for good');
+  await warning.getByRole('button', { name: 'Cancel' }).click();
+  await expect(warning).toBeHidden();
+  await expect(page).toHaveURL(/\/tabs\/profile/);
+
+  await moreActions(page, 'Log out');
+  await warning.getByRole('button', { name: 'Create account' }).click();
+  await page.waitForURL(/\/create-account\?skipStep=true$/);
+  expect((await backendRows(page, 'meta')).find((m) => m['key'] === 'auth.currentUid')).toBeDefined();
+
+  await moreActions(page, 'Log out');
+  await warning.getByRole('button', { name: 'Log out' }).click();
+  await page.waitForURL(/\/login/, { timeout: 30_000 });
+  expect((await backendRows(page, 'meta')).find((m) => m['key'] === 'auth.currentUid')).toBeUndefined();
 });
 
 /** Rows of each place table of the local database. */

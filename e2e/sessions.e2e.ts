@@ -1,4 +1,5 @@
 import { backendCollection, backendDoc, expect, fillEmailForm, test, type Row } from './fixtures';
+import type { Page } from '@playwright/test';
 import { AT_ZURICH, chooseNearestGym, fillClimb, saveNewSession, signInAsGuest, wallPicture } from './logging';
 
 // The road after logging a climb: the confirm page, a guest made into a full account for a public
@@ -80,4 +81,68 @@ test('a guest logs a climb, posts it to everyone once an account is made, and th
   // liked by this account, so a second tap takes the like back
   await page.locator('.gv-session__like').click();
   await expect(page.locator('.gv-session__like-count')).toHaveCount(0);
+});
+
+/** The climb pictures this device keeps for sessions not yet saved, as the local database holds them. */
+function waitingPictures(page: Page): Promise<Row[]> {
+  return page.evaluate(
+    () =>
+      new Promise<Row[]>((resolve, reject) => {
+        const open = indexedDB.open('grivo-places');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          // a database without the table keeps no picture
+          if (!open.result.objectStoreNames.contains('climbMedia')) {
+            open.result.close();
+            resolve([]);
+            return;
+          }
+          const request = open.result.transaction('climbMedia', 'readonly').objectStore('climbMedia').getAll();
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result as Row[]);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+  );
+}
+
+test('a picture of a session in progress and the edits on its confirm page outlive a reload; Finish uploads the picture', async ({ page }) => {
+  await signInAsGuest(page);
+  await chooseNearestGym(page);
+  await fillClimb(page, { picture: await wallPicture(page) });
+  const activityId = await saveNewSession(page);
+  const path = `activity/${activityId}`;
+  const save = page.locator('.gv-confirm__save');
+  const cardPicture = page.locator('grivo-activity-card .gv-slides__slide img');
+  await expect(cardPicture).toHaveAttribute('src', /^data:image\/jpeg;base64,/, { timeout: 20_000 });
+  await page.locator('.gv-confirm__description input').fill('Before the reload');
+  await page.locator('page-session-confirm ion-select').click();
+  await page.getByRole('radio', { name: 'Everyone' }).click();
+  await expect(save).toContainText('Finish and post');
+  await expect.poll(async () => (await waitingPictures(page)).map((m) => m['image'] !== undefined)).toEqual([true]);
+
+  await page.reload();
+  await expect(cardPicture).toHaveAttribute('src', /^data:image\/jpeg;base64,/, { timeout: 30_000 });
+  await expect(page.locator('.gv-confirm__description input')).toHaveValue('Before the reload');
+  await expect(save).toContainText('Finish and post');
+
+  // the session page shows it while the session is open, and leads back to the confirm page
+  await page.locator('grivo-activity-card').click();
+  await page.waitForURL(/\/session\?activity=/);
+  await expect(page.locator('.gv-session__media .gv-slides__slide img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/, { timeout: 20_000 });
+  await page.goto(`/session?activity=${activityId}&sessionInProgress=true`);
+  await page.locator('.gv-session__complete').click();
+  await page.waitForURL(/\/session-confirm\?.*step=2/);
+
+  // a guest posts privately without an account
+  await page.locator('page-session-confirm ion-select').click();
+  await page.getByRole('radio', { name: 'Just me (private)' }).click();
+  await expect(save).toHaveText(/^\s*Finish\s*$/);
+  await save.click();
+  await page.waitForURL(/\/finish-session$/);
+  await expect.poll(async () => typeof sessionOf(await backendDoc(page, path)).climbs?.[0]?.['downloadUrl'], { timeout: 30_000 }).toBe('string');
+  expect(sessionOf(await backendDoc(page, path))).toMatchObject({ privacy: 2, sessionComplete: true, extras: { description: 'Before the reload' } });
+  await expect.poll(() => waitingPictures(page)).toEqual([]);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, userDoc } from './fixtures';
+import { backendDoc, expect, storeBackendDoc, test, userDoc } from './fixtures';
 import { dataStamp } from '../package.json';
 import { seedGuestAccount } from '../src/testing/guest-account';
 
@@ -109,6 +109,42 @@ test('the page in a tab hears each lifecycle step once, also on the first entry 
     'page-activity ionViewDidEnter',
     'page-dashboard ionViewDidLeave',
   ]);
+});
+
+test('the avatar in the "You" tab sits inside the tab bar like the other icons, at every width', async ({ page }) => {
+  await page.goto('/login');
+  await seedGuest(page, 'guest-e2e-avatar');
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/first-time-setup\?/, { timeout: 15_000 });
+  await seedImportedData(page);
+  await page.goto('/');
+  await expect(page.locator('page-dashboard')).toBeVisible({ timeout: 15_000 });
+  // the start-up's writes of the user document are done before the test adds the picture
+  await expect.poll(async () => (await userDoc(page, 'guest-e2e-avatar')) ?? {}).toMatchObject({ noOfTimesLaunchedApp: 1, lastAppVersion: expect.any(String) });
+  const user = (await backendDoc(page, 'users/guest-e2e-avatar')) ?? {};
+  await storeBackendDoc(page, 'users/guest-e2e-avatar', { ...user, avatar: '/assets/img/small-crag.jpg' });
+  await page.reload();
+  const avatar = page.locator('ion-tab-button[tab="profile"] .gv-tab-avatar');
+  await expect(avatar).toBeVisible({ timeout: 15_000 });
+
+  const layout = () =>
+    page.locator('app-tabs ion-tab-bar').evaluate((bar) => {
+      const box = (el: Element | null) => el?.getBoundingClientRect() ?? new DOMRect();
+      const tabs = [...bar.querySelectorAll('ion-tab-button')].map((tab) => ({
+        icon: box(tab.querySelector('ion-icon, .gv-tab-avatar')),
+        label: box(tab.querySelector('ion-label')),
+      }));
+      return { bar: box(bar), home: tabs[0], you: tabs[4] };
+    });
+  for (const size of [{ width: 412, height: 915 }, { width: 1280, height: 800 }]) {
+    await page.setViewportSize(size);
+    await expect.poll(async () => (await layout()).bar.width).toBe(size.width);
+    const { bar, home, you } = await layout();
+    expect(you.icon.top, `avatar inside the bar at ${size.width}`).toBeGreaterThanOrEqual(bar.top);
+    expect(you.label.bottom).toBeLessThanOrEqual(bar.bottom);
+    expect(Math.abs((you.icon.top + you.icon.bottom) / 2 - (home.icon.top + home.icon.bottom) / 2)).toBeLessThanOrEqual(1);
+    expect(Math.abs(you.label.top - home.label.top)).toBeLessThanOrEqual(1);
+  }
 });
 
 test('an unknown address shows the not-found page, whose link leads into the app', async ({ page }) => {

@@ -68,9 +68,10 @@ test('friends see friends-only posts, comment on them, and stop seeing them when
   await page.goto('/friends');
   await expect(page.getByText('Are your friends on Grivo?')).toBeVisible();
   const search = page.locator('ion-searchbar input');
-  await search.fill('AnnClimbs');
+  // the name as typed, capitals and blanks included, finds the stored lower-case one
+  await search.fill('AnnClimb');
   await expect(page.getByText('No users found')).toBeVisible();
-  await search.fill(ANN.username);
+  await search.fill(' AnnClimbs');
   await page.getByRole('button', { name: 'View profile', exact: true }).click();
   await page.waitForURL(new RegExp(`/user\\?id=${ann}$`));
   await expect(page.getByText(`Do you know ${ANN.username}?`)).toBeVisible();
@@ -135,4 +136,9 @@ test('friends see friends-only posts, comment on them, and stop seeing them when
   await expect(page.getByRole('button', { name: 'Add as friend' })).toBeVisible();
   await expect(listedPosts(page)).toHaveCount(1);
   await expect(listedPosts(page)).toHaveAttribute('data-activity', 'ann-public');
+
+  // "View" on her post opens that session
+  await listedPosts(page).getByRole('button', { name: 'View' }).click();
+  await page.waitForURL(/\/session\?activity=ann-public$/);
+  await expect(page.locator('page-session .gv-session__description')).toHaveText('Public: warm-up laps');
 });

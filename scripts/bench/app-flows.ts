@@ -12,11 +12,16 @@ import { chromiumLaunchOptions } from './browser';
 /** Zürich: the demo data has more than ten gyms around it. */
 export const ZURICH = { latitude: 47.3769, longitude: 8.5417 };
 
-/** A phone-sized browser on an on-disk profile at `dir`, the position granted. */
+/**
+ * A phone-sized browser on an on-disk profile at `dir`, the position granted. The built app's
+ * service worker is kept out, as in the setup benchmark: it would fetch the whole app and its data
+ * beside the runs.
+ */
 export function launchProfile(dir: string): Promise<BrowserContext> {
   return chromium.launchPersistentContext(dir, {
     ...chromiumLaunchOptions(),
     viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
     ...(process.env['BENCH_NO_POSITION'] ? {} : { geolocation: ZURICH, permissions: ['geolocation'] }),
   });
 }

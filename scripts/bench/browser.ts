@@ -129,8 +129,9 @@ const TYPES: Record<string, string> = {
 
 /**
  * Serves a browser build on 127.0.0.1 as the browser tests do: its files, the app shell for any
- * other page address, 404 for a missing asset. `files` (path to script body) are served beside it,
- * and `dirs` (path prefix to folder) of JSON files.
+ * other page address, 404 for a missing asset. `files` (path to body, typed by its extension) are
+ * served beside it or in place of its own, also when added later, and `dirs` (path prefix to
+ * folder) of JSON files.
  */
 export async function serveApp(
   root: string,
@@ -142,7 +143,7 @@ export async function serveApp(
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     if (path === '/bench.html') return void res.writeHead(200, { 'content-type': 'text/html' }).end(PAGE);
-    if (path in files) return void res.writeHead(200, { 'content-type': 'text/javascript' }).end(files[path]);
+    if (path in files) return void res.writeHead(200, { 'content-type': TYPES[extname(path)] ?? 'text/javascript' }).end(files[path]);
     if (serveFromDirs(dirs, path, res)) return;
     let file = normalize(join(dir, path));
     if (!file.startsWith(dir)) return void res.writeHead(403).end();

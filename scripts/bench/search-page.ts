@@ -81,9 +81,13 @@ async function main(): Promise<void> {
   // the full-scale files under /bench-data/
   const server = await serveApp(appDir, {}, { '/bench-data/': dataDir });
   const base = server.url;
-  // on disk, as on a phone
+  // on disk, as on a phone; the built app's service worker would answer past the routes below
   const profile = mkdtempSync(join(tmpdir(), 'grivo-search-page-'));
-  const browser = await chromium.launchPersistentContext(profile, { ...chromiumLaunchOptions(), viewport: { width: 412, height: 915 } });
+  const browser = await chromium.launchPersistentContext(profile, {
+    ...chromiumLaunchOptions(),
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
   try {
     const page = browser.pages()[0] ?? (await browser.newPage());
     page.setDefaultTimeout(300_000);

@@ -41,7 +41,8 @@ interface AppRun {
 /** A fresh on-disk profile for one run; removed afterwards. */
 async function withProfile<T>(run: (context: BrowserContext) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(join(tmpdir(), 'grivo-setup-'));
-  const context = await chromium.launchPersistentContext(dir, { ...chromiumLaunchOptions(), viewport: { width: 412, height: 915 } });
+  // the built app's service worker would fetch the whole app and its data beside the run
+  const context = await chromium.launchPersistentContext(dir, { ...chromiumLaunchOptions(), viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
   try {
     return await run(context);
   } finally {

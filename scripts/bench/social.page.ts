@@ -83,7 +83,7 @@ async function run(rounds: number): Promise<Case[]> {
     comments,
     COMMENTS,
     rounds,
-    (round) => docs.add('activity/post/comments', { userId: viewer, recipientId: author, username: 'viewer', avatar: null, comment: `New ${round}`, created: new Date() }),
+    (round) => docs.add('activity/post/comments', { userId: viewer, recipientId: author, username: 'viewer', avatar: null, comment: `New ${round}`, created: docs.serverTimestamp() }),
     listComments,
   );
   cases.push({ name: 'comments page: list a delivery (drop untimed, to dates, oldest first)', size: COMMENTS, ...c });

@@ -7,6 +7,7 @@ import { AuthCredential, BACKEND } from '../../core/backend/port';
 import { DeviceInfoFacility } from '../../core/device/device-facilities';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { PageEntryService } from '../../core/services/page-entry.service';
+import { SignInRefusal, authErrorCode, signInErrorText } from './sign-in-errors';
 import { SignInNotSetUpError, SocialSignInService } from './social-sign-in';
 
 export const EMAIL_IN_USE_BY_ANOTHER_ACCOUNT =
@@ -15,14 +16,6 @@ export const EMAIL_IN_USE_BY_ANOTHER_ACCOUNT =
   'Even guest accounts still need to log out.';
 
 export const MIN_PASSWORD_LENGTH = 6;
-
-function errorCode(error: unknown): string | undefined {
-  return typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : undefined;
-}
-
-function errorMessage(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 @Component({
   selector: 'app-create-account',
@@ -123,7 +116,7 @@ export class CreateAccountPage implements OnDestroy {
       this.resetEmail = email;
       this.passwordReset.set(true);
     } catch (error) {
-      window.alert(errorMessage(error));
+      window.alert(signInErrorText(error));
     }
   }
 
@@ -144,7 +137,7 @@ export class CreateAccountPage implements OnDestroy {
       await attempt();
       this.goToNextStep();
     } catch (error) {
-      window.alert(errorMessage(error));
+      window.alert(signInErrorText(error));
       this.submitting.set(false);
     } finally {
       this.inFlight = false;
@@ -163,7 +156,7 @@ export class CreateAccountPage implements OnDestroy {
     try {
       await this.auth.linkWithCredential({ providerId: 'password', email, password });
     } catch (error) {
-      throw errorCode(error) === 'auth/email-already-in-use' ? new Error(EMAIL_IN_USE_BY_ANOTHER_ACCOUNT) : error;
+      throw authErrorCode(error) === 'auth/email-already-in-use' ? new SignInRefusal(EMAIL_IN_USE_BY_ANOTHER_ACCOUNT) : error;
     }
     void this.sendVerification();
   }
@@ -172,7 +165,7 @@ export class CreateAccountPage implements OnDestroy {
     try {
       await this.auth.createUserWithEmailAndPassword(email, password);
     } catch (error) {
-      if (errorCode(error) !== 'auth/email-already-in-use') throw error;
+      if (authErrorCode(error) !== 'auth/email-already-in-use') throw error;
       await this.auth.signInWithEmailAndPassword(email, password);
       return;
     }
@@ -181,7 +174,7 @@ export class CreateAccountPage implements OnDestroy {
 
   /** The mail is a courtesy: the account stands whether or not it goes out. */
   private sendVerification(): Promise<void> {
-    return this.auth.sendEmailVerification().catch((error) => console.warn('Verification e-mail not sent', errorCode(error)));
+    return this.auth.sendEmailVerification().catch((error) => console.warn('Verification e-mail not sent', authErrorCode(error)));
   }
 
   private async withProvider(ask: () => Promise<AuthCredential | null>): Promise<void> {

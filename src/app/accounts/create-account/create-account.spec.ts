@@ -17,6 +17,7 @@ import {
 } from '../../../testing/accounts';
 import { CreateAccountPage, CreateAccountPageModule } from './create-account.module';
 import { EMAIL_IN_USE_BY_ANOTHER_ACCOUNT } from './create-account.page';
+import { SIGN_IN_TEXTS, SignInRefusal, signInErrorText } from './sign-in-errors';
 import { SignInNotSetUpError, SocialSignInService } from './social-sign-in';
 
 const inUse = () => new BackendError('auth/email-already-in-use', 'Firebase: Error (auth/email-already-in-use).');
@@ -60,7 +61,7 @@ describe('CreateAccountPage: the e-mail form', () => {
   it.each<[string, AuthUser | null, Arrange, string | null, boolean]>([
     ['guest, link works', guest, (a) => a.linkWithCredential.mockResolvedValue(account({ uid: 'G1' })), null, true],
     ['guest, e-mail of another account', guest, (a) => a.linkWithCredential.mockRejectedValue(inUse()), EMAIL_IN_USE_BY_ANOTHER_ACCOUNT, false],
-    ['guest, other link error', guest, (a) => a.linkWithCredential.mockRejectedValue(badEmail()), 'Firebase: Error (auth/invalid-email).', false],
+    ['guest, other link error', guest, (a) => a.linkWithCredential.mockRejectedValue(badEmail()), SIGN_IN_TEXTS.invalidEmail, false],
     ['nobody, new account', null, (a) => a.createUserWithEmailAndPassword.mockResolvedValue(account()), null, true],
     [
       'nobody, existing account, right password',
@@ -79,10 +80,10 @@ describe('CreateAccountPage: the e-mail form', () => {
         a.createUserWithEmailAndPassword.mockRejectedValue(inUse());
         a.signInWithEmailAndPassword.mockRejectedValue(wrongPassword());
       },
-      'Firebase: Error (auth/invalid-credential).',
+      SIGN_IN_TEXTS.credentials,
       false,
     ],
-    ['nobody, malformed address', null, (a) => a.createUserWithEmailAndPassword.mockRejectedValue(badEmail()), 'Firebase: Error (auth/invalid-email).', false],
+    ['nobody, malformed address', null, (a) => a.createUserWithEmailAndPassword.mockRejectedValue(badEmail()), SIGN_IN_TEXTS.invalidEmail, false],
   ])('%s', async (_, current, arrange, alertText, verifies) => {
     const { page, auth, nav, alert } = setup({ current });
     arrange(auth);
@@ -212,12 +213,12 @@ describe('CreateAccountPage: providers', () => {
     else expect(alert).not.toHaveBeenCalled();
   });
 
-  it("shows the back end's message when it refuses the credential", async () => {
+  it('says so when the back end does not offer the way of signing in', async () => {
     const { page, auth, social, alert } = setup({ query: {} });
     social.appleCredential.mockResolvedValue({ providerId: 'apple.com', idToken: 'id', rawNonce: 'n' });
     auth.signInWithCredential.mockRejectedValue(new BackendError('auth/operation-not-supported-in-this-environment', 'needs the Firebase back end'));
     await page.onClickApple();
-    expect(alert).toHaveBeenCalledWith('needs the Firebase back end');
+    expect(alert).toHaveBeenCalledWith(SIGN_IN_TEXTS.notOffered);
     expect(page.submitting()).toBe(false);
   });
 
@@ -277,11 +278,41 @@ describe('CreateAccountPage: screens', () => {
     expect(fixture.nativeElement.querySelector('form')).not.toBeNull();
   });
 
-  it("shows a failed reset in the alert with the back end's message", async () => {
+  it('shows a failed reset in the alert, in words', async () => {
     const { page, auth, alert } = setup();
     auth.sendPasswordResetEmail.mockRejectedValue(badEmail());
     await page.onClickForgotPassword();
-    expect(alert).toHaveBeenCalledWith('Firebase: Error (auth/invalid-email).');
+    expect(alert).toHaveBeenCalledWith(SIGN_IN_TEXTS.invalidEmail);
     expect(page.passwordReset()).toBe(false);
+  });
+});
+
+describe('sign-in errors in words', () => {
+  // The codes the embedded back end gives (local/auth.ts) and those Firebase Authentication gives.
+  it.each<[string, string]>([
+    ['auth/invalid-credential', SIGN_IN_TEXTS.credentials],
+    ['auth/invalid-login-credentials', SIGN_IN_TEXTS.credentials],
+    ['auth/wrong-password', SIGN_IN_TEXTS.credentials],
+    ['auth/user-not-found', SIGN_IN_TEXTS.credentials],
+    ['auth/invalid-email', SIGN_IN_TEXTS.invalidEmail],
+    ['auth/email-already-in-use', SIGN_IN_TEXTS.emailInUse],
+    ['auth/credential-already-in-use', SIGN_IN_TEXTS.emailInUse],
+    ['auth/weak-password', SIGN_IN_TEXTS.weakPassword],
+    ['auth/too-many-requests', SIGN_IN_TEXTS.tooMany],
+    ['auth/network-request-failed', SIGN_IN_TEXTS.offline],
+    ['auth/operation-not-supported-in-this-environment', SIGN_IN_TEXTS.notOffered],
+    ['auth/internal-error', SIGN_IN_TEXTS.other],
+  ])('%s is said as a sentence; the raw code goes to the console only', (code, text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const shown = signInErrorText(new BackendError(code, `Firebase: Error (${code}).`));
+    expect(shown).toBe(text);
+    expect(shown).not.toMatch(/auth\/|Firebase/);
+    expect(warn).toHaveBeenCalledWith('Sign-in failed', code);
+  });
+
+  it('an error without a code gets the general sentence, one of our own keeps its words', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(signInErrorText(new Error('socket hang up'))).toBe(SIGN_IN_TEXTS.other);
+    expect(signInErrorText(new SignInRefusal(EMAIL_IN_USE_BY_ANOTHER_ACCOUNT))).toBe(EMAIL_IN_USE_BY_ANOTHER_ACCOUNT);
   });
 });

@@ -15,7 +15,7 @@ import { isStorableUsername, UsernameService } from '../shared/username';
 
 export const AVATAR_JPEG_QUALITY = 50;
 export const USERNAME_EXISTS = 'Username already exists!';
-export const USERNAME_INVALID = 'Please choose a username of 6 to 16 characters first.';
+export const USERNAME_INVALID = 'Please choose a username of 6 to 16 letters a to z, digits, "." or "_" first.';
 const DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 @Component({
@@ -125,16 +125,17 @@ export class CreateAvatarPage implements OnDestroy {
       this.saving.set(false);
       return;
     }
-    await this.userService.updateUser({ username: name.toLowerCase(), avatar });
+    const username = name.toLowerCase();
+    await this.userService.updateUser({ username, avatar });
     if (activity === null) {
       void this.navCtrl.navigateRoot(['/']);
       return;
     }
-    await this.writeCreator(activity, name, avatar);
+    await this.writeCreator(activity, username, avatar);
     void this.navCtrl.navigateForward(['/session-confirm'], { queryParams: { activity, fromSignup: true, step: 2 } });
   }
 
-  /** The waiting post shows the new name and picture. */
+  /** The waiting post shows the new name and picture, exactly as the user document now holds them. */
   private async writeCreator(activity: string, name: string, avatar: string | null): Promise<void> {
     const selected = await firstValueFrom(this.store.select(selectSelectedActivity));
     // Only the session of that very post: another selected one would overwrite its document.

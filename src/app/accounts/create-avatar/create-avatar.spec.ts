@@ -117,6 +117,8 @@ describe('CreateAvatarPage: completing the profile', () => {
     ['a 1-character name', { username: 'a' }],
     ['a 17-character name', { username: 'a'.repeat(17) }],
     ['a name holding "/"', { username: 'jane/doe' }],
+    ['a name holding a zero-width space', { username: 'jane\u200bdoe' }],
+    ['a name holding a blank', { username: 'jane doe' }],
   ])('with %s in its address stores nothing and sends the person back to choose a name', async (_label, query) => {
     const { page, userService, claim, media, nav, alert } = setup({ ...query, activity: 'A1' });
     await entered(page);
@@ -128,7 +130,7 @@ describe('CreateAvatarPage: completing the profile', () => {
     expect(page.saving()).toBe(false);
   });
 
-  it('from a public post writes the new creator into that session and returns to confirming it', async () => {
+  it('from a public post writes the new creator, as the user document now holds it, into that session and returns to confirming it', async () => {
     const session = { activityId: 'A1', id: 'S1', climbs: [], time: new Date(0), creator: { id: 'U1', username: '', avatar: null } };
     const { page, sessionService, nav } = setup({ username: 'JaneDoe', activity: 'A1' }, { selected: { session } });
     await entered(page);
@@ -136,7 +138,7 @@ describe('CreateAvatarPage: completing the profile', () => {
     const [id, fields] = sessionService.updateActivity.mock.calls[0];
     expect(id).toBe('A1');
     expect(fields.session).toBeInstanceOf(Session);
-    expect({ ...fields.session }).toEqual({ ...session, creator: { id: 'U1', username: 'JaneDoe', avatar: null } });
+    expect({ ...fields.session }).toEqual({ ...session, creator: { id: 'U1', username: 'janedoe', avatar: null } });
     expect(nav.navigateForward).toHaveBeenCalledWith(['/session-confirm'], { queryParams: { activity: 'A1', fromSignup: true, step: 2 } });
   });
 

@@ -5,10 +5,12 @@ import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/lazy';
 import { EMPTY, Subscription, catchError, from, map, of, switchMap, tap, timer } from 'rxjs';
 import { PageEntryService } from '../../core/services/page-entry.service';
-import { USERNAME_MAX, USERNAME_MIN, UsernameService } from '../shared/username';
+import { hasUsernameCharacters, isStorableUsername, USERNAME_MAX, USERNAME_MIN, UsernameService } from '../shared/username';
 
 /** Quiet time after the last change before a name is looked up. */
 export const USERNAME_CHECK_DELAY_MS = 500;
+/** What a username may hold, shown under the input; red while the text holds anything else. */
+export const USERNAME_CHARACTERS_RULE = 'Use only letters a to z, digits, "." and "_".';
 
 /** Result of the last lookup; `unknown` when it failed (the avatar page checks again anyway). */
 type CheckResult = 'taken' | 'free' | 'unknown';
@@ -22,6 +24,7 @@ type CheckResult = 'taken' | 'free' | 'unknown';
 export class CreateProfilePage implements OnDestroy {
   readonly title = 'Create Profile';
   readonly max = USERNAME_MAX;
+  readonly charactersRule = USERNAME_CHARACTERS_RULE;
 
   private readonly usernames = inject(UsernameService);
   private readonly navCtrl = inject(NavController);
@@ -38,9 +41,12 @@ export class CreateProfilePage implements OnDestroy {
   readonly result = signal<CheckResult | null>(null);
   readonly length = computed(() => this.value().length);
   readonly lengthOk = computed(() => this.length() >= USERNAME_MIN && this.length() <= USERNAME_MAX);
+  readonly charactersOk = computed(() => hasUsernameCharacters(this.value()));
+  /** A name that can be stored, and so is worth a check. */
+  private readonly storable = computed(() => isStorableUsername(this.value()));
   readonly taken = computed(() => this.result() === 'taken');
-  readonly available = computed(() => this.result() === 'free' && this.lengthOk());
-  readonly canSubmit = computed(() => this.lengthOk() && !this.taken() && !this.checking());
+  readonly available = computed(() => this.result() === 'free' && this.storable());
+  readonly canSubmit = computed(() => this.storable() && !this.taken() && !this.checking());
 
   private readonly checks: Subscription;
 
@@ -50,12 +56,12 @@ export class CreateProfilePage implements OnDestroy {
     this.checks = this.username.valueChanges
       .pipe(
         tap((name) => {
-          this.checking.set(name.length >= USERNAME_MIN);
+          this.checking.set(isStorableUsername(name));
           this.result.set(null);
         }),
         // The switch comes first, so a change also cancels a lookup already on its way.
         switchMap((name) =>
-          name.length < USERNAME_MIN
+          !isStorableUsername(name)
             ? EMPTY
             : timer(USERNAME_CHECK_DELAY_MS).pipe(
                 switchMap(() => from(this.usernames.isTaken(name))),

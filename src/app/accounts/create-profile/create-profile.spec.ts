@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { provideRouter } from '@angular/router';
-import { collectionQuery } from '../../core/backend/port';
 import { UsernameService } from '../shared/username';
-import { backendProvider, fakeNavController, navProvider, pageEntryProvider, routeWithQuery, settle } from '../../../testing/accounts';
+import { fakeNavController, navProvider, pageEntryProvider, routeWithQuery, settle } from '../../../testing/accounts';
 import { CreateProfilePage, CreateProfilePageModule, USERNAME_CHECK_DELAY_MS } from './create-profile.module';
+import { USERNAME_CHARACTERS_RULE } from './create-profile.page';
 
 const TAKEN_MESSAGE = 'This username already exists! Please pick something different.';
 const FREE_MESSAGE = 'This username is available!';
@@ -144,24 +144,32 @@ describe('CreateProfilePage: the username check', () => {
     expect(nav.navigateForward).toHaveBeenCalledWith(['/create-avatar'], { queryParams });
   });
 
+  it.each([
+    ['an invisible character', 'bobclimbs\u200b'],
+    ['a blank', 'bob climbs'],
+    ['a letter outside a to z', 'bobclïmbs'],
+    ['six blanks', '      '],
+  ])('says what a name may hold, in red, and checks nothing for a name with %s', (_label, name) => {
+    const { page, isTaken, type, text, fixture } = setup();
+    type(name);
+    vi.advanceTimersByTime(USERNAME_CHECK_DELAY_MS * 2);
+    expect(isTaken).not.toHaveBeenCalled();
+    expect(text()).toContain(USERNAME_CHARACTERS_RULE);
+    expect(fixture.nativeElement.querySelector('.gv-profile__rule').classList).toContain('gv-profile__bad');
+    expect(page.checking()).toBe(false);
+    expect(page.canSubmit()).toBe(false);
+  });
+
+  it('shows what a name may hold before anything is typed, and not in red', () => {
+    const { text, fixture } = setup();
+    expect(text()).toContain(USERNAME_CHARACTERS_RULE);
+    expect(fixture.nativeElement.querySelector('.gv-profile__rule').classList).not.toContain('gv-profile__bad');
+  });
+
   it('counts 17 characters red and refuses them', () => {
     const { page, type, text } = setup();
     type('a'.repeat(17));
     expect(text()).toContain('17 / 16 characters');
     expect(page.lengthOk()).toBe(false);
-  });
-});
-
-describe('UsernameService', () => {
-  it('compares the lower-case form', async () => {
-    const getDocs = vi.fn().mockResolvedValue([{ username: 'johndoe' }]);
-    TestBed.configureTestingModule({
-      // no claim for the name: an older user's public profile holds it
-      providers: [backendProvider({ docs: { collection: collectionQuery, getDocs, getDoc: vi.fn().mockResolvedValue(undefined) } })],
-    });
-    expect(await TestBed.inject(UsernameService).isTaken('JohnDoe')).toBe(true);
-    const spec = getDocs.mock.calls[0][0].spec;
-    expect(spec.collectionPath).toBe('profiles');
-    expect(spec.filters).toEqual([{ field: 'username', op: '==', value: 'johndoe' }]);
   });
 });

@@ -58,11 +58,44 @@ describe('usernames', () => {
     ['sixteen characters', 'a'.repeat(16), true],
     ['five characters', 'abcde', false],
     ['seventeen characters', 'a'.repeat(17), false],
-    ['six climbers above U+FFFF count as six', '🧗'.repeat(6), true],
+    ['capitals as typed (stored in lower case)', 'JohnDoe1', true],
+    ['digits, "." and "_"', 'john.doe_1', true],
+    ['a zero-width space', 'bobclimbs\u200b', false],
+    ['a leading blank', ' bobclimbs', false],
+    ['a trailing blank', 'bobclimbs ', false],
+    ['six blanks', '      ', false],
+    ['a NUL', 'bob\u0000climbs', false],
+    ['a right-to-left override', 'bob\u202eclimbs', false],
+    ['a letter outside a to z', 'bobclïmbs', false],
+    ['a Kelvin sign, which lower-cases to "k"', '\u212Aelvin1', false],
+    ['a hyphen', 'bob-climbs', false],
+    ['six climbers above U+FFFF', '🧗'.repeat(6), false],
     ['a "/"', 'abc/def', false],
     ['a reserved id', '__abcd__', false],
     ['nothing', undefined, false],
   ])('a name of %s is storable: %s', (_label, name, expected) => {
     expect(isStorableUsername(name)).toBe(expected);
+  });
+
+  it.each<[string, boolean, string, () => Promise<void>]>([
+    ['claimed by another account', true, 'AnaClimbs', async () => { await as('ben'); await usernames.claim('anaclimbs'); }],
+    ['claimed by oneself', false, 'anaclimbs', async () => { await as('ana'); await usernames.claim('anaclimbs'); }],
+    ['held by a user document without a claim', true, 'anaclimbs', async () => { await t.admin(`users/${ben}`, { username: 'anaclimbs' }); }],
+    ['nobody\'s', false, 'anaclimbs', async () => undefined],
+    ['that cannot be stored', true, 'ana climbs', async () => undefined],
+  ])('a name %s counts as taken: %s', async (_label, taken, name, arrange) => {
+    await arrange();
+    await t.backend.settled();
+    await as('ana');
+    expect(await usernames.isTaken(name)).toBe(taken);
+  });
+
+  it('the check reads the name\'s claim and lists nobody', async () => {
+    await as('ana');
+    const getDocs = vi.spyOn(t.backend.docs, 'getDocs');
+    const getDoc = vi.spyOn(t.backend.docs, 'getDoc');
+    await usernames.isTaken('JohnDoe');
+    expect(getDocs).not.toHaveBeenCalled();
+    expect(getDoc.mock.calls.map(([path]) => path)).toEqual(['usernames/johndoe']);
   });
 });

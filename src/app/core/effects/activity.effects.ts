@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { EMPTY, catchError, combineLatest, filter, map, mergeMap, of, switchMap, take, tap, withLatestFrom } from 'rxjs';
+import type { Activity } from '../models/records';
 import { ActivityService } from '../services/activity.service';
 import { ActivityActions, MainActions } from '../store/actions';
 import { selectGlobalActivity, selectMyActivity } from '../store/activity.selectors';
@@ -31,6 +32,24 @@ export class ActivityEffects {
           take(1),
           map((activity) => ActivityActions.loadActivityByDateRangeSuccess({ activity })),
           catchError(logged('Activity by date range')),
+        ),
+      ),
+    ),
+  );
+
+  /**
+   * The chosen activity follows its document until another is chosen, so the session page and the
+   * writes built from the store's copy see it current also where no live page delivers it (a
+   * further page of a feed whose page was left, a date range, a single read).
+   */
+  followChosenActivity$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(ActivityActions.chooseActivity),
+      switchMap(({ activityId }) =>
+        this.activityService.getActivityById(activityId).pipe(
+          filter((activity): activity is Activity => !!activity),
+          map((activity) => ActivityActions.updateActivity({ activity: { ...activity, activityId } })),
+          catchError(() => EMPTY),
         ),
       ),
     ),

@@ -10,6 +10,7 @@ import { Climb } from '../models/climb';
 import { Session } from '../models/session';
 import { MediaService } from '../services/media.service';
 import { SessionService } from '../services/session.service';
+import { WaitingPicturesService } from '../services/waiting-pictures.service';
 import { ActivityActions, SessionMediaActions, SessionsActions } from '../store/actions';
 import { AppStoreModule } from '../store/app-store.module';
 import { selectSessionMedia, selectSessionMediaState } from '../store/selectors';
@@ -44,6 +45,8 @@ function setUp() {
   const uploads = new Map<string, ReturnType<typeof deferred<string>>>();
   const log: string[] = [];
   const toasts: string[] = [];
+  /** Settles when the pictures kept on the device are back in the store. */
+  const restore = { done: Promise.resolve() };
   const sessionService = {
     createSessionWithClimb: vi.fn(),
     removeSession: vi.fn(async () => void log.push('removeSession')),
@@ -60,6 +63,8 @@ function setUp() {
       SessionsEffects,
       provideMockActions(() => actions$),
       { provide: SessionService, useValue: sessionService },
+      // the pictures kept on the device are restored before anything is uploaded
+      { provide: WaitingPicturesService, useValue: { start: () => restore.done } },
       {
         provide: ToastController,
         useValue: { create: async ({ message }: { message: string }) => (toasts.push(message), { present: async () => undefined }) },
@@ -91,7 +96,7 @@ function setUp() {
     removeClimbMediaFromStorage: ReturnType<typeof vi.fn>;
   };
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-  return { actions$, store, effects, sessionService, media, uploads, log, toasts };
+  return { actions$, store, effects, sessionService, media, uploads, log, toasts, restore };
 }
 
 function collect(effect: { subscribe(next: (a: unknown) => void): unknown }): Action[] {
@@ -303,11 +308,14 @@ describe('SessionsEffects', () => {
     collect(effects.uploadImagesToSession$);
     actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
     await settle();
+    store.dispatch(SessionMediaActions.updateSessionMedia({ sessionId: 's1', climbMedia: { uploadTask: 40 } }));
     uploads.get('c1')?.reject(new Error('storage/retry-limit-exceeded'));
     await settle();
     expect(toasts).toEqual([PICTURE_FAILED_MESSAGE]);
     const entries = (await firstValueFrom(store.select(selectSessionMediaState))) as ClimbMedia[];
     expect(entries.filter((m) => m.climbId === 'c1').map((m) => m.image)).toEqual(['data:c1']);
+    // the bar does not stay at its last percentage: the session's progress says the round failed
+    expect(entries[0]).toEqual({ sessionId: 's1', uploadTask: 0, uploadFailed: true });
     expect(sessionService.updateSession.mock.calls[0][0].climbs?.[0].downloadUrl).toBeUndefined();
 
     actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
@@ -315,5 +323,54 @@ describe('SessionsEffects', () => {
     uploads.get('c1')?.resolve('u/c1');
     await settle();
     expect(sessionService.updateSession.mock.calls[1][0].climbs?.[0].downloadUrl).toBe('u/c1');
+    expect((await firstValueFrom(store.select(selectSessionMediaState)))[0].uploadFailed).toBeUndefined();
+  });
+
+  describe('pictures waiting on the device', () => {
+    it('an upload right after a start waits for the kept pictures to be back in the store', async () => {
+      const { actions$, store, effects, restore, log } = setUp();
+      const restored = deferred<void>();
+      restore.done = restored.promise;
+      store.dispatch(ActivityActions.addMyActivity({ activity: [ownActivity('s1', [{ id: 'c1' }])] }));
+      collect(effects.uploadImagesToSession$);
+      actions$.next(SessionsActions.uploadImagesToSession({ sessionId: 's1' }));
+      await settle();
+      store.dispatch(SessionMediaActions.restoreClimbMedia({ climbMedia: [{ climbId: 'c1', sessionId: 's1', image: 'data:kept' }] }));
+      restored.resolve();
+      await settle();
+      expect(log).toEqual(['upload:c1:data:kept']);
+    });
+
+    it.each<[string, (s1: Session) => Action, string[]]>([
+      ['deleting a climb drops its picture only', () => SessionsActions.deleteClimb({ climb: 'c1', activityId: 'A-s1' }), ['c2', 'c9']],
+      ['deleting a session drops all of its pictures', (s1) => SessionsActions.deleteSession({ session: s1, user: { id: 'u1' } }), ['c9']],
+    ])('%s, once the deletion is done', async (_name, action, left) => {
+      const { actions$, store, effects } = setUp();
+      const activity = ownActivity('s1', [{ id: 'c1' }, { id: 'c2', downloadUrl: 'u/c2' }]);
+      store.dispatch(ActivityActions.addMyActivity({ activity: [activity, ownActivity('s9', [{ id: 'c9' }])] }));
+      store.dispatch(SessionMediaActions.addClimbMedia({ climbMedia: { climbId: 'c1', sessionId: 's1', image: 'data:c1' } }));
+      store.dispatch(SessionMediaActions.removeClimbMedia({ climbMedia: { climbId: 'c2', sessionId: 's1', downloadUrl: 'u/c2' } }));
+      store.dispatch(SessionMediaActions.addClimbMedia({ climbMedia: { climbId: 'c9', sessionId: 's9', image: 'data:c9' } }));
+      collect(effects.deleteClimb$);
+      collect(effects.deleteSession$);
+      actions$.next(action(activity.session as Session));
+      await settle();
+      expect((await firstValueFrom(store.select(selectSessionMediaState))).map((m) => m.climbId)).toEqual(left);
+    });
+
+    it('a deletion that failed keeps the pictures', async () => {
+      const { actions$, store, effects, sessionService } = setUp();
+      sessionService.deleteClimb.mockRejectedValueOnce(new Error('permission-denied'));
+      sessionService.removeSession.mockRejectedValueOnce(new Error('permission-denied'));
+      const activity = ownActivity('s1', [{ id: 'c1' }]);
+      store.dispatch(ActivityActions.addMyActivity({ activity: [activity] }));
+      store.dispatch(SessionMediaActions.addClimbMedia({ climbMedia: { climbId: 'c1', sessionId: 's1', image: 'data:c1' } }));
+      collect(effects.deleteClimb$);
+      collect(effects.deleteSession$);
+      actions$.next(SessionsActions.deleteClimb({ climb: 'c1', activityId: 'A-s1' }));
+      actions$.next(SessionsActions.deleteSession({ session: activity.session as Session, user: { id: 'u1' } }));
+      await settle();
+      expect((await firstValueFrom(store.select(selectSessionMediaState))).map((m) => m.climbId)).toEqual(['c1']);
+    });
   });
 });

@@ -9,9 +9,10 @@ import type { Climb } from '../models/climb';
 import type { Session } from '../models/session';
 import { MediaService } from '../services/media.service';
 import { SessionService } from '../services/session.service';
-import { SessionsActions } from '../store/actions';
+import { WaitingPicturesService } from '../services/waiting-pictures.service';
+import { SessionMediaActions, SessionsActions } from '../store/actions';
 import { REMOVE_STATUS } from '../store/session-media.reducer';
-import { selectActivityState } from '../store/selectors';
+import { selectActivityState, selectFirstSessionMedia } from '../store/selectors';
 import { current, logged } from './effect-utils';
 
 /** What one picture of a session turned into: the climb's new address, null for a removed one. */
@@ -19,6 +20,9 @@ interface PictureResult {
   id: string;
   downloadUrl: string | null;
 }
+
+/** A picture that could not be saved: it stays waiting for the next try. */
+const FAILED = 'failed';
 
 /** Which activity an action means: by its activity id, or the own activity of a session. */
 export interface ActivityKey {
@@ -54,6 +58,7 @@ export class SessionsEffects {
   private readonly sessionService = inject(SessionService);
   private readonly mediaService = inject(MediaService);
   private readonly toastController = inject(ToastController);
+  private readonly waitingPictures = inject(WaitingPicturesService);
 
   createSessionWithClimb$ = createEffect(() =>
     this.actions$.pipe(
@@ -97,7 +102,13 @@ export class SessionsEffects {
     this.actions$.pipe(
       ofType(SessionsActions.deleteClimb),
       mergeMap(({ climb, activityId }) =>
-        from(this.withActivity({ activityId }, (activity) => this.sessionService.deleteClimb(activity, climb))).pipe(
+        from(
+          this.withActivity({ activityId }, async (activity) => {
+            await this.sessionService.deleteClimb(activity, climb);
+            // its picture has nothing left to belong to (the page deletes a stored one itself)
+            this.mediaService.deleteTemporaryClimbImage(climb);
+          }),
+        ).pipe(
           map((payload) => SessionsActions.deleteClimbSuccess({ payload })),
           catchError(logged('Deleting the climb')),
         ),
@@ -172,6 +183,7 @@ export class SessionsEffects {
     // The store's copy may be newer than the caller's: pictures saved since then are in it.
     const held = await firstValueFrom(current(this.store, selectActivityFor({ activityId: session.activityId, sessionId: session.id })));
     await this.sessionService.removeSession(session);
+    this.dropWaitingPictures(session.id as string);
     if (latestSession !== undefined && latestSession === session.id) await this.sessionService.closeSession();
     void this.presentToast('Session deleted');
     const pictures = [...new Set([...(session.climbs ?? []), ...(held?.session?.climbs ?? []), ...(await legacyClimbs)].map((climb) => climb.downloadUrl))]
@@ -182,14 +194,28 @@ export class SessionsEffects {
     return session.activityId as string;
   }
 
+  /** The pictures still waiting for a deleted session go with it (its stored ones are deleted by address). */
+  private dropWaitingPictures(sessionId: string): void {
+    let climbIds: string[] = [];
+    // the store answers at once
+    this.mediaService
+      .getSessionMedia(sessionId)
+      .pipe(take(1))
+      .subscribe((entries) => (climbIds = entries.map((m) => m.climbId).filter((id): id is string => !!id)));
+    for (const climbId of climbIds) this.mediaService.deleteTemporaryClimbImage(climbId);
+  }
+
   private async uploadImages(sessionId: string): Promise<void> {
+    // after a reload the pictures kept on the device must be back in the store before they are read
+    await this.waitingPictures.start();
     const entries = (await firstValueFrom(this.mediaService.getSessionMedia(sessionId))).filter((entry) => !!entry.climbId);
     const before = await firstValueFrom(current(this.store, selectActivityFor({ sessionId })));
     if (!before?.session) throw new Error(`No activity for session ${sessionId}`);
     const privacy = before.session.privacy ?? before.privacy;
     const bytes = await this.blobifyImages(entries);
     const settled = await Promise.all(entries.map((entry, i) => this.savePicture(entry, bytes[i], privacy, sessionId)));
-    const results = settled.filter((r): r is PictureResult => !!r);
+    const results = settled.filter((r): r is PictureResult => !!r && r !== FAILED);
+    this.reportRound(sessionId, settled.includes(FAILED));
 
     // read again: climbs added while the pictures were uploading are kept
     const now = (await firstValueFrom(current(this.store, selectActivityFor({ sessionId })))) ?? before;
@@ -220,7 +246,7 @@ export class SessionsEffects {
     bytes: Blob | undefined,
     privacy: PrivacyLevel,
     sessionId: string,
-  ): Promise<PictureResult | undefined> {
+  ): Promise<PictureResult | typeof FAILED | undefined> {
     const climbId = entry.climbId as string;
     try {
       let result: PictureResult;
@@ -245,7 +271,25 @@ export class SessionsEffects {
     } catch (error) {
       console.warn('Picture not saved', error);
       void this.presentToast(PICTURE_FAILED_MESSAGE, 3000);
-      return undefined;
+      return FAILED;
+    }
+  }
+
+  /**
+   * A failed picture would leave the progress bar at its last percentage for good: the session's
+   * progress says the round failed instead, until a later round reports progress or succeeds.
+   */
+  private reportRound(sessionId: string, failed: boolean): void {
+    let shownFailed = false;
+    // the store answers at once
+    this.store
+      .select(selectFirstSessionMedia(sessionId))
+      .pipe(take(1))
+      .subscribe((first) => (shownFailed = first?.uploadFailed === true));
+    if (failed) {
+      this.store.dispatch(SessionMediaActions.updateSessionMedia({ sessionId, climbMedia: { uploadTask: 0, uploadFailed: true } }));
+    } else if (shownFailed) {
+      this.store.dispatch(SessionMediaActions.updateSessionMedia({ sessionId, climbMedia: { uploadTask: 100 } }));
     }
   }
 

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { Dexie } from 'dexie';
+import { DEVICE_DATA_VERSION, LOCAL_SCHEMA, LOCAL_SCHEMA_VERSION, LocalDatabase } from './local-database';
 import { LocalDbService } from './local-db.service';
 import { centre, encipherRecord, route, setUpPlaces } from '../../../testing/places';
 
@@ -75,7 +77,24 @@ describe('LocalDatabase', () => {
     expect(localStorage.getItem('lastIndexDevice')).toBe('device-1');
     await db.routes.put(route('r9'));
     expect(await db.search.get('r9')).toBeTruthy();
-    expect(db.verno).toBe(2);
+    expect(db.verno).toBe(3);
+    await db.delete();
+  });
+
+  it('opens a database of the version before with its rows kept, and the waiting pictures table added', async () => {
+    const name = `places-upgrade-${Date.now()}`;
+    const before = new Dexie(name);
+    before.version(LOCAL_SCHEMA_VERSION).stores(LOCAL_SCHEMA);
+    await before.table('centres').put(centre('c1'));
+    await before.table('state').put({ key: 'initialSyncDate', date: '2026-12-01T00:00:00.000Z' });
+    before.close();
+
+    const db = new LocalDatabase({ name });
+    expect(await db.centres.toArray()).toEqual([centre('c1')]);
+    expect(await db.state.get('initialSyncDate')).toEqual({ key: 'initialSyncDate', date: '2026-12-01T00:00:00.000Z' });
+    expect(db.verno).toBe(DEVICE_DATA_VERSION);
+    await db.climbMedia.put({ climbId: 'k1', sessionId: 's1', image: 'data:image/jpeg;base64,AA' });
+    expect(await db.climbMedia.where('sessionId').equals('s1').primaryKeys()).toEqual(['k1']);
     await db.delete();
   });
 

@@ -2,8 +2,11 @@ import { Injectable, inject } from '@angular/core';
 import { Dexie, type DBCore, type DBCoreMutateRequest, type DBCoreMutateResponse, type DBCoreTable, type Table } from 'dexie';
 import { APP_SETTINGS } from '../settings/app-settings';
 import type { Centre, Crag, LocalTableName, Location, Route, SearchEntry, StateRow } from '../models/places';
+import type { ClimbMedia } from '../models/records';
 
+/** The place tables' own version; the device's waiting pictures came with the next one. */
 export const LOCAL_SCHEMA_VERSION = 2;
+export const DEVICE_DATA_VERSION = 3;
 
 /** Tables and their indexes: primary key first, `*` marks a multi-entry index. */
 export const LOCAL_SCHEMA: Readonly<Record<LocalTableName, string>> = {
@@ -14,6 +17,16 @@ export const LOCAL_SCHEMA: Readonly<Record<LocalTableName, string>> = {
   state: 'key',
   search: 'id',
 };
+
+/**
+ * What this device keeps of the climber's own beside the places: the pictures (and the removals
+ * of stored pictures) that wait for their session to be saved, one row per climb. Not offline
+ * content: a rebuild of the places keeps them.
+ */
+export const DEVICE_DATA_SCHEMA = {
+  climbMedia: 'climbId, sessionId',
+} as const;
+export type DeviceDataTableName = keyof typeof DEVICE_DATA_SCHEMA;
 
 export interface LocalDatabaseConfig {
   name: string;
@@ -48,6 +61,7 @@ export class LocalDatabase extends Dexie {
   declare readonly routes: Table<Route, string>;
   declare readonly state: Table<StateRow, string>;
   declare readonly search: Table<SearchEntry, string>;
+  declare readonly climbMedia: Table<ClimbMedia, string>;
 
   /** Table rules already installed on this instance (they survive delete and re-open). */
   readonly installedRules = new Set<string>();
@@ -61,6 +75,8 @@ export class LocalDatabase extends Dexie {
   constructor(config: LocalDatabaseConfig) {
     super(config.name);
     this.version(LOCAL_SCHEMA_VERSION).stores(LOCAL_SCHEMA);
+    // adds a table and changes none: a database of the version before opens with its rows as they are
+    this.version(DEVICE_DATA_VERSION).stores(DEVICE_DATA_SCHEMA);
 
     // Dexie opens implicit transactions (a bare bulkPut) on the named table only, where a route's
     // search entry could not be written beside it. Widening the scope at the one place every

@@ -36,6 +36,14 @@ export interface Comment extends Like {
   comment: string;
 }
 
+/** The longest comment the back end takes, in characters (code points, as the rules count them). */
+export const MAX_COMMENT_LENGTH = 1000;
+
+/** Characters of a text as the rules count them: an emoji above U+FFFF is one. */
+export function characterCount(text: string): number {
+  return [...text].length;
+}
+
 export interface UserRoles {
   admin?: boolean;
   moderator?: boolean;
@@ -145,6 +153,8 @@ export interface ClimbMedia {
   replacedDownloadUrl?: string;
   /** Upload progress in percent. */
   uploadTask?: number;
+  /** The session's last upload left a picture behind (it is kept for the next try). */
+  uploadFailed?: boolean;
 }
 
 export type { Climb, Session };

@@ -7,6 +7,8 @@ import { ActivityActions, UserActions } from '../store/actions';
 import { selectActivityState } from '../store/selectors';
 import type { FeedName } from '../store/state';
 import { adminDelete, adminWrite, ServiceHarness, setUpServices, settle, signInNewAccount, until } from '../../../testing/services-harness';
+import { rejection } from '../../../testing/local-backend';
+import { isTimestamp, toMillis } from '../utils/time';
 import { ActivityService, keepPushedOut } from './activity.service';
 import { UserService } from './user.service';
 
@@ -185,23 +187,55 @@ describe('ActivityService', () => {
   });
 
   describe('likes and comments', () => {
+    const likesOf = (id: string) => h.backend.docs.queryChanges(h.backend.docs.collection(`activity/${id}/likes`), { idField: 'id' });
+    const commentsOf = (id: string) => h.backend.docs.queryChanges(h.backend.docs.collection(`activity/${id}/comments`));
+
     it('a like by a user without avatar stores null, and liking twice leaves one like', async () => {
       await adminWrite(h.backend, 'activity/liked', post('author', PrivacyLevel.Everyone, 1));
-      TestBed.inject(UserService).userInfo = { username: 'alex' };
+      await adminWrite(h.backend, `users/${me.uid}`, { id: me.uid, username: 'alexclimbs' });
+      TestBed.inject(UserService).userInfo = { id: me.uid, username: 'alexclimbs' };
       activity.likeActivity('liked', me.uid, 'author');
       activity.likeActivity('liked', me.uid, 'author');
-      const likes = await until(h.backend.docs.queryChanges(h.backend.docs.collection('activity/liked/likes'), { idField: 'id' }), (l) => l.length > 0);
-      expect(likes).toEqual([expect.objectContaining({ id: me.uid, userId: me.uid, recipientId: 'author', username: 'alex', avatar: null })]);
+      const likes = await until(likesOf('liked'), (l) => l.length > 0);
+      expect(likes).toEqual([expect.objectContaining({ id: me.uid, userId: me.uid, recipientId: 'author', username: 'alexclimbs', avatar: null })]);
 
       activity.unLikeActivity('liked', me.uid);
-      await until(h.backend.docs.queryChanges(h.backend.docs.collection('activity/liked/likes')), (l) => l.length === 0);
+      await until(likesOf('liked'), (l) => l.length === 0);
     });
 
-    it('a comment before the user document was read names nobody rather than failing', async () => {
+    // The back end takes only the author's own name and picture, as their user document holds them.
+    it.each<[string, () => Record<string, unknown> | undefined]>([
+      ['before the user document was read', () => undefined],
+      ['after another account\'s document was read', () => ({ id: 'someone-else', username: 'someoneelse', avatar: 'other.jpg' })],
+    ])('a like and a comment %s show the author as their document does', async (_label, known) => {
       await adminWrite(h.backend, 'activity/talk', post('author', PrivacyLevel.Everyone, 1));
+      await adminWrite(h.backend, `users/${me.uid}`, { id: me.uid, username: 'alexclimbs', avatar: 'alex.jpg' });
+      TestBed.inject(UserService).userInfo = known();
+      activity.likeActivity('talk', me.uid, 'author');
       await activity.commentActivity('talk', me.uid, 'Nice send!', 'author');
-      const [comment] = await until(h.backend.docs.queryChanges(h.backend.docs.collection('activity/talk/comments')), (l) => l.length > 0);
-      expect(comment).toMatchObject({ userId: me.uid, recipientId: 'author', comment: 'Nice send!', username: null, avatar: null });
+      const shown = { username: 'alexclimbs', avatar: 'alex.jpg' };
+      expect(await until(likesOf('talk'), (l) => l.length > 0)).toEqual([expect.objectContaining({ userId: me.uid, ...shown })]);
+      const [comment] = await until(commentsOf('talk'), (l) => l.length > 0);
+      expect(comment).toMatchObject({ userId: me.uid, recipientId: 'author', comment: 'Nice send!', ...shown });
+    });
+
+    it('a comment is dated by the back end, not by the device clock', async () => {
+      await adminWrite(h.backend, 'activity/talk', post('author', PrivacyLevel.Everyone, 1));
+      await adminWrite(h.backend, `users/${me.uid}`, { id: me.uid, username: 'alexclimbs' });
+      vi.useFakeTimers({ now: Date.UTC(9999, 0, 1), toFake: ['Date'] });
+      try {
+        await activity.commentActivity('talk', me.uid, 'From the future', 'author');
+      } finally {
+        vi.useRealTimers();
+      }
+      const [comment] = await until(commentsOf('talk'), (l) => l.length > 0);
+      expect(isTimestamp(comment['created'])).toBe(true);
+      expect(toMillis(comment['created'])).toBeLessThan(Date.UTC(2100, 0, 1));
+    });
+
+    it('a user without a username cannot comment', async () => {
+      await adminWrite(h.backend, 'activity/talk', post('author', PrivacyLevel.Everyone, 1));
+      expect((await rejection(activity.commentActivity('talk', me.uid, 'Hi', 'author'))).code).toBe('permission-denied');
     });
   });
 });

@@ -35,6 +35,7 @@ import type { FeedName } from '../store/state';
 import { toPlainRecord } from '../utils/plain-record';
 import { compareNewestFirst, toMillis } from '../utils/time';
 import { fireAndForget, pathOf } from './document-paths';
+import { FeedExtension, PageExtent } from './feed-extension';
 import { UserService } from './user.service';
 
 export const FEED_PAGE_SIZE = 10;
@@ -96,7 +97,28 @@ function stillHeld(previous: readonly Activity[], held: readonly Activity[]): Ac
   });
 }
 
-/** Reads the feeds into the store, one live listener per opened page, and writes likes and comments. */
+/** The feeds the Activity page pages on by scrolling. */
+export type PagedFeed = 'myActivity' | 'globalActivity';
+
+/**
+ * The oldest of the posts the feed's own live pages delivered last; posts merged in from elsewhere
+ * (the date ranges of the diary and the performance view) are not the feed's pages.
+ */
+export function oldestOfPages(activity: readonly Activity[], pages: Readonly<Record<string, readonly string[]>>): Activity | undefined {
+  const paged = new Set(Object.values(pages).flat());
+  let oldest: Activity | undefined;
+  for (const a of activity) {
+    if (a.activityId === undefined || !paged.has(a.activityId)) continue;
+    if (!oldest || compareFeedOrder(a, oldest) > 0) oldest = a;
+  }
+  return oldest;
+}
+
+/**
+ * Reads the feeds into the store and writes likes and comments. The first page of each feed is a
+ * live listener for the run; further pages come through one growing listener per feed, open
+ * while the page that scrolls it is shown.
+ */
 @Injectable({ providedIn: 'root' })
 export class ActivityService {
   private readonly backend = inject(BACKEND);
@@ -104,6 +126,7 @@ export class ActivityService {
   private readonly userService = inject(UserService);
   private readonly docs = this.backend.docs;
   private pageCount = 0;
+  private readonly extensions = new Map<PagedFeed, FeedExtension>();
 
   /**
    * Opens a page of the own feed once the store holds the user: the first, or the one after
@@ -209,8 +232,10 @@ export class ActivityService {
   }
 
   likeActivity(activityId: string, userId: string, recipientId: string): void {
-    const like: Like = { recipientId, userId, ...this.author(), created: new Date() };
-    fireAndForget(() => this.docs.set(pathOf('activity', activityId, 'likes', userId), toPlainRecord({ ...like })));
+    fireAndForget(async () => {
+      const like: Like = { recipientId, userId, ...(await this.author(userId)), created: new Date() };
+      return this.docs.set(pathOf('activity', activityId, 'likes', userId), toPlainRecord({ ...like }));
+    });
   }
 
   unLikeActivity(activityId: string, userId: string): void {
@@ -219,13 +244,19 @@ export class ActivityService {
 
   /** Adds the comment; rejects when the back end refuses it (a text beyond its size limit, say). */
   async commentActivity(activityId: string, userId: string, comment: string, recipientId: string): Promise<void> {
-    const record: Comment = { recipientId, userId, ...this.author(), comment, created: new Date() };
-    await this.docs.add(pathOf('activity', activityId, 'comments'), toPlainRecord({ ...record }));
+    const path = pathOf('activity', activityId, 'comments');
+    // The back end's time orders the comments: a device clock cannot keep one last.
+    const record = { recipientId, userId, ...(await this.author(userId)), comment, created: this.docs.serverTimestamp() };
+    await this.docs.add(path, toPlainRecord({ ...record }));
   }
 
-  /** The writer as likes and comments show them; null where the user document has nothing (yet). */
-  private author(): Pick<Like, 'username' | 'avatar'> {
-    const info = this.userService.userInfo;
+  /**
+   * The writer as likes and comments show them: the name and picture of their user document as it
+   * is now (the back end accepts nothing else), null where it has none.
+   */
+  private async author(uid: string): Promise<Pick<Like, 'username' | 'avatar'>> {
+    const known = this.userService.userInfo;
+    const info = known && (known.id === undefined || known.id === uid) ? known : await this.docs.getDoc<User>(pathOf('users', uid));
     return { username: info?.username ?? null, avatar: info?.avatar ?? null };
   }
 
@@ -241,33 +272,65 @@ export class ActivityService {
     return query;
   }
 
+  /**
+   * The further pages of the own or the public feed: one live query after the oldest post of the
+   * feed's own pages, grown a page at a time, open while held. One per feed for the run.
+   */
+  feedExtension(feed: PagedFeed): FeedExtension {
+    let extension = this.extensions.get(feed);
+    if (!extension) {
+      const page = String(++this.pageCount);
+      const oldest = async () => {
+        const state = await firstValueFrom(this.store.select(selectActivityState));
+        return oldestOfPages(state[feed], state.feedPages[feed]);
+      };
+      const open =
+        feed === 'myActivity'
+          ? (after: Activity | undefined, size: BehaviorSubject<number>) =>
+              this.userService.getUserFromStore().pipe(
+                take(1),
+                switchMap(() => this.userService.uid$.pipe(take(1))),
+                switchMap((uid) => this.livePage([this.feedQuery(after).where('user', '==', uid)], feed, ActivityActions.addMyActivity, page, size)),
+              )
+          : (after: Activity | undefined, size: BehaviorSubject<number>) =>
+              this.livePage([this.feedQuery(after).where('privacy', '==', PrivacyLevel.Everyone)], feed, ActivityActions.addGlobalActivity, page, size);
+      extension = new FeedExtension(FEED_PAGE_SIZE, oldest, open);
+      this.extensions.set(feed, extension);
+    }
+    return extension;
+  }
+
   /** Opens a page and emits once: true when its first delivery has been dispatched, false when it failed first. */
   private openPage(queries: Query<Activity>[], feed: FeedName, action: FeedAction): Observable<boolean> {
     return new Observable<boolean>((subscriber) => {
+      const size = new BehaviorSubject(FEED_PAGE_SIZE);
       // The page's listener lives for the run, beyond this caller's interest in it.
-      this.livePage(queries, feed, action).subscribe({
-        next: () => {
-          subscriber.next(true);
-          subscriber.complete();
-        },
-        // a listener that failed before its first delivery opened nothing
-        complete: () => {
-          subscriber.next(false);
-          subscriber.complete();
-        },
-      });
+      this.livePage(queries, feed, action, String(++this.pageCount), size)
+        .pipe(
+          catchError(() => EMPTY),
+          finalize(() => size.complete()),
+        )
+        .subscribe({
+          next: () => {
+            subscriber.next(true);
+            subscriber.complete();
+          },
+          // a listener that failed before its first delivery opened nothing
+          complete: () => {
+            subscriber.next(false);
+            subscriber.complete();
+          },
+        });
     });
   }
 
   /**
    * One live page: every delivery (of every group of the page) is dispatched whole under the page's
-   * own key, so the store can drop what the page stops delivering. A failing listener stops silently.
-   * The page grows by the posts newer ones push past its end, so they stay followed: one deleted or
-   * made private elsewhere leaves the feed.
+   * key, so the store can drop what the page stops delivering; each delivery reports what was asked
+   * and found, and a failing listener errors. The page grows by the posts newer ones push past its
+   * end, so they stay followed: one deleted or made private elsewhere leaves the feed.
    */
-  private livePage(queries: Query<Activity>[], feed: FeedName, action: FeedAction): Observable<void> {
-    const page = String(++this.pageCount);
-    const size = new BehaviorSubject(FEED_PAGE_SIZE);
+  private livePage(queries: Query<Activity>[], feed: FeedName, action: FeedAction, page: string, size: BehaviorSubject<number>): Observable<PageExtent> {
     const deliveries = size.pipe(
       distinctUntilChanged(),
       switchMap((n) => {
@@ -280,17 +343,15 @@ export class ActivityService {
     return deliveries.pipe(
       withLatestFrom(this.store.select(selectActivityState)),
       scan(
-        (previous: { kept: Activity[]; grow: number }, [{ current, n }, state]) => {
+        (previous: { kept: Activity[]; grow: number; extent: PageExtent }, [{ current, n }, state]) => {
           const kept = keepPushedOut(stillHeld(previous.kept, state[feed]), current, n);
-          return { kept, grow: n + kept.length - current.length };
+          return { kept, grow: n + kept.length - current.length, extent: { asked: n, found: current.length } };
         },
-        { kept: [], grow: FEED_PAGE_SIZE },
+        { kept: [], grow: FEED_PAGE_SIZE, extent: { asked: 0, found: 0 } },
       ),
       tap(({ kept }) => this.store.dispatch(action({ activity: kept, page }))),
       tap(({ grow }) => size.next(Math.max(size.value, grow))),
-      map(() => undefined),
-      catchError(() => EMPTY),
-      finalize(() => size.complete()),
+      map(({ extent }) => extent),
     );
   }
 }

@@ -61,14 +61,34 @@ describe('FriendsService on the embedded back end', () => {
   describe('the username search', () => {
     it.each([
       ['annclimbs', ['annclimbs']],
-      ['AnnClimbs', []],
-      [' annclimbs', []],
-      ['annclimbs ', []],
+      ['AnnClimbs', ['annclimbs']],
+      [' annclimbs', ['annclimbs']],
+      ['annclimbs\t ', ['annclimbs']],
+      ['ann climbs', []],
+      ['annclimb', []],
       ['ann', []],
+      ['   ', []],
       ['"; drop', []],
+      ['usernames/annclimbs', []],
+      ['__annclimbs__', []],
     ])('"%s" finds %j', async (text, names) => {
       const found = await friends.findByUsername(text);
       expect(found.map((u) => u.username)).toEqual(names);
+    });
+
+    it('looks a name up by its claim and gets one profile, never listing them', async () => {
+      const getDocs = vi.spyOn(h.backend.docs, 'getDocs');
+      const getDoc = vi.spyOn(h.backend.docs, 'getDoc');
+      await friends.findByUsername('AnnClimbs');
+      expect(getDocs).not.toHaveBeenCalled();
+      expect(getDoc.mock.calls.map(([path]) => path)).toEqual(['usernames/annclimbs', `profiles/${ann.uid}`]);
+    });
+
+    it('a name whose claim holder now goes by another name finds nobody', async () => {
+      await adminWrite(h.backend, `users/${ann.uid}`, { username: 'annsends' }, true);
+      await h.backend.settled();
+      expect(await friends.findByUsername('annclimbs')).toEqual([]);
+      expect((await friends.findByUsername('annsends')).map((u) => u.id)).toEqual([ann.uid]);
     });
 
     it('finds oneself, and hands out only what a profile shows', async () => {

@@ -59,10 +59,18 @@ export class FriendsService {
     );
   }
 
-  /** Users whose username is exactly `text` (usernames are stored in lower case). */
+  /**
+   * The user whose username is `text`, trimmed and in lower case as usernames are stored, and
+   * otherwise exact: the name's claim gives the uid, and that user's public profile what is shown.
+   * Profiles are got one by one, never listed.
+   */
   async findByUsername(text: string): Promise<PublicProfile[]> {
-    const found = await this.docs.getDocs<User>(this.docs.collection<User>('profiles').where('username', '==', text), { idField: '__docId' });
-    return found.map((user) => toPublicProfile({ ...user, id: String(user['__docId']) }));
+    const name = text.trim().toLowerCase();
+    if (name === '' || name.includes('/') || /^\.\.?$|^__.*__$/.test(name)) return [];
+    const uid = (await this.docs.getDoc<{ uid?: unknown }>(pathOf('usernames', name)))?.uid;
+    if (typeof uid !== 'string' || uid === '' || uid.includes('/')) return [];
+    const profile = await this.docs.getDoc<User>(pathOf('profiles', uid));
+    return profile?.username === name ? [toPublicProfile({ ...profile, id: uid })] : [];
   }
 
   /** The friendship card's state towards `shownId`, from the two requests and the friend document. */

@@ -422,9 +422,14 @@ describe('OfflineService route download', () => {
     await app.offline.syncApplicationWithFirestore();
     await app.db.state.put({ key: 'initialSyncDate', date: world.settings.dataStamp });
 
+    const waiting = { climbId: 'c1', sessionId: 's1', image: 'data:image/jpeg;base64,AA' };
+    await app.db.climbMedia.put(waiting);
+
     await app.offline.clearDatabase();
     expect(await app.db.routes.count()).toBe(0);
     expect(await app.db.state.count()).toBe(0);
+    // a picture waiting for its session is the climber's, not offline content
+    expect(await app.db.climbMedia.toArray()).toEqual([waiting]);
     const updates = vi.spyOn(app.users, 'updateDevice');
     await app.offline.resyncApplicationWithFirestore();
 

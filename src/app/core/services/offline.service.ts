@@ -277,10 +277,16 @@ export class OfflineService {
     this.offlineState.next({ pause: false });
   }
 
-  /** Deletes the local database and opens it again, empty. */
+  /**
+   * Deletes the local database and opens it again, empty of places. The climb pictures waiting
+   * there for their session to be saved are the climber's, not offline content: they are put back.
+   */
   async clearDatabase(): Promise<void> {
-    await this.localDb.db.delete();
-    await this.localDb.db.open();
+    const db = this.localDb.db;
+    const waiting = await db.climbMedia.toArray();
+    await db.delete();
+    await db.open();
+    if (waiting.length > 0) await db.climbMedia.bulkPut(waiting);
   }
 
   /** Forgets the route download's progress and runs the remote part again from the first page. */

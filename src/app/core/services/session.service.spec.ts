@@ -123,11 +123,12 @@ describe('SessionService', () => {
       ['updateSession', (s: Session, id: string) => sessions.updateSession(s, id)],
       ['updateActivity', (s: Session, id: string) => sessions.updateActivity(id, { session: s, privacy: PrivacyLevel.Everyone })],
     ])('%s leaves out the legacy inline picture of the author', async (_label, write) => {
-      const session = await sessions.createSessionWithClimb('s1', { id: me.uid, username: 'alex' }, climb('c1'), PrivacyLevel.InProgress, false);
-      const changed = new Session({ ...session, creator: { username: 'alex', avatar: null, id: me.uid, base64Image: 'data:image/jpeg;base64,AAAA' }, sessionComplete: true });
+      await adminWrite(h.backend, `users/${me.uid}`, { id: me.uid, username: 'alexclimbs' });
+      const session = await sessions.createSessionWithClimb('s1', { id: me.uid, username: 'alexclimbs' }, climb('c1'), PrivacyLevel.InProgress, false);
+      const changed = new Session({ ...session, creator: { username: 'alexclimbs', avatar: null, id: me.uid, base64Image: 'data:image/jpeg;base64,AAAA' }, sessionComplete: true });
       await write(changed, session.activityId!);
       const written = await docWhere<Activity>(`activity/${session.activityId}`, (a) => a?.session?.sessionComplete === true);
-      expect(written?.session?.creator).toEqual({ username: 'alex', avatar: null, id: me.uid });
+      expect(written?.session?.creator).toEqual({ username: 'alexclimbs', avatar: null, id: me.uid });
     });
 
     it('closeSession clears the in-session flag', async () => {

@@ -54,6 +54,52 @@ describe('UserService', () => {
     });
   });
 
+  describe('a username held from before claims existed', () => {
+    /** The account's document as older versions left it: a name, and no claim of it. */
+    async function legacyAccount(username?: string) {
+      const account = await signInNewAccount(h.backend);
+      await adminWrite(h.backend, `users/${account.uid}`, username === undefined ? {} : { username });
+      await h.backend.settled();
+      if (username !== undefined) await adminDelete(h.backend, `usernames/${username}`);
+      return account;
+    }
+    /** The next start of the app: a new service follows the signed-in account; waits for its reads and writes. */
+    async function nextStart(uid: string) {
+      const spies = [vi.spyOn(h.backend.docs, 'getDoc'), vi.spyOn(h.backend.docs, 'set')];
+      const next = TestBed.runInInjectionContext(() => new UserService());
+      await until(next.uid$, (id) => id === uid);
+      const answers = () => spies.flatMap((spy) => spy.mock.results.map((r) => r.value as Promise<unknown>));
+      for (let count = -1; count !== answers().length; ) {
+        count = answers().length;
+        await Promise.allSettled(answers());
+        await settle();
+      }
+      spies.forEach((spy) => spy.mockRestore());
+    }
+
+    it.each([
+      ['a name of today', 'oldtimer1'],
+      ['a name older rules allowed', 'Old Timer'],
+    ])('is claimed at its holder\'s next start (%s)', async (_label, name) => {
+      const account = await legacyAccount(name);
+      await nextStart(account.uid);
+      expect(h.backend.engine.peek(`usernames/${name}`)).toEqual({ uid: account.uid });
+    });
+
+    it('stays with another account that claimed it first', async () => {
+      const account = await legacyAccount('oldtimer1');
+      await adminWrite(h.backend, 'usernames/oldtimer1', { uid: 'someone-else' });
+      await nextStart(account.uid);
+      expect(h.backend.engine.peek('usernames/oldtimer1')).toEqual({ uid: 'someone-else' });
+    });
+
+    it('an account without a name claims nothing', async () => {
+      const account = await legacyAccount();
+      await nextStart(account.uid);
+      expect(h.backend.engine.list('usernames')).toEqual([]);
+    });
+  });
+
   describe('the user document', () => {
     it('setUser on an existing document changes no field', async () => {
       const account = await signInNewAccount(h.backend);
@@ -112,6 +158,18 @@ describe('UserService', () => {
       expect(await delivered).toEqual({ displayName: 'alex', inSession: true });
       expect(users.userInfo).toEqual({ displayName: 'alex', inSession: true });
       expect(TestBed.inject(AppStateService).inSession).toBe(true);
+    });
+
+    it('readUserInfo reads the document once and keeps it; nobody signed in gives nothing at once, a failed read fails', async () => {
+      await h.backend.ready;
+      expect(await users.readUserInfo()).toBeUndefined();
+      await signInNewAccount(h.backend);
+      await users.updateUser({ displayName: 'alex', inSession: true });
+      expect(await users.readUserInfo()).toEqual({ displayName: 'alex', inSession: true });
+      expect(users.userInfo).toEqual({ displayName: 'alex', inSession: true });
+      expect(TestBed.inject(AppStateService).inSession).toBe(true);
+      vi.spyOn(h.backend.docs, 'getDoc').mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'unavailable' }));
+      await expect(users.readUserInfo()).rejects.toMatchObject({ code: 'unavailable' });
     });
 
     it('getUserFromStore passes only a user with an id', async () => {

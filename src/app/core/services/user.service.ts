@@ -25,6 +25,9 @@ import { toPlainRecord } from '../utils/plain-record';
 import { AppStateService } from './app-state.service';
 import { fireAndForget, pathOf } from './document-paths';
 
+/** Said when a tap could not read the account it needs. */
+export const USER_READ_FAILED = 'Your account could not be read just now. Please try again.';
+
 /** The key-value key holding this installation's device record id. */
 export const DEVICE_KEY = 'lastIndexDevice';
 
@@ -60,6 +63,8 @@ export class UserService {
   readonly routes$ = new BehaviorSubject<string[]>([]);
 
   private readonly account$ = new BehaviorSubject<AuthUser | null>(null);
+  /** Accounts whose held username was looked at in this run. */
+  private readonly claimsChecked = new Set<string>();
   /** The signed-in uid, now and after every account change. */
   readonly uid$: Observable<string> = this.account$.pipe(
     filter((a): a is AuthUser => a !== null),
@@ -77,6 +82,7 @@ export class UserService {
           if (!account) return;
           this.auth = account;
           void this.setUser(account.uid);
+          this.claimHeldUsername(account.uid);
         }),
         map((account) => account?.uid),
         distinctUntilChanged(),
@@ -84,6 +90,21 @@ export class UserService {
         switchMap((uid) => (uid === undefined ? EMPTY : this.savedRouteIds(uid))),
       )
       .subscribe((ids) => this.routes$.next(ids));
+  }
+
+  /**
+   * A name given before claims existed is claimed at its holder's first start of a run, so that no
+   * other account can take it (the rules let an account claim the name its document holds).
+   */
+  private claimHeldUsername(uid: string): void {
+    if (this.claimsChecked.has(uid)) return;
+    this.claimsChecked.add(uid);
+    fireAndForget(async () => {
+      const name = (await this.docs.getDoc<User>(pathOf('users', uid)))?.username;
+      if (typeof name !== 'string' || name === '') return;
+      const claim = pathOf('usernames', name);
+      if ((await this.docs.getDoc(claim)) === undefined) await this.docs.set(claim, { uid });
+    });
   }
 
   private savedRouteIds(uid: string): Observable<string[]> {
@@ -172,6 +193,20 @@ export class UserService {
         this.appState.setInSession(user?.inSession);
         callback(user);
       });
+  }
+
+  /**
+   * The signed-in account's user document, read once for a tap that needs it before moving on;
+   * kept, with its in-session flag, as `getUserInfo` does. Nobody signed in gives undefined, and
+   * a failed read fails: a tap never waits on for a later sign-in or a read that will not come.
+   */
+  async readUserInfo(): Promise<User | undefined> {
+    const account = await firstValueFrom(this.backend.auth.authState());
+    if (!account) return undefined;
+    const user = await this.docs.getDoc<User>(pathOf('users', account.uid));
+    this.userInfo = user;
+    this.appState.setInSession(user?.inSession);
+    return user;
   }
 
   updateUserSingleton(doc: User): void {

@@ -33,6 +33,7 @@ const expectedTypes: Record<keyof typeof groups, string[]> = {
     '[Activity] Load Activity by date range',
     '[Activity] Load Activity By Date Range Success',
     '[Activity] Choose Activity',
+    '[Activity] Update Activity',
     '[Activity] Change Diary Date Range',
     '[Activity] Change Diary Selected Date Range',
     '[Activity] Load Activity Success',
@@ -70,6 +71,7 @@ const expectedTypes: Record<keyof typeof groups, string[]> = {
     '[Session Media] Remove Climb Media',
     '[Session Media] Update Session Media',
     '[Session Media] Create Session Media',
+    '[Session Media] Restore Climb Media',
   ],
   SessionsActions: [
     '[Sessions] Create Session With Climb',

@@ -49,6 +49,8 @@ export const ActivityActions = createActionGroup({
     /** Each listed activity carries its `activityId`. */
     'Load Activity By Date Range Success': props<{ activity: Activity[] }>(),
     'Choose Activity': props<{ activityId: string }>(),
+    /** The activity's document as read again: replaces the copies the store holds; adds none. */
+    'Update Activity': props<{ activity: Activity }>(),
     'Change Diary Date Range': props<TimeRange>(),
     'Change Diary Selected Date Range': props<TimeRange>(),
     /** Decorated when found in the store, else the document as read. */
@@ -115,9 +117,11 @@ export const SessionMediaActions = createActionGroup({
     /** `id` is a climb id. */
     'Remove Temp Climb Media': props<{ id: string }>(),
     'Remove Climb Media': props<{ climbMedia: Required<Pick<ClimbMedia, 'climbId' | 'sessionId' | 'downloadUrl'>> }>(),
-    /** Upload progress of a session's pictures in percent. */
-    'Update Session Media': props<{ sessionId: string; climbMedia: { uploadTask: number } }>(),
+    /** Upload progress of a session's pictures in percent; `uploadFailed` once an upload round left a picture behind. */
+    'Update Session Media': props<{ sessionId: string; climbMedia: { uploadTask: number; uploadFailed?: boolean } }>(),
     'Create Session Media': emptyProps(),
+    /** The entries this device kept from an earlier run. */
+    'Restore Climb Media': props<{ climbMedia: ClimbMedia[] }>(),
   },
 });
 

@@ -1,11 +1,14 @@
 import { createReducer, on } from '@ngrx/store';
+import isEqual from 'lodash/isEqual';
 import type { Activity } from '../models/records';
 import { ActivityActions, FeedPageDelivery, SessionsActions } from './actions';
 import { ActivityState, FeedName, FeedPages, initialActivityState } from './state';
 
 /**
  * Merges activities into a list keyed by `activityId`: a known one is replaced where it stands,
- * a new one is appended, so the list never holds one activity twice.
+ * a new one is appended, so the list never holds one activity twice. A delivery repeats what a
+ * live query covers; an entry equal to the one held keeps the held record, so what was drawn
+ * from it is not made again.
  */
 function mergeActivities(list: readonly Activity[], incoming: readonly Activity[]): Activity[] {
   const merged = [...list];
@@ -15,7 +18,7 @@ function mergeActivities(list: readonly Activity[], incoming: readonly Activity[
     if (at === undefined) {
       index.set(activity.activityId, merged.length);
       merged.push(activity);
-    } else {
+    } else if (!isEqual(merged[at], activity)) {
       merged[at] = activity;
     }
   }
@@ -50,6 +53,11 @@ function deliverPage(state: ActivityState, feed: FeedName, { activity, page }: F
   };
 }
 
+/** The list with every copy of the activity replaced by it; the same list when it holds none. */
+function replaced(list: Activity[], activity: Activity): Activity[] {
+  return list.some((a) => a.activityId === activity.activityId) ? list.map((a) => (a.activityId === activity.activityId ? activity : a)) : list;
+}
+
 function withoutId(pages: FeedPages, activityId: string): FeedPages {
   return Object.fromEntries(Object.entries(pages).map(([key, ids]) => [key, ids.filter((id) => id !== activityId)]));
 }
@@ -76,6 +84,18 @@ export const activityReducer = createReducer(
   }),
   on(SessionsActions.deleteSessionSuccess, (state, { activityId }): ActivityState => ({ ...state, deletedActivity: activityId })),
   on(ActivityActions.chooseActivity, (state, { activityId }): ActivityState => ({ ...state, selectedActivity: activityId })),
+  on(ActivityActions.updateActivity, (state, { activity }): ActivityState => {
+    const id = activity.activityId;
+    if (id === undefined) return state;
+    const single = state.singleActivity;
+    return {
+      ...state,
+      myActivity: replaced(state.myActivity, activity),
+      globalActivity: replaced(state.globalActivity, activity),
+      friendsActivity: replaced(state.friendsActivity, activity),
+      singleActivity: single && (single.activityId === id || single.session?.activityId === id) ? activity : single,
+    };
+  }),
   on(ActivityActions.loadActivitySuccess, (state, { activity }): ActivityState => ({ ...state, singleActivity: activity })),
   on(ActivityActions.changeDiaryDateRange, (state, { from, to }): ActivityState => ({ ...state, diaryFrom: from, diaryTo: to })),
   on(

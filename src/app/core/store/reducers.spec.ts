@@ -248,6 +248,30 @@ describe('sessionMedia reducer', () => {
       progress('s1', 60),
       [{ sessionId: 's1', uploadTask: 60 }, { sessionId: 's2', uploadTask: 50 }, pic('c1', 'A')],
     ],
+    [
+      'a round that left a picture behind replaces the progress with its failure',
+      [{ sessionId: 's1', uploadTask: 40 }, pic('c1', 'A')],
+      SessionMediaActions.updateSessionMedia({ sessionId: 's1', climbMedia: { uploadTask: 0, uploadFailed: true } }),
+      [{ sessionId: 's1', uploadTask: 0, uploadFailed: true }, pic('c1', 'A')],
+    ],
+    [
+      'pictures kept from an earlier run follow the entries of this one',
+      [{ sessionId: 's1', uploadTask: 5 }, pic('c1', 'A')],
+      SessionMediaActions.restoreClimbMedia({ climbMedia: [pic('c2', 'B'), removal('c3', 'url3', 's2')] }),
+      [{ sessionId: 's1', uploadTask: 5 }, pic('c1', 'A'), pic('c2', 'B'), removal('c3', 'url3', 's2')],
+    ],
+    [
+      'a picture taken in this run before they were read wins over the kept one of its climb',
+      [pic('c1', 'new')],
+      SessionMediaActions.restoreClimbMedia({ climbMedia: [pic('c1', 'old'), pic('c2', 'B'), pic('c2', 'B2')] }),
+      [pic('c1', 'new'), pic('c2', 'B')],
+    ],
+    [
+      'the next try reports its progress afresh',
+      [{ sessionId: 's1', uploadTask: 0, uploadFailed: true }, pic('c1', 'A')],
+      progress('s1', 5),
+      [{ sessionId: 's1', uploadTask: 5 }, pic('c1', 'A')],
+    ],
   ])('%s', (_name, state, action, expected) => {
     expect(reduce(sessionMediaReducer, state, action)).toEqual(expected);
   });
@@ -263,9 +287,11 @@ describe('activity reducer', () => {
     ['Add Friends Activity', ActivityActions.addFriendsActivity, 'friendsActivity'],
   ] as const)('%s replaces known entries in place and appends new ones, never twice', (_name, creator, feed) => {
     const before = state({ [feed]: [act('a'), act('b')] });
-    const after = reduce(activityReducer, before, creator(page([act('b', { commentCount: 2 }), act('c'), act('c')])));
+    const after = reduce(activityReducer, before, creator(page([act('a'), act('b', { commentCount: 2 }), act('c'), act('c')])));
     expect(ids(after[feed])).toEqual(['a', 'b', 'c']);
     expect(after[feed][1].commentCount).toBe(2);
+    // delivered again unchanged: the record held stays, so nothing drawn from it is made again
+    expect(after[feed][0]).toBe(before[feed][0]);
     expect(after.loaded).toBe(feed === 'myActivity');
   });
 
@@ -330,6 +356,18 @@ describe('activity reducer', () => {
     expect([ids(s.myActivity), ids(s.globalActivity), ids(s.friendsActivity)]).toEqual([['b'], [], ['c']]);
     expect(s.deletedActivity).toBe('a');
     expect(s.feedPages.myActivity['0']).toEqual(['b']);
+  });
+
+  it('Update Activity replaces every copy it finds, the single read included, and adds none', () => {
+    let s = activityReducer(undefined, ActivityActions.addMyActivity(page([act('a'), act('b')], '0')));
+    s = activityReducer(s, ActivityActions.addGlobalActivity(page([act('a')], '0')));
+    s = activityReducer(s, ActivityActions.loadActivitySuccess({ activity: { ...act('a'), activityId: undefined, session: { activityId: 'a' } as never } }));
+    s = reduce(activityReducer, s, ActivityActions.updateActivity({ activity: act('a', { commentCount: 5 }) }));
+    expect([s.myActivity[0], s.globalActivity[0], s.singleActivity].map((a) => a?.commentCount)).toEqual([5, 5, 5]);
+    expect([ids(s.myActivity), ids(s.globalActivity), ids(s.friendsActivity)]).toEqual([['a', 'b'], ['a'], []]);
+    const untouched = reduce(activityReducer, s, ActivityActions.updateActivity({ activity: act('z') }));
+    expect(untouched.myActivity).toBe(s.myActivity);
+    expect(untouched.singleActivity).toBe(s.singleActivity);
   });
 
   const from = new Date('2026-03-01T00:00:00Z');

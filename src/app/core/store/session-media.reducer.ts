@@ -35,9 +35,20 @@ export const sessionMediaReducer = createReducer<ClimbMedia[]>(
     }),
   ),
   on(SessionMediaActions.removeTempClimbMedia, (list, { id }) => list.filter((m) => m.climbId !== id)),
+  // An entry of this run (a picture taken before the kept ones were read) wins over the kept one.
+  on(SessionMediaActions.restoreClimbMedia, (list, { climbMedia }) => {
+    const present = new Set(list.map((m) => m.climbId));
+    const kept = new Set<string>();
+    const restored = climbMedia.filter((m) => {
+      if (!m.climbId || present.has(m.climbId) || kept.has(m.climbId)) return false;
+      kept.add(m.climbId);
+      return true;
+    });
+    return restored.length > 0 ? [...list, ...restored] : list;
+  }),
   // One progress entry per session, kept in front so that the session's first entry holds the latest percent.
   on(SessionMediaActions.updateSessionMedia, (list, { sessionId, climbMedia }) => [
-    { sessionId, uploadTask: climbMedia.uploadTask },
+    { sessionId, uploadTask: climbMedia.uploadTask, ...(climbMedia.uploadFailed ? { uploadFailed: true } : {}) },
     ...list.filter((m) => !(m.sessionId === sessionId && isProgressEntry(m))),
   ]),
 );

@@ -4,7 +4,7 @@ import { PageEntryService } from '../../core/services/page-entry.service';
 import { AddGymService } from '../shared/add-gym.service';
 import { PlacesPort, type FoundPlace } from './places';
 
-export type PlacesState = 'loading' | 'ready' | 'unavailable';
+export type PlacesState = 'loading' | 'ready' | 'unavailable' | 'no-key';
 
 /** Finds a gym the app does not know through the places search, for the edit page to complete. */
 @Component({
@@ -30,7 +30,7 @@ export class AddGymPage {
 
   constructor() {
     void this.places.ready().then((ok) => {
-      this.state.set(ok ? 'ready' : 'unavailable');
+      this.state.set(ok ? 'ready' : this.places.hasKey() ? 'unavailable' : 'no-key');
       // what was typed while the library loaded is searched now
       if (ok && this.input().trim()) void this.updateSearchResults(this.input());
     });

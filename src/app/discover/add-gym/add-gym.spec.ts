@@ -17,6 +17,7 @@ function fakePlaces() {
     details: (reference: string, answer: PlaceDetails | undefined) => details.get(reference)?.(answer),
     asked: () => [...predictions.keys()],
     port: {
+      hasKey: vi.fn(() => true),
       ready: vi.fn(() => new Promise<boolean>((resolve) => (ready = resolve))),
       predictions: vi.fn((input: string) => new Promise<PlacePrediction[]>((resolve) => predictions.set(input, resolve))),
       details: vi.fn((reference: string) => new Promise<PlaceDetails | undefined>((resolve) => details.set(reference, resolve))),
@@ -112,13 +113,18 @@ describe('AddGymPage', () => {
     expect(t.places.asked()).toEqual(['summit']);
   });
 
-  it('says the search needs a connection and a key when the library is not available', async () => {
+  it.each([
+    ['with a key, offline', true, 'unavailable', 'Finding gyms needs an internet connection and a maps key in this build of Grivo. Please try again when you are online.'],
+    ['without a key', false, 'no-key', 'Adding a gym needs a maps key in the settings of this build of Grivo, and none is set.'],
+  ])('says why the search cannot answer when the library is not available: %s', async (_what, keyed, state, text) => {
     const t = setUp();
+    t.places.port.hasKey.mockReturnValue(keyed);
     t.places.ready(false);
     await settle();
     t.fixture.detectChanges();
-    expect(t.page.state()).toBe('unavailable');
-    expect((t.fixture.nativeElement as HTMLElement).textContent).toContain('Finding gyms needs an internet connection and a maps key');
+    expect(t.page.state()).toBe(state);
+    const problem = (t.fixture.nativeElement as HTMLElement).querySelector('.gv-add-gym__problem');
+    expect(problem?.textContent?.replace(/\s+/g, ' ').trim()).toBe(text);
     await t.page.updateSearchResults('summit');
     expect(t.places.port.predictions).not.toHaveBeenCalled();
   });

@@ -92,6 +92,7 @@ describe('Places search: loading the library once', () => {
     const ready = places.ready();
     happen();
     expect(await ready).toBe(false);
+    expect(places.hasKey()).toBe(settings.mapsApiKey !== '');
     // a failed script does not linger
     expect(scripts()).toHaveLength(0);
     if (settings.mapsApiKey === '') return;

@@ -37,6 +37,8 @@ export interface FoundPlace extends PlacePrediction {
 /** The places search of an outside provider, behind our own small interface. */
 @Injectable({ providedIn: 'root', useFactory: () => inject(GoogleMapsPlaces) })
 export abstract class PlacesPort {
+  /** Whether the build has the maps key the search needs; without one it can never answer. */
+  abstract hasKey(): boolean;
   /** Resolves true once searches can be answered, false when they cannot (no key, no connection, too slow). */
   abstract ready(): Promise<boolean>;
   /** Predictions for a text; none when the search fails. */
@@ -92,6 +94,10 @@ export class GoogleMapsPlaces extends PlacesPort {
   private loading?: Promise<boolean>;
   private autocomplete?: google.maps.places.AutocompleteService;
   private details$?: google.maps.places.PlacesService;
+
+  hasKey(): boolean {
+    return !!this.settings.mapsApiKey;
+  }
 
   ready(): Promise<boolean> {
     this.loading ??= this.load().then((ok) => {

@@ -1,6 +1,5 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { registerGymIcons } from '../shared/gym-icons';
 import { SharedModule } from '../../core/shared/shared-modules';
 import { LocationsModule } from '../locations/locations.module';
 import { CentrePage } from './centre.page';
@@ -13,8 +12,4 @@ export { LocationHeroComponent } from './location-hero.component';
   declarations: [CentrePage, LocationHeroComponent],
   imports: [SharedModule, LocationsModule, RouterModule.forChild([{ path: '', component: CentrePage }])],
 })
-export class CentrePageModule {
-  constructor() {
-    registerGymIcons();
-  }
-}
+export class CentrePageModule {}

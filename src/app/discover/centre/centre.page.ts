@@ -2,13 +2,13 @@ import { Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type ParamMap } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular/lazy';
-import { Observable, Subject, catchError, combineLatest, concat, defer, firstValueFrom, from, map, merge, of, switchMap } from 'rxjs';
+import { Observable, Subject, catchError, combineLatest, concat, defer, from, map, merge, of, switchMap } from 'rxjs';
 import { IndexerService } from '../../core/local-db/indexer.service';
 import type { Centre } from '../../core/models/places';
 import { CragsProvider, type ModeratedCentre } from '../../core/services/crags.provider';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { SessionService } from '../../core/services/session.service';
-import { UserService } from '../../core/services/user.service';
+import { USER_READ_FAILED, UserService } from '../../core/services/user.service';
 import { GYM_ROW_PICTURE } from '../locations/location-list.component';
 import { gymFailureText } from '../shared/gym-failure';
 import { ModerationService } from '../shared/moderation.service';
@@ -139,7 +139,13 @@ export class CentrePage {
     const centre = this.centre();
     if (!centre) return;
     await this.sessions.closeSession().catch(() => undefined);
-    await firstValueFrom(this.users.subscribeUser());
+    try {
+      await this.users.readUserInfo();
+    } catch (error) {
+      console.warn('User document not read', error);
+      void this.toast(USER_READ_FAILED, 'danger');
+      return;
+    }
     void this.nav.navigateForward(['add-climb'], { queryParams: { locationId: centre.id } });
   }
 

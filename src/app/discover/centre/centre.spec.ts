@@ -10,7 +10,7 @@ import type { Centre, User } from '../../core/models';
 import { CragsProvider } from '../../core/services/crags.provider';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { SessionService } from '../../core/services/session.service';
-import { UserService } from '../../core/services/user.service';
+import { USER_READ_FAILED, UserService } from '../../core/services/user.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { fakeNavController, navProvider, pageEntryProvider, routeWithQuery } from '../../../testing/accounts';
 import { settle } from '../../../testing/services-harness';
@@ -105,6 +105,7 @@ function setUp(query: Record<string, string>, options: { moderator?: boolean; lo
   const tweets = { pictures: vi.fn(() => of(options.tweets ?? [])) };
   const toast = { present: vi.fn(async () => undefined) };
   const toasts = { create: vi.fn(async (_opts: { message: string; color?: string }) => toast) };
+  const users = { subscribeConfirmedUser: () => user, readUserInfo: vi.fn(async (): Promise<unknown> => user.value) };
   TestBed.configureTestingModule({
     imports: [CentrePageModule],
     providers: [
@@ -118,7 +119,7 @@ function setUp(query: Record<string, string>, options: { moderator?: boolean; lo
       { provide: SessionService, useValue: sessions },
       { provide: GymTweetsService, useValue: tweets },
       { provide: ToastController, useValue: toasts },
-      { provide: UserService, useValue: { subscribeConfirmedUser: () => user, subscribeUser: () => user } },
+      { provide: UserService, useValue: users },
     ],
   });
   const fixture = TestBed.createComponent(CentrePage);
@@ -130,7 +131,7 @@ function setUp(query: Record<string, string>, options: { moderator?: boolean; lo
     fixture.detectChanges();
     await fixture.whenStable();
   }
-  return { fixture, page, nav, route, user, indexer, crags, moderation, sessions, tweets, toasts, text, enter };
+  return { fixture, page, nav, route, user, users, indexer, crags, moderation, sessions, tweets, toasts, text, enter };
 }
 
 interface ModeCase {
@@ -259,6 +260,15 @@ describe('CentrePage: taps', () => {
     await t.page.onClickCentre();
     expect(t.sessions.closeSession).toHaveBeenCalled();
     expect(t.nav.navigateForward).toHaveBeenCalledWith(['add-climb'], { queryParams: { locationId: 'c1' } });
+  });
+
+  it('"Track session here" whose read of the user document fails opens nothing and says so', async () => {
+    const t = setUp({ id: 'c1' });
+    await t.enter();
+    t.users.readUserInfo.mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'unavailable' }));
+    await t.page.onClickCentre();
+    expect(t.nav.navigateForward).not.toHaveBeenCalled();
+    expect(t.toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: USER_READ_FAILED, color: 'danger' }));
   });
 
   it('without a gym nothing is closed or opened', async () => {

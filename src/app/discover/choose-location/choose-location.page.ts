@@ -124,6 +124,13 @@ export class ChooseLocationPage implements OnDestroy {
     void this.nav.navigateForward(['add-climb'], { queryParams });
   }
 
+  /** Enter on the card taps it; Enter on its information button is that button's own tap. */
+  onCardKey(event: Event): void {
+    if (event.target !== event.currentTarget) return;
+    event.preventDefault();
+    (event.currentTarget as HTMLElement).click();
+  }
+
   onClickView(event: Event, centre: Centre): void {
     event.stopPropagation();
     void this.nav.navigateForward(['/centre'], { queryParams: { id: centre.id } });

@@ -1,7 +1,6 @@
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { registerGymIcons } from '../shared/gym-icons';
 import { PageCommonModule } from '../../core/shared/shared-modules';
 import { EditVenuePage } from './edit-venue.page';
 
@@ -11,8 +10,4 @@ export { EditVenuePage } from './edit-venue.page';
   declarations: [EditVenuePage],
   imports: [PageCommonModule, FormsModule, RouterModule.forChild([{ path: '', component: EditVenuePage }])],
 })
-export class EditVenueModule {
-  constructor() {
-    registerGymIcons();
-  }
-}
+export class EditVenueModule {}

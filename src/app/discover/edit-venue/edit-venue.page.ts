@@ -61,6 +61,10 @@ export class EditVenuePage {
   readonly problem = signal<string | null>(null);
   readonly newImageUrl = signal<string | null>(null);
   private newImage?: File;
+  /** The chosen picture once stored, so a save tried again does not store it a second time. */
+  private uploaded?: { file: File; url: string };
+  /** Between entering and leaving: only then may the page move the person on. */
+  private shown = false;
 
   readonly showPicture = computed(() => this.moderate || this.isAdmin());
   readonly saveLabel = computed(() => {
@@ -71,6 +75,7 @@ export class EditVenuePage {
   constructor() {
     // A page opened by a link, before the start-up sequence ran, still reads gyms deciphered.
     this.indexer.setHooksCentres();
+    this.destroyRef.onDestroy(() => (this.shown = false));
     void this.load();
   }
 
@@ -97,8 +102,13 @@ export class EditVenuePage {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.disabled.set(false);
     this.pageEntry.enter(this.title, 'EditGym');
+  }
+
+  ionViewWillLeave(): void {
+    this.shown = false;
   }
 
   /** Keeps the chosen picture if it is one the gym may get, and shows it. */
@@ -127,10 +137,12 @@ export class EditVenuePage {
     }
     this.problem.set(null);
     this.disabled.set(true);
-    if (this.newImage) {
+    const file = this.newImage;
+    if (file) {
       try {
+        if (this.uploaded?.file !== file) this.uploaded = { file, url: await this.watched(this.gyms.uploadGymPicture(file)) };
         // the chosen picture wins over an address typed into the path field
-        gym.image = await this.watched(this.gyms.uploadGymPicture(this.newImage));
+        gym.image = this.uploaded.url;
       } catch (error) {
         this.failed(error);
         return;
@@ -144,7 +156,8 @@ export class EditVenuePage {
       try {
         const added = await this.watched(this.gyms.addGymToModerationQueue());
         void this.showToast(added.name, 'has been successfully added to Grivo and is awaiting review.');
-        void this.nav.navigateRoot(['/centre'], { queryParams: { id: added.id } });
+        // Offline the confirmation can come minutes later: whoever has moved on stays where they are.
+        if (this.shown) void this.nav.navigateRoot(['/centre'], { queryParams: { id: added.id } });
       } catch (error) {
         this.failed(error);
       }

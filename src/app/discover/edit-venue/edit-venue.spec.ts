@@ -119,7 +119,10 @@ describe('EditVenuePage: the form by case', () => {
 describe('EditVenuePage: saving', () => {
   afterEach(() => vi.useRealTimers());
 
-  it('a new gym waits for the queue write, then says so and opens its page', async () => {
+  it.each<[string, (page: EditVenuePage) => void, boolean]>([
+    ['still shows the page, opens the gym', () => undefined, true],
+    ['was left meanwhile, leaves the person where they are', (page) => page.ionViewWillLeave(), false],
+  ])('a new gym waits for the queue write, then says so; a confirmation that comes while the page %s', async (_what, meanwhile, opens) => {
     const t = setUp({ addNewGym: 'true' });
     await t.loaded();
     let finish: (r: Centre) => void = () => undefined;
@@ -128,10 +131,39 @@ describe('EditVenuePage: saving', () => {
     await settle();
     expect(t.page.disabled()).toBe(true);
     expect(t.nav.navigateRoot).not.toHaveBeenCalled();
+    meanwhile(t.page);
     finish({ ...t.gym, id: 'new-id' } as Centre);
     await saving;
     expect(t.messages()).toEqual(['Summit Boulders has been successfully added to Grivo and is awaiting review.']);
-    expect(t.nav.navigateRoot).toHaveBeenCalledWith(['/centre'], { queryParams: { id: 'new-id' } });
+    if (opens) expect(t.nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(['/centre'], { queryParams: { id: 'new-id' } });
+    else expect(t.nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('a new gym tried again after a failed queue write keeps the picture it stored, and a newly chosen one is stored', async () => {
+    const t = setUp({ addNewGym: 'true' }, { roles: { admin: true } });
+    await t.loaded();
+    const choose = (file: File) => {
+      const input = t.html().querySelector('input[type=file]') as HTMLInputElement;
+      Object.defineProperty(input, 'files', { value: [file], configurable: true });
+      input.dispatchEvent(new Event('change'));
+    };
+    const first = new File([new Uint8Array([0xff, 0xd8])], 'wall.jpg', { type: 'image/jpeg' });
+    choose(first);
+    t.gyms.uploadGymPicture.mockResolvedValueOnce('https://files.example/centres/a').mockResolvedValueOnce('https://files.example/centres/b');
+    t.gyms.addGymToModerationQueue.mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'unavailable' }));
+    await t.page.onClickSave();
+    expect(t.page.disabled()).toBe(false);
+    await t.page.onClickSave();
+    expect(t.gyms.uploadGymPicture).toHaveBeenCalledExactlyOnceWith(first);
+    expect(t.gym.image).toBe('https://files.example/centres/a');
+    expect(t.gyms.addGymToModerationQueue).toHaveBeenCalledTimes(2);
+
+    t.page.ionViewWillEnter();
+    const second = new File([new Uint8Array([0x89, 0x50])], 'other.png', { type: 'image/png' });
+    choose(second);
+    await t.page.onClickSave();
+    expect(t.gyms.uploadGymPicture).toHaveBeenLastCalledWith(second);
+    expect(t.gym.image).toBe('https://files.example/centres/b');
   });
 
   it('a refused new gym is said on the page and the button works again', async () => {

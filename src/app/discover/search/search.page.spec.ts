@@ -1,16 +1,17 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular/lazy';
+import { NavController, ToastController } from '@ionic/angular/lazy';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { pageEntryProvider, routeWithQuery, settle } from '../../../testing/accounts';
+import { adminWrite, setUpServices, signInNewAccount } from '../../../testing/services-harness';
 import { centre, crag, encipher, route } from '../../../testing/places';
 import { IndexerService, SearchCancelledError } from '../../core/local-db/indexer.service';
 import { LocalDatabase } from '../../core/local-db/local-database';
 import type { Centre, Crag, Location, PlaceTableName, Route } from '../../core/models/places';
 import { OfflineService } from '../../core/services/offline.service';
 import { PageEntryService } from '../../core/services/page-entry.service';
-import { DEVICE_KEY, Device, UserService } from '../../core/services/user.service';
+import { DEVICE_KEY, Device, USER_READ_FAILED, UserService } from '../../core/services/user.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { KeyValueStoreService } from '../../core/shell/key-value-store.service';
 import type { ListedPlace } from '../locations/location-list.component';
@@ -58,34 +59,37 @@ interface Options {
   device?: Device;
   /** Providers of a real place database instead of the fake index. */
   places?: Provider[];
+  /** The app's user service on the back end the test set up, instead of the fake. */
+  realUsers?: boolean;
 }
 
-function setup({ query = {}, deviceId = 'D1', device, places }: Options = {}) {
+function setup({ query = {}, deviceId = 'D1', device, places, realUsers = false }: Options = {}) {
   const fake = fakeIndexer();
   const nav = { navigateForward: vi.fn().mockResolvedValue(true) };
   const offline = { pause: vi.fn(), resume: vi.fn() };
   const devices = new BehaviorSubject<Device | undefined>(device);
   const user = {
-    getUserInfo: vi.fn((callback: (user: unknown) => void) => {
-      const sub = of({ id: 'U1' }).subscribe(callback);
-      return sub;
-    }),
+    readUserInfo: vi.fn(async (): Promise<unknown> => ({ id: 'U1' })),
     subscribeDevice: vi.fn(() => devices.asObservable()),
   };
+  const toast = { present: vi.fn(async () => undefined) };
+  const toasts = { create: vi.fn(async (_options: { message: string }) => toast) };
   const keyValue = { get: vi.fn(async (key: string) => (key === DEVICE_KEY ? deviceId : null)) };
   const params = routeWithQuery(query);
-  TestBed.configureTestingModule({
+  const modules = {
     imports: [SearchPageModule],
     providers: [
       { provide: NavController, useValue: nav },
       { provide: OfflineService, useValue: offline },
-      { provide: UserService, useValue: user },
+      ...(realUsers ? [] : [{ provide: UserService, useValue: user }]),
+      { provide: ToastController, useValue: toasts },
       { provide: KeyValueStoreService, useValue: keyValue },
       ...(places ?? [{ provide: IndexerService, useValue: fake.indexer }]),
       params.provider,
       pageEntryProvider(),
     ],
-  });
+  };
+  const services = realUsers ? setUpServices(modules) : (TestBed.configureTestingModule(modules), undefined);
   const fixture = TestBed.createComponent(SearchPage);
   const page = fixture.componentInstance;
   const root = fixture.nativeElement as HTMLElement;
@@ -97,7 +101,7 @@ function setup({ query = {}, deviceId = 'D1', device, places }: Options = {}) {
   };
   const type = (text: string) =>
     root.querySelector('ion-searchbar')!.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-  return { ...fake, fixture, page, root, render, type, nav, offline, user, keyValue, devices, params };
+  return { ...fake, fixture, page, root, render, type, nav, offline, user, toasts, keyValue, devices, params, services };
 }
 
 /** A device whose route download has finished. */
@@ -315,7 +319,7 @@ describe('SearchPage taps', () => {
   const noGeo = { id: 'l9', encrypted: false, name: 'Nowhere' } as Location;
   const copiesOnly = { id: 'l8', encrypted: false, name: 'Copies', geo: {}, lat: 47.1, lng: 8.2 } as Location;
 
-  it.each<[string, Record<string, string>, (p: SearchPage) => void, unknown[] | null]>([
+  it.each<[string, Record<string, string>, (p: SearchPage) => unknown, unknown[] | null]>([
     ['a gym row opens add-climb on the gym', {}, (p) => p.onClickCentre(gym), [['add-climb'], { queryParams: { locationId: 'g1' } }]],
     ['a gym information button opens the gym', {}, (p) => p.onClickView(gym), [['centre'], { queryParams: { id: 'g1' } }]],
     ['a crag opens its routes', {}, (p) => p.onClickCrag(withGeo), [['routes'], { queryParams: { id: 'k1' } }]],
@@ -326,23 +330,43 @@ describe('SearchPage taps', () => {
     ['a place without a position stays', {}, (p) => p.onClickLocation(noGeo), null],
     ['a route without a position stays', {}, (p) => p.onClickRoute(route('r2')), null],
     ['the add-gym card opens the gym search', {}, (p) => p.onClickAddGym(), [['/add-gym']]],
-  ])('%s', (_name, query, tap, expected) => {
+  ])('%s', async (_name, query, tap, expected) => {
     const { page, nav } = setup({ query });
-    tap(page);
+    await tap(page);
     if (expected === null) expect(nav.navigateForward).not.toHaveBeenCalled();
     else expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(...expected);
   });
 
   it('reads the user document once before a gym opens add-climb', async () => {
     const { page, nav, user } = setup();
-    const later = new Subject<unknown>();
-    user.getUserInfo.mockImplementation((callback) => later.subscribe(callback));
-    page.onClickCentre(gym);
+    let answer: (u: unknown) => void = () => undefined;
+    user.readUserInfo.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const tapped = page.onClickCentre(gym);
+    await settle();
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    later.next({ id: 'U1' });
-    later.next({ id: 'U1', inSession: true });
-    expect(nav.navigateForward).toHaveBeenCalledTimes(1);
-    expect(later.observed).toBe(false);
+    answer({ id: 'U1', inSession: true });
+    await tapped;
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['add-climb'], { queryParams: { locationId: 'g1' } });
+  });
+
+});
+
+describe('SearchPage gym tap on the embedded back end', () => {
+  it('a failed read of the user document ends the tap and says so; a later sign-in opens nothing', async () => {
+    const { page, nav, toasts, services } = setup({ realUsers: true });
+    const h = services!;
+    const me = await signInNewAccount(h.backend);
+    await adminWrite(h.backend, `users/${me.uid}`, { id: me.uid });
+    vi.spyOn(h.backend.docs, 'getDoc').mockRejectedValueOnce(Object.assign(new Error('offline'), { code: 'unavailable' }));
+    await page.onClickCentre(centre('g1'));
+    await settle();
+    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: USER_READ_FAILED }));
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    // nothing is left waiting that the next account would set off
+    const next = await signInNewAccount(h.backend);
+    await adminWrite(h.backend, `users/${next.uid}`, { id: next.uid });
+    await settle(10);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 });
 

@@ -1,14 +1,14 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, ElementRef, WritableSignal, computed, inject, signal, viewChild } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, ParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/lazy';
-import { EMPTY, Observable, Subject, Subscription, catchError, debounceTime, from, switchMap } from 'rxjs';
+import { NavController, ToastController } from '@ionic/angular/lazy';
+import { EMPTY, Observable, Subject, catchError, debounceTime, from, switchMap } from 'rxjs';
 import { IndexerService, isSearchCancelled } from '../../core/local-db/indexer.service';
 import type { Centre, Crag, Location, PlaceTableName, Route } from '../../core/models/places';
 import { OfflineService } from '../../core/services/offline.service';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
-import { DEVICE_KEY, Device, UserService } from '../../core/services/user.service';
+import { DEVICE_KEY, Device, USER_READ_FAILED, UserService } from '../../core/services/user.service';
 import { KeyValueStoreService } from '../../core/shell/key-value-store.service';
 import type { ListedPlace } from '../locations/location-list.component';
 import { hasFlag } from '../shared/query-flags';
@@ -62,6 +62,7 @@ export class SearchPage {
   private readonly userService = inject(UserService);
   private readonly keyValue = inject(KeyValueStoreService);
   private readonly nav = inject(NavController);
+  private readonly toasts = inject(ToastController);
   private readonly pageEntry = inject(PageEntryService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly searchbar = viewChild('searchbar', { read: ElementRef<HTMLIonSearchbarElement> });
@@ -198,17 +199,17 @@ export class SearchPage {
       .subscribe((device) => this.device.set(device));
   }
 
-  onClickCentre(gym: ListedPlace): void {
+  async onClickCentre(gym: ListedPlace): Promise<void> {
     // The user document first, so the add-climb page knows whether a session is open.
-    let done = false;
-    let read: Subscription | undefined = undefined;
-    read = this.userService.getUserInfo(() => {
-      if (done) return;
-      done = true;
-      read?.unsubscribe();
-      void this.nav.navigateForward(['add-climb'], { queryParams: { locationId: gym.id } });
-    });
-    if (done) read.unsubscribe();
+    try {
+      await this.userService.readUserInfo();
+    } catch (error) {
+      console.warn('User document not read', error);
+      const toast = await this.toasts.create({ message: USER_READ_FAILED, color: 'danger', duration: 4000, position: 'top' });
+      await toast.present();
+      return;
+    }
+    void this.nav.navigateForward(['add-climb'], { queryParams: { locationId: gym.id } });
   }
 
   onClickView(gym: ListedPlace): void {

@@ -18,6 +18,9 @@ export type GymRecord = Partial<ModeratedCentre>;
 export const GYM_PICTURE_TYPES = ['image/jpeg', 'image/png', 'image/webp', 'image/gif'];
 export const MAX_GYM_PICTURE_BYTES = 5 * 1024 * 1024;
 
+/** Said when a proposal is handled after someone else approved or rejected it. */
+export const ENTRY_GONE = 'This proposal is no longer in the queue: it was approved or rejected meanwhile.';
+
 function requireName(gym: GymRecord): void {
   if (typeof gym.name !== 'string' || gym.name.trim() === '') throw new GymWriteError('Please give the gym a name.');
 }
@@ -90,27 +93,48 @@ export class AddGymService {
     requireName(record);
     const path = pathOf(MODERATION_QUEUE, record.id);
     const uid = await this.users.uid();
-    const { base64Image: _cached, ...fields } = record;
+    const { base64Image: _cached, createdBy: _creator, ...fields } = record;
     let action = record.action ?? 'update';
     // A local copy of an own proposal that has been approved since still says "new"; the gym is
     // public now, so this is a change to it (a "new" entry must never stand for a public centre).
-    if (action === 'new' && !moderatorAmend && (await this.isPublicCentre(record.id as string))) action = 'update';
-    await this.docs.set(
-      path,
-      {
-        ...fields,
-        encrypted: false,
-        lastUpdated: this.docs.serverTimestamp(),
-        originallyUpdatedBy: moderatorAmend ? uid : (record.originallyUpdatedBy ?? uid),
-        updatedBy: uid,
-        action,
-      },
-      { merge: true },
-    );
+    let centre: Centre | undefined;
+    if (action === 'new' && !moderatorAmend) {
+      centre = await this.publicCentre(record.id as string);
+      if (centre) action = 'update';
+    } else if (action === 'update' && !moderatorAmend) {
+      // unread (offline, say), the local copy's creator is the best guess and the back end judges it
+      centre = await this.publicCentre(record.id as string).catch(() => undefined);
+    }
+    const entry = {
+      ...fields,
+      encrypted: false,
+      lastUpdated: this.docs.serverTimestamp(),
+      originallyUpdatedBy: moderatorAmend ? uid : (record.originallyUpdatedBy ?? uid),
+      updatedBy: uid,
+      action,
+    };
+    if (!moderatorAmend) {
+      // A change is filed under the published centre's own creator (the back end takes no other);
+      // a new gym keeps the entry's.
+      const createdBy = centre ? centre.createdBy : record.createdBy;
+      return this.docs.set(path, { ...entry, ...(createdBy === undefined ? {} : { createdBy }) }, { merge: true });
+    }
+    // An amendment is of an entry that waits: one approved or rejected meanwhile must not come
+    // back, so the write itself fails on a missing entry. It keeps the entry's creator.
+    try {
+      await this.docs.update(path, entry);
+    } catch (error) {
+      const code = (error as { code?: unknown } | null)?.code;
+      // Firestore may answer a missing entry with a refusal, the rules finding nothing to update.
+      if ((code === 'not-found' || code === 'permission-denied') && !(await this.docs.getDoc(path).catch(() => true))) {
+        throw new GymWriteError(ENTRY_GONE);
+      }
+      throw error;
+    }
   }
 
-  private async isPublicCentre(id: string): Promise<boolean> {
-    return (await this.docs.getDoc(pathOf('centres', id))) !== undefined;
+  private publicCentre(id: string): Promise<Centre | undefined> {
+    return this.docs.getDoc<Centre>(pathOf('centres', id));
   }
 
   /** Stores a gym picture under a fresh name and answers its address. */

@@ -172,21 +172,33 @@ describe('AddGymService: proposing a new gym', () => {
 describe('AddGymService: who is recorded on a proposed change', () => {
   const PROPOSER = 'pat@example.test';
   const SUBMITTER = 'sue@example.test';
+  interface Step {
+    step: string;
+    by: string;
+    centre?: Partial<Centre>;
+    record: (me: string) => Centre;
+    amend: boolean;
+    expected: (me: string) => Record<string, unknown>;
+    absent?: string[];
+  }
 
-  it.each([
+  it.each<Step>([
     {
-      step: 'a change to a known centre with an earlier first proposer keeps that proposer',
+      step: 'a change to a known centre with an earlier first proposer keeps that proposer, under the centre\'s own creator',
       by: PROPOSER,
-      record: () => knownCentre({ originallyUpdatedBy: 'early-uid', createdBy: 'old-creator' }),
+      centre: { createdBy: 'old-creator' },
+      // a local copy that says otherwise (stale, or edited) names nobody
+      record: (me: string) => knownCentre({ originallyUpdatedBy: 'early-uid', createdBy: me }),
       amend: false,
       expected: (me: string) => ({ updatedBy: me, originallyUpdatedBy: 'early-uid', createdBy: 'old-creator', action: 'update' }),
     },
     {
-      step: 'a change to a known centre without one records the proposer as the first',
+      step: 'a change to a known centre without one records the proposer as the first, and a centre without a creator gives none',
       by: PROPOSER,
-      record: () => knownCentre(),
+      record: (me: string) => knownCentre({ createdBy: me }),
       amend: false,
       expected: (me: string) => ({ updatedBy: me, originallyUpdatedBy: me, action: 'update' }),
+      absent: ['createdBy'],
     },
     {
       step: "the submitter's change of their pending new gym stays a new gym",
@@ -202,9 +214,9 @@ describe('AddGymService: who is recorded on a proposed change', () => {
       amend: true,
       expected: (me: string) => ({ updatedBy: me, originallyUpdatedBy: me, action: 'update' }),
     },
-  ])('$step', async ({ by, record, amend, expected }) => {
+  ])('$step', async ({ by, record, amend, expected, centre, absent }: Step) => {
     const w = setUp();
-    await w.seed('centres/c1', { ...knownCentre(), lastUpdated: w.docs.Timestamp.now() });
+    await w.seed('centres/c1', { ...knownCentre(), ...centre, lastUpdated: w.docs.Timestamp.now() });
     const me = await w.as(by);
     if (by === MODERATOR) await w.seed(`${MODERATION_QUEUE}/c1`, { ...knownCentre(), action: 'update', updatedBy: 'pat', originallyUpdatedBy: 'pat' });
     const edited = deepFreeze({ ...record(me), name: 'Boulder Barn & Café', base64Image: 'data:image/png;base64,AAAA', encrypted: true });
@@ -213,6 +225,7 @@ describe('AddGymService: who is recorded on a proposed change', () => {
     const entry = w.queued(edited.id);
     expect(entry).toMatchObject({ ...expected(me), name: 'Boulder Barn & Café', encrypted: false, costs: '£10', searchWords: ['Boulder', 'Barn'] });
     expect(entry).not.toHaveProperty('base64Image');
+    for (const field of absent ?? []) expect(entry).not.toHaveProperty(field);
     expect(isTimestamp(entry?.['lastUpdated'])).toBe(true);
     // the record handed in is frozen: a write into it would have thrown
     expect(edited.encrypted).toBe(true);
@@ -239,6 +252,36 @@ describe('AddGymService: who is recorded on a proposed change', () => {
     await w.seed('centres/g1', { ...knownCentre({ id: 'g1', createdBy: me }), lastUpdated: w.docs.Timestamp.now() });
     await w.gyms.updateGymAndAddToModerationQueue(knownCentre({ id: 'g1', action: 'new', createdBy: me, name: 'Renamed' }));
     expect(w.queued('g1')).toMatchObject({ action: 'update', name: 'Renamed', updatedBy: me });
+  });
+
+  it.each<[string, (w: World) => Promise<unknown>, 'not-found' | 'permission-denied' | null]>([
+    ['rejected elsewhere', (w) => w.moderation.deleteFromModerationQueue({ id: 'c1' }), null],
+    ['approved elsewhere', async (w) => w.moderation.moveGymFromModerationQueueToPublic({ ...(await w.docs.getDoc<ModeratedCentre>(`${MODERATION_QUEUE}/c1`)), id: 'c1' } as ModeratedCentre), null],
+    // Firestore may refuse an update of a missing document instead of answering not-found
+    ['gone, the back end refusing the update', (w) => w.moderation.deleteFromModerationQueue({ id: 'c1' }), 'permission-denied'],
+  ])("a moderator's amendment of an entry %s says it is gone and brings nothing back", async (_what, meanwhile, refusal) => {
+    const w = setUp();
+    await w.seed('centres/c1', { ...knownCentre(), lastUpdated: w.docs.Timestamp.now() });
+    await w.seed(`${MODERATION_QUEUE}/c1`, { ...knownCentre(), action: 'update', updatedBy: 'pat', originallyUpdatedBy: 'pat', lastUpdated: w.docs.Timestamp.now() });
+    await w.as(MODERATOR);
+    const amended = { ...(await w.docs.getDoc<ModeratedCentre>(`${MODERATION_QUEUE}/c1`)), id: 'c1', name: 'Amended' } as ModeratedCentre;
+    await meanwhile(w);
+    const published = w.centre('c1');
+    if (refusal) vi.spyOn(w.docs, 'update').mockRejectedValueOnce(Object.assign(new Error('refused'), { code: refusal }));
+    const error = await rejection(w.gyms.updateGymAndAddToModerationQueue(amended, true));
+    expect(gymFailureText(error)).toBe('This proposal is no longer in the queue: it was approved or rejected meanwhile.');
+    expect(w.queued('c1')).toBeUndefined();
+    expect(w.centre('c1')).toEqual(published);
+  });
+
+  it("a refused amendment of an entry that is still there keeps the back end's reason", async () => {
+    const w = setUp();
+    await w.seed(`${MODERATION_QUEUE}/c1`, { ...knownCentre(), action: 'update', lastUpdated: w.docs.Timestamp.now() });
+    await w.as(MODERATOR);
+    vi.spyOn(w.docs, 'update').mockRejectedValueOnce(Object.assign(new Error('refused'), { code: 'permission-denied' }));
+    const error = await rejection(w.gyms.updateGymAndAddToModerationQueue({ ...knownCentre(), action: 'update' }, true));
+    expect(gymFailureText(error)).toBe('You are not allowed to make this change.');
+    expect(w.queued('c1')).toMatchObject({ name: 'Boulder Barn', action: 'update' });
   });
 
   it.each([

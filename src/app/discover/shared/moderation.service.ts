@@ -4,7 +4,7 @@ import { BACKEND } from '../../core/backend/port';
 import type { ModeratedCentre } from '../../core/services/crags.provider';
 import { pathOf } from '../../core/services/document-paths';
 import { toMillis } from '../../core/utils/time';
-import { MODERATION_QUEUE } from './add-gym.service';
+import { ENTRY_GONE, MODERATION_QUEUE } from './add-gym.service';
 import { GymWriteError } from './gym-failure';
 
 export type ModerationAction = 'new' | 'update';
@@ -45,7 +45,7 @@ export class ModerationService {
     const queuePath = pathOf(MODERATION_QUEUE, entry.id);
     const centrePath = pathOf('centres', entry.id);
     if (!(await this.docs.getDoc(queuePath))) {
-      throw new GymWriteError('This proposal is no longer in the queue: it was approved or rejected meanwhile.');
+      throw new GymWriteError(ENTRY_GONE);
     }
     const centre = { ...fields, encrypted: false, lastUpdated: this.docs.serverTimestamp() };
     if (action === 'new') {

@@ -18,7 +18,8 @@ import { initialActivityState } from '../../core/store/state';
 import { account } from '../../../testing/accounts';
 import { environment } from '../../../environments/environment.unit';
 import { RoutesServiceProvider } from '../../core/services/routes-service.provider';
-import { CARD_SIGN_UP_RETURN } from './activity-card.component';
+import { PageShown } from '../../core/shared/page-shown';
+import { CARD_SIGN_UP_RETURN, UPLOAD_FAILED_TEXT } from './activity-card.component';
 
 @Component({
   imports: [ActivityCardModule],
@@ -64,7 +65,7 @@ function activityOf(fields: { user?: string; climbs?: Climb[]; privacy?: Privacy
   );
 }
 
-function setup(options: { anonymous?: boolean; username?: string; media?: ClimbMedia[]; mapsApiKey?: string } = {}) {
+function setup(options: { anonymous?: boolean; username?: string; media?: ClimbMedia[]; mapsApiKey?: string; pageShown?: BehaviorSubject<boolean> } = {}) {
   const likes = new BehaviorSubject<Like[]>([]);
   const activityService = { getLikes: vi.fn(() => likes), likeActivity: vi.fn(), unLikeActivity: vi.fn() };
   const me = account({ uid: ME, isAnonymous: !!options.anonymous, email: options.anonymous ? null : 'ann@example.com' });
@@ -88,6 +89,7 @@ function setup(options: { anonymous?: boolean; username?: string; media?: ClimbM
       { provide: IndexerService, useValue: indexer },
       { provide: RoutesServiceProvider, useValue: { getRouteById: vi.fn(() => route) } },
       { provide: APP_SETTINGS, useValue: { ...environment, mapsApiKey: options.mapsApiKey ?? '' } },
+      ...(options.pageShown ? [{ provide: PageShown, useValue: { shown$: options.pageShown } }] : []),
     ],
   });
   const fixture = TestBed.createComponent(HostComponent);
@@ -149,6 +151,26 @@ describe('ActivityCardComponent', () => {
     expect(activityService.likeActivity).toHaveBeenCalledTimes(1);
   });
 
+  it('follows its likes only while its page shows, told without change detection, and reads them again when shown again', async () => {
+    const shown = new BehaviorSubject(false);
+    const { show, fixture, likes, activityService } = setup({ pageShown: shown });
+    const root = await show(activityOf({ user: 'U2' }));
+    expect(activityService.getLikes).not.toHaveBeenCalled();
+
+    shown.next(true);
+    expect(likes.observed).toBe(true);
+    // the toolkit stops a hidden page's change detection: the card must let go all the same
+    fixture.changeDetectorRef.detach();
+    shown.next(false);
+    expect(likes.observed).toBe(false);
+    likes.next([{ userId: 'U3', recipientId: 'U2', username: 'cy', avatar: null, created: new Date() }]);
+    fixture.changeDetectorRef.reattach();
+    shown.next(true);
+    fixture.detectChanges();
+    expect(activityService.getLikes).toHaveBeenCalledTimes(2);
+    expect(text(root.querySelector('.gv-card__like-count'))).toBe('1');
+  });
+
   it('follows the likes of an activity read on its own by its session\'s activity id', async () => {
     const { show, activityService } = setup();
     const { activityId: _none, ...single } = activityOf({});
@@ -185,6 +207,23 @@ describe('ActivityCardComponent', () => {
     fixture.detectChanges();
     expect((root.querySelector('ion-progress-bar') as unknown as { value: number }).value).toBe(0.4);
     expect(text(root.querySelector('.gv-card__upload'))).toContain('Uploading...');
+  });
+
+  it('a failed upload clears the bar and says so, until the next try reports progress', async () => {
+    const { show, store, fixture } = setup();
+    const root = await show(activityOf({}));
+    const media = (first: ClimbMedia) => {
+      store.setState({ sessionMedia: [first, { sessionId: 'S1', climbId: 'c1', image: 'data:image/jpeg;base64,AAA' }], user: { id: ME }, activity: initialActivityState });
+      fixture.detectChanges();
+    };
+    media({ sessionId: 'S1', uploadTask: 40 });
+    expect(root.querySelector('ion-progress-bar')).not.toBeNull();
+    media({ sessionId: 'S1', uploadTask: 0, uploadFailed: true });
+    expect(root.querySelector('ion-progress-bar')).toBeNull();
+    expect(text(root.querySelector('.gv-card__upload--failed'))).toBe(`Upload failed. ${UPLOAD_FAILED_TEXT}`);
+    media({ sessionId: 'S1', uploadTask: 10 });
+    expect(root.querySelector('.gv-card__upload--failed')).toBeNull();
+    expect((root.querySelector('ion-progress-bar') as unknown as { value: number }).value).toBe(0.1);
   });
 
   it.each([

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, computed, injec
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import { Store } from '@ngrx/store';
-import { EMPTY, catchError, filter, take } from 'rxjs';
+import { EMPTY, catchError, distinctUntilChanged, filter, of, switchMap, take } from 'rxjs';
 import { IndexerService } from '../../core/local-db/indexer.service';
 import { ActivityType } from '../../core/models/enums';
 import type { Centre } from '../../core/models/places';
@@ -13,10 +13,12 @@ import { MediaService } from '../../core/services/media.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
 import { UserService } from '../../core/services/user.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
+import { PageShown } from '../../core/shared/page-shown';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectFirstSessionMedia, selectUser } from '../../core/store/selectors';
 import { GradeService } from '../grades/grade.service';
 import { RoutesServiceProvider } from '../../core/services/routes-service.provider';
+import { iconImage } from '../../core/shell/app-icons';
 import {
   type BestClimb,
   type MediaImage,
@@ -36,6 +38,18 @@ import {
 /** Where the sign-up guidance returns to after a like or a comment. */
 export const CARD_SIGN_UP_RETURN = '/tabs/activity';
 
+/** The card's glyphs, drawn as masks from the bundled icons (the stylesheet picks one per element). */
+const CARD_GLYPHS: Readonly<Record<string, string>> = {
+  '--gv-glyph-bouldering': iconImage('gv-bouldering'),
+  '--gv-glyph-rope': iconImage('gv-rope'),
+  '--gv-glyph-leading': iconImage('gv-leading'),
+  '--gv-glyph-heart': iconImage('heart'),
+  '--gv-glyph-heart-outline': iconImage('heart-outline'),
+  '--gv-glyph-chatbubble': iconImage('chatbubble-outline'),
+  '--gv-glyph-chevron': iconImage('chevron-forward'),
+};
+export const UPLOAD_FAILED_TEXT = 'A picture could not be uploaded. It is kept on this device and tried again when you next save.';
+
 /**
  * One activity in a list of sessions. A session shows who and where, the upload progress of its
  * pictures, the pictures, the description, the climb count and best grade per discipline, and
@@ -48,6 +62,7 @@ export const CARD_SIGN_UP_RETURN = '/tabs/activity';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './activity-card.component.html',
   styleUrl: './activity-card.component.scss',
+  host: { '[style]': 'glyphImages' },
 })
 export class ActivityCardComponent implements OnInit {
   private readonly store = inject(Store);
@@ -65,6 +80,8 @@ export class ActivityCardComponent implements OnInit {
   readonly activity = input.required<DecoratedActivity>();
   /** Accepted for the pages that pass it; the card follows its input either way. */
   readonly watchChanges = input(false);
+  /** The likes are followed while the page shows the card, and read again, current, when it shows again. */
+  private readonly pageShown = inject(PageShown, { optional: true });
 
   /** The session as it was when the card was made: title block, columns, name, time and pictures. */
   readonly session = signal<Session | undefined>(undefined);
@@ -74,10 +91,14 @@ export class ActivityCardComponent implements OnInit {
   readonly images = signal<MediaImage[]>([]);
   readonly videos = signal<MediaVideo[]>([]);
   readonly uploadTask = signal(0);
+  /** The last upload of the session's pictures left one behind. */
+  readonly uploadFailed = signal(false);
   readonly likes = signal<Like[]>([]);
   readonly creator = signal<User | undefined>(undefined);
   readonly route = signal<SavedRoute | undefined>(undefined);
   readonly dateOptions = { addSuffix: true };
+  protected readonly glyphImages = CARD_GLYPHS;
+  readonly uploadFailedText = UPLOAD_FAILED_TEXT;
 
   private readonly user = toSignal(this.store.select(selectUser));
   readonly likedByUser = computed(() => likedBy(this.likes(), this.user()?.id ?? this.userService.currentAccount()?.uid));
@@ -107,10 +128,10 @@ export class ActivityCardComponent implements OnInit {
   getLikes(): void {
     const id = this.activityIdOf();
     if (!id) return;
-    this.activityService
-      .getLikes(id)
+    (this.pageShown?.shown$ ?? of(true))
       .pipe(
-        catchError(() => EMPTY),
+        distinctUntilChanged(),
+        switchMap((shown) => (shown ? this.activityService.getLikes(id).pipe(catchError(() => EMPTY)) : EMPTY)),
         takeUntilDestroyed(this.destroyRef),
       )
       .subscribe((likes) => this.likes.set(likes));
@@ -123,7 +144,13 @@ export class ActivityCardComponent implements OnInit {
         .select(selectFirstSessionMedia(activity.sessionId))
         .pipe(takeUntilDestroyed(this.destroyRef))
         .subscribe((entry) => {
-          if (entry?.uploadTask) this.uploadTask.set(entry.uploadTask);
+          if (entry?.uploadFailed) {
+            this.uploadTask.set(0);
+            this.uploadFailed.set(true);
+          } else if (entry?.uploadTask) {
+            this.uploadTask.set(entry.uploadTask);
+            this.uploadFailed.set(false);
+          }
         });
     }
     if (activity.type === ActivityType.Session) {

@@ -27,7 +27,7 @@ export interface RouteCardRoute extends SavedRoute {
         <div class="gv-route-card__row">
           <span class="gv-climb-badge gv-route-card__badge">
             <span class="gv-route-card__grade">{{ r.grade }}</span>
-            <ion-icon src="assets/icon/climb.svg" aria-hidden="true"></ion-icon>
+            <ion-icon name="gv-climb" aria-hidden="true"></ion-icon>
           </span>
           <div class="gv-route-card__text">
             <span class="gv-route-card__subdued"> Route Climbed </span><br />

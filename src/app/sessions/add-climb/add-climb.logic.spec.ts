@@ -3,7 +3,11 @@ import type { User } from '../../core/models/records';
 import {
   type NewClimbInput,
   PLACEHOLDER_PLACE,
+  applyTypeChange,
   climbForEditing,
+  copyOfClimb,
+  isComplete,
+  legacySystemLabel,
   missingRouteRecord,
   prepareNewClimb,
   saveButton,
@@ -178,5 +182,62 @@ describe('what the page offers and does', () => {
     expect(climb.gradeSystem).toBe(system);
     expect(climb).not.toBe(logged);
     expect(climb).toBeInstanceOf(Climb);
+  });
+});
+
+/** A climb as read back from the back end: only the fields it was stored with. */
+const storedClimb = (fields: Record<string, unknown>): Climb => Object.assign(Object.create(Climb.prototype), fields) as Climb;
+
+describe('a logged climb opened for editing', () => {
+  const DATE = new Date(Date.UTC(2019, 2, 3, 10));
+  // climbs as the back end keeps them: old ones without a version (or the first), some without a date
+  const STORED: [string, Record<string, unknown>][] = [
+    ['a legacy Leading climb shown as 7a', { id: 'c1', type: 'Leading', grade: 12, completed: true, attempts: 1, location: 'gym1', name: '' }],
+    ['a legacy V3 boulder of version 1', { id: 'c2', type: 'Bouldering', grade: 4, version: 1, completed: false, attempts: 3, date: DATE }],
+    ['a legacy top-rope climb with a notation of its own', { id: 'c3', type: 'Top Rope', grade: 0, notation: '4a', date: DATE, downloadUrl: 'https://files/c3' }],
+    ['a version-2 climb graded in UIAA', { id: 'c4', type: 'Sports', grade: 14, grivoGrade: 15, notation: '7+/8-', gradeSystem: 'UIAA', version: 2, date: DATE, completed: true, attempts: 2, name: '', location: 'x' }],
+  ];
+
+  it.each(STORED)('%s keeps every stored field, and no default is added', (_name, stored) => {
+    const climb = climbForEditing(storedClimb(stored));
+    expect({ ...climb }).toEqual(stored);
+    expect({ ...copyOfClimb(climb) }).toEqual(stored);
+  });
+
+  it.each<[string, Record<string, unknown>, string | undefined]>([
+    ['a version-2 climb without a system', { type: 'Trad', grade: 14, version: 2 }, 'British (Tech)'],
+    ['a legacy climb', { type: 'Trad', grade: 1 }, undefined],
+    ['a legacy climb of version 1', { type: 'Leading', grade: 1, version: 1 }, undefined],
+  ])('%s is given a system only when it is graded on the table', (_name, stored, system) => {
+    expect(climbForEditing(storedClimb(stored)).gradeSystem).toBe(system);
+  });
+
+  it('a climb being made keeps its defaults in the copy saved', () => {
+    const made = prepare({ place: GYM });
+    expect({ ...copyOfClimb(made) }).toEqual({ ...made });
+  });
+
+  it.each<[string, Record<string, unknown>, string, Record<string, unknown>]>([
+    // the French list has 18 grades, the V list 10: an index past the new list stops at its end
+    ['a legacy 7a lead changed to bouldering', { type: 'Leading', grade: 12 }, 'Bouldering', { grade: 9, gradeSystem: undefined, version: undefined }],
+    ['a legacy V3 changed to top rope', { type: 'Bouldering', grade: 4 }, 'Top Rope', { grade: 4, gradeSystem: undefined }],
+    ['a legacy lead changed to a discipline without a list', { type: 'Leading', grade: 12 }, 'Trad', { grade: 12, gradeSystem: undefined }],
+    ['a version-2 climb', { type: 'Leading', grade: 12, version: 2, gradeSystem: 'UIAA' }, 'Bouldering', { grade: 12, gradeSystem: 'V Grade (Boulder)', version: 2 }],
+  ])('%s: a type chosen on the page', (_name, stored, type, expected) => {
+    const climb = storedClimb(stored);
+    climb.type = type;
+    applyTypeChange(climb);
+    expect({ ...climb }).toEqual(Object.fromEntries(Object.entries({ ...stored, type, ...expected }).filter(([, v]) => v !== undefined)));
+  });
+
+  it.each<[string, Record<string, unknown>, boolean, string | undefined]>([
+    ['a legacy lead', { type: 'Leading', grade: 12 }, true, 'French (e.g 4a, 5a+, 6b)'],
+    ['a legacy boulder', { type: 'Bouldering', grade: 2, version: 1 }, true, 'V Grades (e.g VB, V1, V8)'],
+    ['a legacy climb without a type', { type: '', grade: 2 }, false, undefined],
+    ['a version-2 climb without a system', { type: 'Leading', grade: 2, version: 2 }, false, 'French (e.g 4a, 5a+, 6b)'],
+  ])('%s: complete %s, legacy list %j', (_name, stored, complete, label) => {
+    const climb = storedClimb(stored);
+    expect(isComplete(climb)).toBe(complete);
+    expect(legacySystemLabel(climb)).toBe(label);
   });
 });

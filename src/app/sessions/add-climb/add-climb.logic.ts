@@ -1,9 +1,19 @@
-import { Climb } from '../../core/models/climb';
+import { Climb, type ClimbFields } from '../../core/models/climb';
 import { Discipline, MISSING_ROUTE_ID, NO_LOCATION_NAME, SKIPPED_LOCATION, UNKNOWN_ROUTE_NAME } from '../../core/models/enums';
 import type { Crag, Route } from '../../core/models/places';
 import type { User } from '../../core/models/records';
 import { toPlainRecord } from '../../core/utils/plain-record';
-import { GRADE_ROWS, GradeSystem, disciplineToSystemMap, ownEntry, reverseGradeLookup } from '../grades/grades';
+import {
+  GRADE_ROWS,
+  GradeSystem,
+  disciplineToSystemMap,
+  gradeLabelsDeprecated,
+  gradeSystemsDeprecated,
+  isLegacyClimb,
+  legacyListOf,
+  ownEntry,
+  reverseGradeLookup,
+} from '../grades/grades';
 
 /** The query parameters the page reads; each is the first value, or undefined. */
 export interface AddClimbParams {
@@ -158,14 +168,50 @@ export function defaultSystemOf(type: unknown): GradeSystem {
   return ownEntry(disciplineToSystemMap, type) ?? GradeSystem.French;
 }
 
-/** A logged climb opened for editing keeps its own system; only a climb without one gets the default. */
+/**
+ * A copy of a climb that holds exactly the fields it has: the record's defaults (a version, a
+ * date, a grade) stand in only for a climb being made, never for a stored one that lacks them.
+ */
+export function copyOfClimb(climb: Climb): Climb {
+  const stored = toPlainRecord(climb) as ClimbFields;
+  const copy = new Climb(stored);
+  for (const field of Object.keys(copy)) {
+    if (!Object.prototype.hasOwnProperty.call(stored, field)) delete copy[field];
+  }
+  return copy;
+}
+
+/**
+ * A logged climb opened for editing keeps every stored field. Only a climb of the grade table
+ * without a system gets its discipline's default; an old climb keeps its legacy grade.
+ */
 export function climbForEditing(found: Climb): Climb {
-  const climb = new Climb(toPlainRecord(found));
-  if (!climb.gradeSystem) climb.gradeSystem = defaultSystemOf(climb.type);
+  const climb = copyOfClimb(found);
+  if (!isLegacyClimb(climb) && !climb.gradeSystem) climb.gradeSystem = defaultSystemOf(climb.type);
   return climb;
 }
 
-/** Type and grade system are needed before a climb can be saved. */
-export function isComplete(climb: Pick<Climb, 'type' | 'gradeSystem'>): boolean {
-  return !!climb.type && !!climb.gradeSystem;
+/**
+ * After the climber chose a type: a climb of the grade table takes the discipline's default
+ * system; an old climb stays in its own form, its grade held inside the legacy list of the new type.
+ */
+export function applyTypeChange(climb: Climb): void {
+  if (!isLegacyClimb(climb)) {
+    climb.gradeSystem = defaultSystemOf(climb.type);
+    return;
+  }
+  const list = legacyListOf(climb.type);
+  const last = list ? gradeSystemsDeprecated[list].length - 1 : undefined;
+  if (last !== undefined && typeof climb.grade === 'number' && climb.grade > last) climb.grade = last;
+}
+
+/** The grading-system panel of an old climb: the example text of its legacy list, if any. */
+export function legacySystemLabel(climb: Pick<Climb, 'type'>): string | undefined {
+  const list = legacyListOf(climb.type);
+  return list && gradeLabelsDeprecated[list];
+}
+
+/** Type and grade system are needed before a climb can be saved; an old climb's list follows its type. */
+export function isComplete(climb: Climb): boolean {
+  return !!climb.type && (isLegacyClimb(climb) || !!climb.gradeSystem);
 }

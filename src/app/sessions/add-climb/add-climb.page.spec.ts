@@ -206,6 +206,45 @@ describe('AddClimbPage: Save', () => {
   });
 });
 
+describe('AddClimbPage: editing an old climb', () => {
+  /** What the page shows of the climb: the picker's label and the grading-system panel. */
+  const shown = (t: ReturnType<typeof setup>) => {
+    const root = t.fixture.nativeElement as HTMLElement;
+    return {
+      label: root.querySelector('.gv-climb-selector__label')?.textContent?.trim(),
+      system: root.querySelector('.gv-add-climb__panel--legacy .gv-add-climb__panel-value')?.textContent?.trim(),
+    };
+  };
+  // fields of the logged climb this session holds that a climb stored before the grade table lacks
+  const NOT_STORED = { version: undefined, gradeSystem: undefined, grivoGrade: undefined, notation: undefined };
+  const stored = (fields: Record<string, unknown>) =>
+    Object.fromEntries(Object.entries({ ...LOGGED, ...NOT_STORED, ...fields }).filter(([, v]) => v !== undefined));
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['a lead of grade 12 without a version or a date', { type: 'Leading', grade: 12 }, '7a', 'French (e.g 4a, 5a+, 6b)'],
+    ['a boulder of grade 4 of version 1', { type: 'Bouldering', grade: 4, version: 1, date: new Date(Date.UTC(2019, 0, 5)) }, 'V3', 'V Grades (e.g VB, V1, V8)'],
+  ])('%s: Update without a change writes it back as it is stored', async (_name, fields, label, system) => {
+    const t = setup({ query: { activity: 'A1', climb: 'c1', edit: 'true' }, user: { inSession: true }, loggedClimb: { ...NOT_STORED, ...fields } });
+    await t.enter();
+    expect(shown(t)).toEqual({ label, system });
+    await t.page.onClickSave();
+    const [update] = t.of(SessionsActions.updateClimb.type) as ReturnType<typeof SessionsActions.updateClimb>[];
+    expect({ ...update.climb }).toEqual(stored(fields));
+    expect(t.users.updateUser).not.toHaveBeenCalled();
+  });
+
+  it('a grade the climber steps to is stored as an index of its own list', async () => {
+    const t = setup({ query: { activity: 'A1', climb: 'c1', edit: 'true' }, user: { inSession: true }, loggedClimb: { ...NOT_STORED, type: 'Leading', grade: 12 } });
+    await t.enter();
+    (t.fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[aria-label="Harder grade"]')!.click();
+    t.fixture.detectChanges();
+    expect(shown(t).label).toBe('7a+');
+    await t.page.onClickSave();
+    const [update] = t.of(SessionsActions.updateClimb.type) as ReturnType<typeof SessionsActions.updateClimb>[];
+    expect({ ...update.climb }).toEqual(stored({ type: 'Leading', grade: 13 }));
+  });
+});
+
 describe('AddClimbPage: the running-session question', () => {
   it.each<[string, Options, boolean]>([
     ['in a session that is not being confirmed', { user: { inSession: true }, main: { sessionInProgress: false } }, true],
@@ -299,6 +338,20 @@ describe('AddClimbPage: pictures and deleting', () => {
     expect(t.media.deleteTemporaryClimbImage).toHaveBeenCalledWith('id-2');
     expect(t.media.deleteClimbImage).not.toHaveBeenCalled();
     expect(t.page.image()).toBe('');
+  });
+
+  it.each<[string, Record<string, string>, boolean, string | undefined]>([
+    ['a new session left without saving drops the picture of its climb', { locationId: 'gym1' }, false, 'id-2'],
+    ['a further climb left without saving drops its picture', { activity: 'A1', locationId: 'gym1' }, false, 'id-1'],
+    ['a further climb saved keeps its picture for the confirmation', { activity: 'A1', locationId: 'gym1' }, true, undefined],
+    ['a logged climb left without Update keeps its new picture for the next upload', { activity: 'A1', climb: 'c1', edit: 'true' }, false, undefined],
+  ])('%s', async (_name, query, save, dropped) => {
+    const t = setup({ query, modalAnswer: PhotoSource.Gallery, user: { inSession: true } });
+    await t.enter();
+    await t.page.onClickAddPic();
+    if (save) await t.page.onClickSave();
+    t.page.ionViewDidLeave();
+    expect(t.media.deleteTemporaryClimbImage.mock.calls).toEqual(dropped ? [[dropped]] : []);
   });
 
   it('a stored picture shows first, and removing it marks it for deletion with the next upload', async () => {

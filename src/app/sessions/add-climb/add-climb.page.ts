@@ -6,7 +6,7 @@ import { Store } from '@ngrx/store';
 import { Subject, Subscription, filter, firstValueFrom, map, merge, take, takeUntil } from 'rxjs';
 import { CameraFacility, isCancelledPicture } from '../../core/device/device-facilities';
 import { IndexerService } from '../../core/local-db/indexer.service';
-import { Climb } from '../../core/models/climb';
+import type { Climb } from '../../core/models/climb';
 import { MISSING_ROUTE_ID, PrivacyLevel } from '../../core/models/enums';
 import type { User } from '../../core/models/records';
 import { Session } from '../../core/models/session';
@@ -20,19 +20,20 @@ import { ActivityActions, SessionsActions } from '../../core/store/actions';
 import { selectActivityBySessionId, selectSelectedActivity } from '../../core/store/activity.selectors';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectMain } from '../../core/store/selectors';
-import { toPlainRecord } from '../../core/utils/plain-record';
 import { GradeService } from '../grades/grade.service';
-import { climbBadgeClasses } from '../grades/grades';
+import { climbBadgeClasses, isLegacyClimb } from '../grades/grades';
 import {
   type AddClimbParams,
   type ClimbPlace,
   PLACEHOLDER_PLACE,
   type RouteRecord,
   type TypeChoice,
+  applyTypeChange,
   climbForEditing,
-  defaultSystemOf,
+  copyOfClimb,
   isComplete,
   isPlaceholder,
+  legacySystemLabel,
   missingRouteRecord,
   prepareNewClimb,
   saveButton,
@@ -126,6 +127,11 @@ export class AddClimbPage implements OnDestroy {
   readonly showClimbCards = computed(() => this.session()?.socialPost !== true);
   readonly placeImage = computed(() => this.location()?.image || CLIMB_AVATAR_PICTURE);
   readonly backgroundImage = computed(() => this.location()?.image || CLIMB_BACKGROUND_PICTURE);
+  /** An old climb keeps the legacy list of its type: the grading-system panel names it and offers no other. */
+  readonly legacySystem = computed(() => {
+    const climb = this.climb();
+    return climb && isLegacyClimb(climb) ? (legacySystemLabel(climb) ?? '') : undefined;
+  });
   readonly routeBadge = computed(() => {
     const climb = this.climb();
     return climb && this.params().routeId !== MISSING_ROUTE_ID ? climbBadgeClasses(climb).join(' ') : '';
@@ -137,6 +143,11 @@ export class AddClimbPage implements OnDestroy {
   private visit = 0;
   private readonly left$ = new Subject<void>();
   private pictureFollow?: Subscription;
+  /**
+   * The climb of a picture taken for a climb that is not saved yet. Left without saving, nothing
+   * refers to it (the next entry prepares a new climb), so it must not wait on the device for good.
+   */
+  private unsavedPicture?: string;
 
   ionViewWillEnter(): void {
     this.pageEntry.enter(this.title, 'AddViewEditClimb');
@@ -146,6 +157,7 @@ export class AddClimbPage implements OnDestroy {
   ionViewDidLeave(): void {
     this.visit++;
     this.left$.next();
+    this.dropUnsavedPicture();
   }
 
   ngOnDestroy(): void {
@@ -182,6 +194,7 @@ export class AddClimbPage implements OnDestroy {
   }
 
   private reset(): void {
+    this.dropUnsavedPicture();
     this.pictureFollow?.unsubscribe();
     this.activity.set(undefined);
     this.session.set(undefined);
@@ -335,13 +348,13 @@ export class AddClimbPage implements OnDestroy {
     const climb = this.climb();
     if (!climb) return;
     this.writeUser({ lastClimbType: climb.type });
-    climb.gradeSystem = defaultSystemOf(climb.type);
+    applyTypeChange(climb);
     this.touch();
   }
 
   async openSystemSelect(): Promise<void> {
     const climb = this.climb();
-    if (!climb) return;
+    if (!climb || isLegacyClimb(climb)) return;
     const options = this.gradeSystems.map((s) => ({ label: `${s} ${this.gradeLabels[s]}`, value: s }));
     const value = await this.choose('Grading System', options, climb.gradeSystem);
     if (value === undefined || value === climb.gradeSystem) return;
@@ -427,6 +440,7 @@ export class AddClimbPage implements OnDestroy {
         source: source === PhotoSource.Camera ? 'camera' : 'photos',
       });
       this.mediaService.addTemporaryClimbImage(climb.id, session.id, DATA_URL_PREFIX + base64);
+      if (saveKind(this.params()) !== 'update') this.unsavedPicture = climb.id;
     } catch (error) {
       if (isCancelledPicture(error)) return;
       console.warn('Picture not taken', error);
@@ -448,6 +462,11 @@ export class AddClimbPage implements OnDestroy {
       this.mediaService.deleteTemporaryClimbImage(climb.id);
     }
     this.image.set('');
+  }
+
+  private dropUnsavedPicture(): void {
+    if (this.unsavedPicture) this.mediaService.deleteTemporaryClimbImage(this.unsavedPicture);
+    this.unsavedPicture = undefined;
   }
 
   // ---- delete and save ----
@@ -472,14 +491,15 @@ export class AddClimbPage implements OnDestroy {
     const climb = this.climb();
     if (!this.loaded() || !climb || this.saving()) return;
     this.saving.set(true);
-    this.writeUser({ lastClimbGrade: climb.grade });
+    // an old climb's grade indexes its legacy list: as the next climb's row it would mean another grade
+    if (!isLegacyClimb(climb)) this.writeUser({ lastClimbGrade: climb.grade });
     if (!isComplete(climb)) {
       await this.presentIncompleteAlert();
       this.saving.set(false);
       return;
     }
     const params = this.params();
-    const copy = new Climb(toPlainRecord(climb));
+    const copy = copyOfClimb(climb);
     const activityId = params.activity as string;
     switch (saveKind(params)) {
       case 'update': {
@@ -494,10 +514,12 @@ export class AddClimbPage implements OnDestroy {
         return;
       }
       case 'add':
+        this.unsavedPicture = undefined;
         this.store.dispatch(SessionsActions.addClimbToSession({ climb: copy, activityId }));
         void this.nav.navigateForward(['/session'], { queryParams: { activity: activityId } });
         return;
       case 'create':
+        this.unsavedPicture = undefined;
         return this.createSession(copy);
     }
   }

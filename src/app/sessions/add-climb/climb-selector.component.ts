@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, model } from '@angular/core';
-import { GRADE_BAND_COLOURS, bandOfRow } from '../grades/grades';
+import { GRADE_BAND_COLOURS, bandOfLegacyGroup, bandOfRow } from '../grades/grades';
 import type { GradeEntry } from '../grades/grade.service';
 
 /** A stepper over the grades of one system: the grade's label on a climbing hold in its band colour. */
@@ -97,6 +97,8 @@ export class ClimbSelectorComponent {
   /** The row shown; `gradeChange` delivers the new row after each step. */
   readonly grade = model<number | string>(0);
   readonly completed = input<boolean | undefined>(true);
+  /** The grades are a legacy list: the colour follows each entry's group, not its row. */
+  readonly legacy = input(false);
   readonly mode = input<unknown>();
 
   /** Only a row steps; a route's grade text shows no arrows. */
@@ -117,10 +119,12 @@ export class ClimbSelectorComponent {
   protected readonly colour = computed(() => {
     if (this.completed() === false) return GRADE_BAND_COLOURS.grey;
     const row = this.row();
-    return row === undefined ? GRADE_BAND_COLOURS.grey : GRADE_BAND_COLOURS[bandOfRow(row)];
+    const band = row === undefined ? undefined : this.legacy() ? bandOfLegacyGroup(this.entry()?.group ?? 0) : bandOfRow(row);
+    return GRADE_BAND_COLOURS[band ?? 'grey'];
   });
   protected readonly iconClass = computed(() => {
-    const classes = ['gv-climb-selector__icon', `gv-icon-climb-thin--group-${this.row() ?? 'none'}`];
+    const group = this.legacy() ? `legacy-group-${this.entry()?.group ?? 'none'}` : `group-${this.row() ?? 'none'}`;
+    const classes = ['gv-climb-selector__icon', `gv-icon-climb-thin--${group}`];
     if (this.completed() === false) classes.push('group-fail');
     return classes.join(' ');
   });

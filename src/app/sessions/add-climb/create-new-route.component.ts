@@ -1,11 +1,14 @@
 import { Component, OnChanges, inject, input, output } from '@angular/core';
 import type { Climb } from '../../core/models/climb';
 import { GradeService, type GradeEntry } from '../grades/grade.service';
+import { isLegacyClimb } from '../grades/grades';
 
 /**
  * The grade picker of a climb: keeps the climb's `grade`, `grivoGrade` and `notation` on one
- * grade-table row in the climb's grade system. It changes the climb it is given in place, and
- * says so through `climbChange`. Checked with its parent, so the climb's completion shows at once.
+ * grade-table row in the climb's grade system. A climb stored before the grade table steps
+ * through the legacy list of its discipline instead and keeps its own form: only its `grade`
+ * (an index into that list) changes. It changes the climb it is given in place, and says so
+ * through `climbChange`. Checked with its parent, so the climb's completion shows at once.
  */
 @Component({
   selector: 'create-new-route',
@@ -15,6 +18,7 @@ import { GradeService, type GradeEntry } from '../grades/grade.service';
       [grades]="grades"
       [grade]="slider"
       [completed]="newClimb().completed"
+      [legacy]="legacy"
       (gradeChange)="onGradeChange($event)"
     ></climb-selector>
   `,
@@ -31,6 +35,7 @@ export class CreateNewRouteComponent implements OnChanges {
 
   grades: GradeEntry[] = [];
   slider: number | string = 0;
+  legacy = false;
 
   ngOnChanges(): void {
     this.follow();
@@ -46,6 +51,8 @@ export class CreateNewRouteComponent implements OnChanges {
   updateClimb(): void {
     const climb = this.newClimb();
     climb.grade = this.slider;
+    // an old climb names its grade by its index alone; a label or Grivo number would change its meaning
+    if (this.legacy) return;
     const entry = typeof this.slider === 'number' ? this.grades[this.slider] : undefined;
     // a route's grade text names no row: its Grivo number and notation stay as they are
     if (!entry) return;
@@ -56,7 +63,8 @@ export class CreateNewRouteComponent implements OnChanges {
   private follow(): void {
     const climb = this.newClimb();
     this.slider = climb.grade;
-    this.grades = this.gradeService.getGrades(climb.gradeSystem ?? '');
+    this.legacy = isLegacyClimb(climb);
+    this.grades = this.legacy ? this.gradeService.getLegacyGrades(climb.type) : this.gradeService.getGrades(climb.gradeSystem ?? '');
     this.updateClimb();
   }
 }

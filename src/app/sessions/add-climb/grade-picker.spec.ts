@@ -8,6 +8,10 @@ const GREEN = 'rgb(128, 194, 129)';
 const BLUE = 'rgb(95, 133, 221)';
 const BLACK = 'rgb(0, 0, 0)';
 const GREY = 'rgb(180, 180, 180)';
+const RED = 'rgb(240, 100, 100)';
+
+/** A climb as read back from the back end: only the fields it was stored with. */
+const stored = (fields: Record<string, unknown>): Climb => Object.assign(Object.create(Climb.prototype), fields) as Climb;
 
 /** Binds the picker as the page does: one climb changed in place, each change announced through a signal. */
 @Component({
@@ -100,5 +104,33 @@ describe('the grade picker', () => {
     expect(arrow(fixture, 'Easier grade')).toBeNull();
     expect(arrow(fixture, 'Harder grade')).toBeNull();
     expect(label(fixture)).toBeUndefined();
+  });
+
+  describe('an old climb, graded before the grade table', () => {
+    it.each<[string, Record<string, unknown>, string, string, 'Easier grade' | 'Harder grade', string, string]>([
+      ['a lead of grade 12', { type: 'Leading', grade: 12 }, '7a', BLACK, 'Easier grade', '6c+', RED],
+      ['a boulder of grade 4, version 1', { type: 'Bouldering', grade: 4, version: 1 }, 'V3', BLUE, 'Harder grade', 'V4', BLUE],
+      ['a top-rope climb of grade 2', { type: 'Top Rope', grade: 2, notation: '4c' }, '4c', GREEN, 'Harder grade', '5a', BLUE],
+    ])('%s shows its legacy grade and steps through its list, keeping its own form', (_name, fields, shown, band, tap, next, nextBand) => {
+      const climb = stored(fields);
+      const { fixture, changes } = picker(climb);
+      expect(label(fixture)).toBe(shown);
+      expect(colour(fixture)).toBe(band);
+      expect({ ...climb }).toEqual(fields);
+
+      arrow(fixture, tap)!.click();
+      fixture.detectChanges();
+      const step = tap === 'Harder grade' ? 1 : -1;
+      expect({ ...climb }).toEqual({ ...fields, grade: (fields['grade'] as number) + step });
+      expect(changes).toEqual([climb]);
+      expect(label(fixture)).toBe(next);
+      expect(colour(fixture)).toBe(nextBand);
+    });
+
+    it('stops at the end of its list', () => {
+      const { fixture } = picker(stored({ type: 'Bouldering', grade: 9 }));
+      expect(label(fixture)).toBe('V8');
+      expect(arrow(fixture, 'Harder grade')).toBeNull();
+    });
   });
 });

@@ -1,8 +1,10 @@
 import { Component, ElementRef, OnDestroy, afterNextRender, inject, viewChild } from '@angular/core';
 import type { AnimationItem } from 'lottie-web';
 import { LOTTIE_PLAYER_FACTORY } from '../../core/shell/animation';
+import abseiling from '../../../assets/lottie/abseiling.json';
 
-export const FINISH_ANIMATION = '/assets/lottie/abseiling.json';
+/** The celebration comes with the page's code, so it plays offline on its first showing too. */
+export const FINISH_ANIMATION: object = abseiling;
 
 /**
  * Celebrates a saved session while its pictures upload, and offers the two ways on. It keeps no
@@ -72,7 +74,14 @@ export class FinishSessionPage implements OnDestroy {
     try {
       const lottie = await this.player();
       if (this.destroyed) return;
-      this.animation = lottie.loadAnimation({ container: this.container().nativeElement, path: FINISH_ANIMATION, renderer: 'svg', loop: true, autoplay: true });
+      this.animation = lottie.loadAnimation({
+        container: this.container().nativeElement,
+        // the player completes the data it is given in place: each showing gets its own copy
+        animationData: structuredClone(FINISH_ANIMATION),
+        renderer: 'svg',
+        loop: true,
+        autoplay: true,
+      });
     } catch (error) {
       // The celebration is decoration: the two ways on still work without it.
       console.warn('Finish animation not shown', error);

@@ -17,7 +17,8 @@ describe('FinishSessionPage', () => {
     await new Promise((resolve) => setTimeout(resolve));
     const root = fixture.nativeElement as HTMLElement;
     expect(root.querySelector('h1')?.textContent).toBe('Session Complete!');
-    expect(lottie.loadAnimation).toHaveBeenCalledWith(expect.objectContaining({ path: FINISH_ANIMATION }));
+    expect(lottie.loadAnimation).toHaveBeenCalledWith(expect.objectContaining({ animationData: FINISH_ANIMATION }));
+    expect(lottie.loadAnimation).not.toHaveBeenCalledWith(expect.objectContaining({ path: expect.anything() }));
     expect(Array.from(root.querySelectorAll('ion-button')).map((b) => b.textContent?.trim())).toEqual(['Dashboard', 'View activity']);
     expect(root.querySelector('ion-back-button, ion-header')).toBeNull();
     fixture.destroy();

@@ -178,6 +178,8 @@ describe('GradeService', () => {
       [v2('6A', { grivoGrade: null }), undefined, undefined],
       [{ type: 'Bouldering', grade: 4, completed: true }, 'blue', 'gv-climb-badge--legacy-group-2'],
       [{ type: 'Leading', grade: 12, completed: true }, 'black', 'gv-climb-badge--legacy-group-4'],
+      // the first version of the record is graded in the legacy lists too
+      [{ type: 'Leading', grade: 12, version: 1, completed: true }, 'black', 'gv-climb-badge--legacy-group-4'],
       [{ type: 'Trad', grade: 1, completed: true }, undefined, undefined],
     ])('%j is %s', (climb, band, groupClass) => {
       expect(climbBand(climb)).toBe(band);

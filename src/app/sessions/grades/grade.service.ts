@@ -14,6 +14,7 @@ import {
   gradeSystemsDeprecated,
   gradeToDisciplineMapDeprecated,
   isGradeSystem,
+  legacyListOf,
   legacyNotation,
   ownEntry,
   reverseGradeLookup,
@@ -74,6 +75,16 @@ export class GradeService {
 
   getGradeSystemByDisciplineDeprecated(discipline: string): LegacyGradeList | undefined {
     return ownEntry(gradeToDisciplineMapDeprecated, discipline);
+  }
+
+  /**
+   * The picker's grades for a climb stored before the grade table: the legacy list of its
+   * discipline, each with its group; none for a discipline without a list.
+   */
+  getLegacyGrades(discipline: unknown): GradeEntry[] {
+    const list = legacyListOf(discipline);
+    if (!list) return [];
+    return gradeSystemsDeprecated[list].map(({ label, group }) => ({ label, grivoGrade: 0, group, gradeSystem: list }));
   }
 
   getGradeLabelByDisciplineDeprecated(discipline: string): string | undefined {

@@ -203,8 +203,14 @@ export interface GradedClimb {
   readonly gradeRange?: unknown;
 }
 
+/** Climbs stored before the grade table carry no `version`, or the first one. */
 export function isLegacyClimb(climb: GradedClimb): boolean {
-  return climb.version === undefined || climb.version === null;
+  return climb.version === undefined || climb.version === null || climb.version === 1;
+}
+
+/** The legacy list a discipline's old climbs are graded in, when it has one. */
+export function legacyListOf(type: unknown): LegacyGradeList | undefined {
+  return ownEntry(gradeToDisciplineMapDeprecated, type);
 }
 
 /**
@@ -213,7 +219,7 @@ export function isLegacyClimb(climb: GradedClimb): boolean {
  * shows the span ("V3-5"), coloured by its lower end.
  */
 export function legacyNotation(climb: GradedClimb): LegacyGrade | undefined {
-  const listName = ownEntry(gradeToDisciplineMapDeprecated, climb.type);
+  const listName = legacyListOf(climb.type);
   if (!listName || typeof climb.grade !== 'number') return undefined;
   const list = gradeSystemsDeprecated[listName];
   const entry = list[climb.grade];

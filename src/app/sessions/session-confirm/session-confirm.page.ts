@@ -144,7 +144,7 @@ export class SessionConfirmPage {
 
   private init(activity: DecoratedActivity): void {
     this.session = cloneDeep(activity.session) as Session;
-    const draft = this.drafts.take(this.session.activityId);
+    const draft = this.drafts.read(this.session.activityId);
     if (draft) {
       this.session.time = draft.time;
       this.myDate.set(localIso(draft.time));
@@ -169,11 +169,20 @@ export class SessionConfirmPage {
   }
 
   onPrivacyChange(value: unknown): void {
-    if (isChoice(value)) this.privacy.set(value);
+    if (!isChoice(value)) return;
+    this.privacy.set(value);
+    this.keepDraft();
   }
 
   onDescriptionInput(value: unknown): void {
     this.description.set(String(value ?? '').slice(0, DESCRIPTION_MAX));
+    this.keepDraft();
+  }
+
+  /** What the climber set so far outlives a reload of the page and the sign-up detour, until Save. */
+  private keepDraft(): void {
+    const activityId = this.session?.activityId;
+    if (activityId) this.drafts.keep(activityId, { privacy: this.privacy(), description: this.description(), time: this.sessionTime() });
   }
 
   /** The picked day with the session's time of day. */
@@ -186,6 +195,7 @@ export class SessionConfirmPage {
     time.setFullYear(day.getFullYear(), day.getMonth(), day.getDate());
     this.myDate.set(localIso(time));
     if (this.session) this.session.time = time;
+    this.keepDraft();
   }
 
   async onClickSave(): Promise<void> {
@@ -202,6 +212,7 @@ export class SessionConfirmPage {
       void this.sessionService.closeSession();
       this.updateSession(session, privacy);
       void this.sessionService.updateActivity(session.activityId, { privacy });
+      this.drafts.forget(session.activityId);
       await this.navCtrl.navigateRoot('/finish-session');
       if (session.id) this.store.dispatch(SessionsActions.uploadImagesToSession({ sessionId: session.id }));
       this.store.dispatch(MainActions.updateMain({ document: { sessionInProgress: false } }));
@@ -232,10 +243,7 @@ export class SessionConfirmPage {
 
   /** Sends the climber to make an account or a profile; the page they come back to shows these edits again. */
   askForSignup(): void {
-    const activityId = this.session?.activityId;
-    if (activityId) {
-      this.drafts.keep(activityId, { privacy: this.privacy(), description: this.description(), time: this.sessionTime() });
-    }
+    this.keepDraft();
     const account = this.userService.currentAccount();
     const target = account && !account.isAnonymous ? '/create-profile' : '/create-account';
     void this.navCtrl.navigateForward([target], { queryParams: { activity: this.activityId() } });

@@ -18,6 +18,7 @@ import { initialActivityState } from '../../core/store/state';
 import { account, fakeNavController, navProvider, pageEntryProvider, routeWithQuery, settle } from '../../../testing/accounts';
 import { DESCRIPTION_MAX, SessionConfirmPage, defaultPrivacy, saveLabel } from './session-confirm.page';
 import { SessionConfirmPageModule } from './session-confirm.module';
+import { DRAFT_KEY_PREFIX } from './confirm-drafts';
 
 const ME = 'U1';
 
@@ -107,6 +108,8 @@ function setup(options: Options = {}) {
   return { page, fixture, store, nav, sessionService, log, dispatched, render };
 }
 
+beforeEach(() => sessionStorage.clear());
+
 describe('SessionConfirmPage: defaults and labels', () => {
   it.each([
     { name: 'confirmed before with privacy 3', session: { sessionComplete: true, privacy: 3 }, guest: false, choice: '3' },
@@ -186,9 +189,33 @@ describe('SessionConfirmPage: saving', () => {
     back.ionViewWillEnter();
     fixture.detectChanges();
     expect([back.privacy(), back.description(), back.sessionTime()]).toEqual(['4', 'First lead outside', new Date('2026-12-24T09:30:00')]);
-    // once: a later visit starts from the session again
+    // once saved, a later visit starts from the session again
+    back.onPrivacyChange('2');
+    await back.onClickSave();
     const later = TestBed.createComponent(SessionConfirmPage).componentInstance;
-    expect(later.description()).toBe('');
+    expect([later.privacy(), later.description()]).toEqual(['2', '']);
+  });
+
+  it('a reload of the page keeps the description, privacy and date typed so far', () => {
+    const first = setup();
+    first.page.onDescriptionInput('Wet but fun');
+    first.page.onPrivacyChange('3');
+    first.page.onDateChange('2026-12-24');
+    // a reload starts the app afresh: nothing of the old run is left but the tab's storage
+    TestBed.resetTestingModule();
+    const { page, render } = setup();
+    expect([page.privacy(), page.description(), page.sessionTime()]).toEqual(['3', 'Wet but fun', new Date('2026-12-24T09:30:00')]);
+    expect((render().querySelector('.gv-confirm__description') as HTMLInputElement & { value: string }).value).toBe('Wet but fun');
+  });
+
+  it.each([
+    ['not a draft', 'x{'],
+    ['a privacy without a choice', JSON.stringify({ privacy: '9', description: 'x', time: '2026-12-24T09:30:00.000Z' })],
+    ['a time that is no date', JSON.stringify({ privacy: '3', description: 'x', time: 'soon' })],
+  ])('a kept draft that is %s is ignored', (_name, text) => {
+    sessionStorage.setItem(`${DRAFT_KEY_PREFIX}A1`, text);
+    const { page } = setup();
+    expect([page.privacy(), page.description()]).toEqual(['4', '']);
   });
 
   it.each([

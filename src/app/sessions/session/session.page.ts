@@ -1,6 +1,6 @@
 import { DOCUMENT } from '@angular/common';
 import { Component, DestroyRef, OnInit, PendingTasks, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type ParamMap } from '@angular/router';
 import { AlertController, NavController, ToastController } from '@ionic/angular/lazy';
 import { Actions, ofType } from '@ngrx/effects';
@@ -10,11 +10,12 @@ import { PhotoViewerFacility, ShareFacility } from '../../core/device/device-fac
 import type { Climb } from '../../core/models/climb';
 import { Discipline, PrivacyLevel, SKIPPED_LOCATION, SessionType } from '../../core/models/enums';
 import type { Crag, GeoPoint } from '../../core/models/places';
-import type { Comment, Like } from '../../core/models/records';
+import type { ClimbMedia, Comment, Like } from '../../core/models/records';
 import type { Session } from '../../core/models/session';
 import { ActivityService } from '../../core/services/activity.service';
 import { ApiService } from '../../core/services/api.service';
 import { CragsProvider } from '../../core/services/crags.provider';
+import { MediaService } from '../../core/services/media.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
 import { UserService } from '../../core/services/user.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
@@ -25,7 +26,7 @@ import { selectDeletedActivity, selectSelectedActivity } from '../../core/store/
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectUser } from '../../core/store/selectors';
 import { compareNewestFirst } from '../../core/utils/time';
-import { type MediaImage, type MediaVideo, likedBy, sessionVideos, storedImages } from '../activity-card/activity-card.logic';
+import { type MediaImage, type MediaVideo, likedBy, sessionVideos, storedImages, withWaitingImages } from '../activity-card/activity-card.logic';
 import { climbBadgeClasses, isLegacyClimb } from '../grades/grades';
 import { GradeService } from '../grades/grade.service';
 import { usableActivityId } from './session-ids';
@@ -52,9 +53,10 @@ export interface SessionAuthor {
   inSession?: boolean;
 }
 
-const DISCIPLINE_ICONS: Readonly<Record<string, string>> = {
-  [Discipline.Bouldering]: 'assets/icon/bouldering.svg',
-  [Discipline.Leading]: 'assets/icon/leading.svg',
+/** The icon beside a group of climbs, by discipline. */
+export const DISCIPLINE_ICONS: Readonly<Record<string, string>> = {
+  [Discipline.Bouldering]: 'gv-bouldering',
+  [Discipline.Leading]: 'gv-leading',
 };
 
 export const SHARE_COPIED = 'Sharing is not available here, so the link was copied.';
@@ -84,6 +86,7 @@ export class SessionPage implements OnInit {
   private readonly platform = inject(PlatformCheckService);
   private readonly api = inject(ApiService);
   private readonly crags = inject(CragsProvider);
+  private readonly mediaService = inject(MediaService);
   private readonly grades = inject(GradeService);
   private readonly meta = inject(PageMetaService);
   private readonly shareSheet = inject(ShareFacility);
@@ -131,9 +134,19 @@ export class SessionPage implements OnInit {
     return session?.creator;
   });
   readonly crag = signal<Crag | undefined>(undefined);
-  readonly images = computed<MediaImage[]>(() => storedImages(this.session()));
+  /** This device's pictures of the session that wait for it to be saved (the author's, while it is open). */
+  private readonly waiting = toSignal(
+    toObservable(computed(() => this.session()?.id)).pipe(
+      distinctUntilChanged(),
+      switchMap((id) => (id && !this.isServer ? this.mediaService.getSessionMedia(id) : of([] as ClimbMedia[]))),
+    ),
+    { initialValue: [] as ClimbMedia[] },
+  );
+  readonly images = computed<MediaImage[]>(() => withWaitingImages(storedImages(this.session()), this.waiting()));
   readonly videos = computed<MediaVideo[]>(() => sessionVideos(this.session()));
-  readonly hasImages = computed(() => (this.session()?.climbs ?? []).some((c) => !!c?.downloadUrl));
+  readonly hasImages = computed(
+    () => (this.session()?.climbs ?? []).some((c) => !!c?.downloadUrl) || this.waiting().some((m) => !!m.image),
+  );
   readonly comments = signal<(Comment & { id: string })[] | undefined>(undefined);
   readonly likes = signal<Like[]>([]);
   readonly likedByUser = computed(() => likedBy(this.likes(), this.uid()));
@@ -227,7 +240,8 @@ export class SessionPage implements OnInit {
     this.activity.set(activity);
     this.session.set(activity.session);
     this.setMetaTags(activity.session as Session);
-    const first = this.images()[0]?.image;
+    // a waiting picture lives on this device only: never a preview address
+    const first = storedImages(activity.session)[0]?.image;
     if (first) this.meta.setTag('og:image', first);
   }
 

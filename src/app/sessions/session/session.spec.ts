@@ -11,7 +11,7 @@ import { IndexerService } from '../../core/local-db/indexer.service';
 import { Climb } from '../../core/models/climb';
 import { ActivityType, Discipline, PrivacyLevel, SessionType } from '../../core/models/enums';
 import type { Crag } from '../../core/models/places';
-import type { Activity, Comment, Like, User } from '../../core/models/records';
+import type { Activity, ClimbMedia, Comment, Like, User } from '../../core/models/records';
 import { Session } from '../../core/models/session';
 import { ActivityService } from '../../core/services/activity.service';
 import { ApiService } from '../../core/services/api.service';
@@ -64,6 +64,8 @@ interface Options {
   share?: ShareOutcome;
   server?: boolean;
   rest?: Promise<Activity>;
+  /** This device's waiting pictures, by session id. */
+  media?: Record<string, BehaviorSubject<ClimbMedia[]>>;
 }
 
 function setup(options: Options = {}) {
@@ -110,7 +112,7 @@ function setup(options: Options = {}) {
       { provide: ToastController, useValue: toasts },
       { provide: AlertController, useValue: alerts },
       { provide: IndexerService, useValue: { getGymById: async () => undefined } },
-      { provide: MediaService, useValue: { getSessionMedia: () => of([]) } },
+      { provide: MediaService, useValue: { getSessionMedia: (id: string) => options.media?.[id] ?? of([]) } },
       { provide: RoutesServiceProvider, useValue: {} },
       ...(options.server ? [{ provide: PLATFORM_ID, useValue: 'server' }] : []),
     ],
@@ -206,6 +208,26 @@ describe('SessionPage: what it shows', () => {
     const climbs = [new Climb({ id: 'c1', downloadUrl: 'https://f.test/c1.jpg' })];
     const withPicture = setup({ activity: activityOf({ climbs, session: { extras: { images: ['https://f.test/e.jpg'] } } }) });
     expect((await withPicture.render()).querySelectorAll('.gv-session__media .gv-slides__slide')).toHaveLength(2);
+  });
+
+  it('shows the pictures waiting on this device for the open session, after its stored ones', async () => {
+    const waiting = new BehaviorSubject<ClimbMedia[]>([{ climbId: 'c2', sessionId: 'S1', image: 'data:image/jpeg;base64,AAA' }]);
+    const climbs = [new Climb({ id: 'c2' }), new Climb({ id: 'c1', downloadUrl: 'https://f.test/c1.jpg' })];
+    const { render, fixture } = setup({ activity: activityOf({ climbs }), media: { S1: waiting } });
+    const slides = () => (fixture.nativeElement as HTMLElement).querySelectorAll('.gv-session__media .gv-slides__slide');
+    await render();
+    expect(slides()).toHaveLength(2);
+    // a picture taken meanwhile joins them; a stored one marked for removal adds nothing
+    waiting.next([...waiting.value, { climbId: 'c3', sessionId: 'S1', image: 'data:image/jpeg;base64,BBB' }, { climbId: 'c1', sessionId: 'S1', downloadUrl: 'https://f.test/c1.jpg', status: 'remove' }]);
+    await render();
+    expect(slides()).toHaveLength(3);
+    expect(document.head.querySelector('meta[property="og:image"]')?.getAttribute('content')).toBe('https://f.test/c1.jpg');
+  });
+
+  it('a session whose only picture waits on this device shows it', async () => {
+    const waiting = new BehaviorSubject<ClimbMedia[]>([{ climbId: 'c1', sessionId: 'S1', image: 'data:image/jpeg;base64,AAA' }]);
+    const { render } = setup({ media: { S1: waiting } });
+    expect((await render()).querySelectorAll('.gv-session__media .gv-slides__slide')).toHaveLength(1);
   });
 
   it.each([

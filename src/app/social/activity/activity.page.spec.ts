@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Title } from '@angular/platform-browser';
 import { Router, provideRouter } from '@angular/router';
-import { throwError } from 'rxjs';
+import { firstValueFrom, throwError } from 'rxjs';
 import { adminWrite, ServiceHarness, setUpServices, settle, signInNewAccount } from '../../../testing/services-harness';
 import { AnalyticsPort, LocalAnalytics } from '../../core/backend/analytics';
 import type { AuthUser } from '../../core/backend/port';
@@ -11,7 +11,7 @@ import { OfflineService } from '../../core/services/offline.service';
 import { UserService } from '../../core/services/user.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { META_SETTINGS, metaFactory } from '../../core/shell/page-meta';
-import { UserActions } from '../../core/store/actions';
+import { ActivityActions, UserActions } from '../../core/store/actions';
 import { ActivityPage, ActivityPageModule, FEED_PAGE_FAILED } from './activity.module';
 
 const BASE = Date.UTC(2026, 5, 1, 12);
@@ -95,54 +95,104 @@ describe('ActivityPage on the embedded back end', () => {
     expect(analytics.calls.at(-1)?.args).toEqual({ screenName: 'Activity - global', nameOverride: 'Activityglobal' });
   });
 
-  it('pages the own and the public feed from the last card shown, and opens a session when its card is tapped', async () => {
-    for (let m = 1; m <= 12; m++) await adminWrite(h.backend, `activity/mine${String(m).padStart(2, '0')}`, post(me.uid, PrivacyLevel.JustMe, m));
-    for (let m = 1; m <= 14; m++) await adminWrite(h.backend, `activity/pub${String(m).padStart(2, '0')}`, post('author', PrivacyLevel.Everyone, m));
+  const padded = (prefix: string, n: number, width = 2) => `${prefix}${String(n).padStart(width, '0')}`;
+  /** Ids from `to` down to `from`, newest first. */
+  const newestFirst = (prefix: string, to: number, from = 1, width = 2) => Array.from({ length: to - from + 1 }, (_, i) => padded(prefix, to - i, width));
+
+  it('pages the own feed after the oldest post of its own pages, not after older posts merged in, and the public feed alike', async () => {
+    for (let m = 1; m <= 25; m++) await adminWrite(h.backend, `activity/${padded('mine', m)}`, post(me.uid, PrivacyLevel.JustMe, m));
+    for (let m = 1; m <= 14; m++) await adminWrite(h.backend, `activity/${padded('pub', m)}`, post('author', PrivacyLevel.Everyone, m));
     await adminWrite(h.backend, 'activity/friendsOnly', post('author', PrivacyLevel.Friends, 30));
     storeUser();
     const activity = TestBed.inject(ActivityService);
-    const ownPage = vi.spyOn(activity, 'getActivityPaged');
-    const publicPage = vi.spyOn(activity, 'getActivityGlobalPaged');
+    // the start-up's first page, then an old month opened in the diary
+    await activity.getActivityPaged();
+    const month = await firstValueFrom(
+      activity.fetchActivityByDateRange({ from: new Date(BASE), to: new Date(BASE + 2 * MINUTE), user: { id: me.uid } }),
+    );
+    h.store.dispatch(ActivityActions.loadActivityByDateRangeSuccess({ activity: month }));
     const { page, render, cardIds, cards } = await open();
-
-    // scrolling to the bottom of an empty own list asks for its first page
-    page.doInfinite();
-    expect(ownPage).toHaveBeenLastCalledWith(undefined);
+    page.ionViewDidEnter();
     await render();
-    expect(cardIds()).toEqual(['mine12', 'mine11', 'mine10', 'mine09', 'mine08', 'mine07', 'mine06', 'mine05', 'mine04', 'mine03']);
+    expect(cardIds()).toEqual([...newestFirst('mine', 25, 16), 'mine02', 'mine01']);
+
     const complete = vi.fn().mockResolvedValue(undefined);
     page.doInfinite({ target: { complete } } as never);
     expect(complete).toHaveBeenCalled();
-    expect(ownPage.mock.calls[1][0]?.activityId).toBe('mine03');
     await render();
-    expect(cardIds()).toHaveLength(12);
-    expect(cardIds().at(-1)).toBe('mine01');
-    // past the end: asks again for the page after the last card, and nothing changes
+    expect(cardIds()).toEqual([...newestFirst('mine', 25, 6), 'mine02', 'mine01']);
     page.doInfinite();
     await render();
-    expect(ownPage.mock.calls[2][0]?.activityId).toBe('mine01');
-    expect(cardIds()).toHaveLength(12);
+    expect(cardIds()).toEqual(newestFirst('mine', 25));
+    // past the end nothing changes
+    page.doInfinite();
+    await render();
+    expect(cardIds()).toEqual(newestFirst('mine', 25));
 
     const navigate = vi.spyOn(TestBed.inject(Router), 'navigate').mockResolvedValue(true);
     cards()[0].click();
-    expect(navigate).toHaveBeenCalledWith(['session'], { queryParams: { activity: 'mine12' } });
+    expect(navigate).toHaveBeenCalledWith(['session'], { queryParams: { activity: 'mine25' } });
 
+    // no first page yet: scrolling an empty list asks for it
     page.selectSegment('global');
     page.doInfiniteGlobal();
     await render();
+    expect(cardIds()).toEqual(newestFirst('pub', 14, 5));
     page.doInfiniteGlobal();
-    expect(publicPage.mock.calls[1][0]?.activityId).toBe('pub05');
     await render();
-    expect(cardIds()).toEqual(Array.from({ length: 14 }, (_, i) => `pub${String(14 - i).padStart(2, '0')}`));
+    expect(cardIds()).toEqual(newestFirst('pub', 14));
+  });
+
+  it('keeps live only the pages of the list shown, while it shows; shown again, they are current', async () => {
+    for (let m = 1; m <= 110; m++) await adminWrite(h.backend, `activity/${padded('pub', m, 3)}`, post('author', PrivacyLevel.Everyone, m));
+    storeUser();
+    const activity = TestBed.inject(ActivityService);
+    await activity.getActivityPaged();
+    await activity.getActivityGlobalPaged();
+    const listeners = () => h.backend.engine.listenerCount;
+    const before = listeners();
+    const { fixture, page, render, cards, cardIds } = await open();
+    page.ionViewDidEnter();
+    page.selectSegment('global');
+    await render();
+    for (let p = 2; p <= 11; p++) {
+      page.doInfiniteGlobal();
+      await render();
+      expect(cards()).toHaveLength(p * 10);
+    }
+    // one listener per card (its likes) and a few for the feeds
+    expect(listeners() - before).toBeLessThanOrEqual(cards().length + 5);
+
+    // left (a tab or a page on top): the page stays built, its change detection stopped by the
+    // toolkit, and nothing of it stays open
+    fixture.changeDetectorRef.detach();
+    page.ionViewDidLeave();
+    await settle();
+    expect(listeners()).toBe(before);
+    fixture.changeDetectorRef.reattach();
+
+    await adminWrite(h.backend, 'activity/pub005', { commentCount: 7 }, true);
+    await adminWrite(h.backend, 'activity/pub050', { privacy: PrivacyLevel.JustMe }, true);
+    page.ionViewDidEnter();
+    await render();
+    expect(page.globalActivity().find((a) => a.activityId === 'pub005')?.commentCount).toBe(7);
+    expect(cardIds()).toEqual(newestFirst('pub', 110, 1, 3).filter((id) => id !== 'pub050'));
+    expect(listeners() - before).toBeLessThanOrEqual(cards().length + 5);
+
+    // the own list shown instead: the public pages are let go
+    page.selectSegment('you');
+    await render();
+    expect(listeners()).toBe(before);
   });
 
   it('a scroll while a page is on its way asks for nothing more, and still ends the scroll\'s spinner', async () => {
     for (let m = 1; m <= 12; m++) await adminWrite(h.backend, `activity/pub${String(m).padStart(2, '0')}`, post('author', PrivacyLevel.Everyone, m));
     storeUser();
     const activity = TestBed.inject(ActivityService);
-    const ownPage = vi.spyOn(activity, 'getActivityPaged');
-    const publicPage = vi.spyOn(activity, 'getActivityGlobalPaged');
-    const { page, render } = await open();
+    const ownPage = vi.spyOn(activity.feedExtension('myActivity'), 'more');
+    const publicPage = vi.spyOn(activity.feedExtension('globalActivity'), 'more');
+    const { page, render, cardIds } = await open();
+    page.ionViewDidEnter();
     const complete = vi.fn().mockResolvedValue(undefined);
     const scroll = { target: { complete } } as never;
 
@@ -156,13 +206,15 @@ describe('ActivityPage on the embedded back end', () => {
     await render();
     page.doInfiniteGlobal(scroll);
     expect(publicPage).toHaveBeenCalledTimes(2);
-    expect(publicPage.mock.calls[1][0]?.activityId).toBe('pub03');
+    await render();
+    expect(cardIds()).toEqual(newestFirst('pub', 12));
   });
 
   it('says when a page of the feed could not be loaded, and loads it on "Try again"', async () => {
     for (let m = 1; m <= 3; m++) await adminWrite(h.backend, `activity/pub${m}`, post('author', PrivacyLevel.Everyone, m));
     storeUser();
     const { page, el, render, cardIds } = await open();
+    page.ionViewDidEnter();
     page.selectSegment('global');
     const docs = h.backend.docs;
     vi.spyOn(docs, 'queryChanges').mockImplementationOnce(() => throwError(() => new Error('unavailable')));
@@ -186,6 +238,7 @@ describe('ActivityPage on the embedded back end', () => {
 
   describe('the friends list', () => {
     it("lists friends' friends-only and public posts newest first, only while shown, and follows a changed friends list", async () => {
+      const before = h.backend.engine.listenerCount;
       const friends = Array.from({ length: 31 }, (_, i) => `friend${i}`);
       await adminWrite(h.backend, `users/${me.uid}`, { friends }, true);
       await adminWrite(h.backend, 'activity/justThem', post('friend0', PrivacyLevel.JustMe, 5));
@@ -195,6 +248,7 @@ describe('ActivityPage on the embedded back end', () => {
       storeUser(friends);
       const query = vi.spyOn(h.backend.docs, 'queryChanges');
       const { page, el, render } = await open();
+      page.ionViewDidEnter();
       const friendCards = () => [...el.querySelectorAll('grivo-activity-card')].length;
       // the cards' own likes listeners aside
       const feedQueries = () => query.mock.calls.filter(([q]) => q.collectionPath === 'activity');
@@ -225,12 +279,22 @@ describe('ActivityPage on the embedded back end', () => {
       await render();
       expect(feedQueries()).toHaveLength(1);
       expect(friendCards()).toBe(1);
+
+      // left with "friends" selected: the query closes, and entering again asks anew
+      page.ionViewDidLeave();
+      await render();
+      expect(h.backend.engine.listenerCount).toBe(before);
+      await adminWrite(h.backend, 'activity/whileAway', post('stranger', PrivacyLevel.Everyone, 20));
+      page.ionViewDidEnter();
+      await render();
+      expect(friendCards()).toBe(2);
     });
 
     it('asks nothing for a user without friends and says the list is empty', async () => {
       storeUser([]);
       const query = vi.spyOn(h.backend.docs, 'queryChanges');
       const { page, el, render } = await open();
+      page.ionViewDidEnter();
       page.selectSegment('friends');
       await render();
       expect(query).not.toHaveBeenCalled();

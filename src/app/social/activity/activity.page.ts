@@ -1,29 +1,34 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import isEqual from 'lodash/isEqual';
-import { EMPTY, Observable, catchError, distinctUntilChanged, map, switchMap } from 'rxjs';
+import { BehaviorSubject, EMPTY, NEVER, Observable, catchError, combineLatest, distinctUntilChanged, map, switchMap } from 'rxjs';
 import { ActivityType } from '../../core/models/enums';
-import { ActivityService } from '../../core/services/activity.service';
+import { ActivityService, type PagedFeed } from '../../core/services/activity.service';
 import { AppStateService } from '../../core/services/app-state.service';
 import { OfflineService } from '../../core/services/offline.service';
 import { PageEntryService } from '../../core/services/page-entry.service';
+import { PageShown } from '../../core/shared/page-shown';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectActivityState, selectUser } from '../../core/store/selectors';
 import { friendsPostsShown } from './friends-posts';
 
 export type ActivitySegment = 'you' | 'friends' | 'global';
 
+/** The store feed each paged list shows. */
+const FEEDS = { you: 'myActivity', global: 'globalActivity' } as const satisfies Record<string, PagedFeed>;
+
 /** What a failed page request of a feed says, above a way to ask again. */
 export const FEED_PAGE_FAILED = 'More posts could not be loaded.';
 
 /**
  * The Activity tab: the user's own posts, the friends' and everyone's, one list at a time. The
- * own and public lists are the store's paged feeds, grown by scrolling; the friends list is a
- * live query of its own, open only while it is shown. The route download rests while the page
- * is shown.
+ * own and public lists are the store's paged feeds, grown by scrolling; the friends list is a live
+ * query of its own. The page keeps live only what it shows, and only while it is shown (a tab or
+ * stack page stays built when left): the pages scrolled into the list shown, the friends query,
+ * the cards' likes. The route download rests while the page is shown.
  */
 @Component({
   selector: 'page-activity',
@@ -31,8 +36,10 @@ export const FEED_PAGE_FAILED = 'More posts could not be loaded.';
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './activity.page.html',
   styleUrl: './activity.page.scss',
+  // the cards follow their likes only while the page shows
+  providers: [{ provide: PageShown, useExisting: ActivityPage }],
 })
-export class ActivityPage {
+export class ActivityPage implements PageShown {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly activityService = inject(ActivityService);
@@ -64,17 +71,30 @@ export class ActivityPage {
   readonly showEmptyGlobal = computed(() => this.activityLoaded() || this.feedsAnswered().global);
 
   /**
-   * The friends' friends-only and public posts, asked again whenever the friends list changes; a
-   * failed query leaves the list as it was. Subscribed by the template while "friends" is shown.
+   * From entering until leaving; the page object outlives that. Not a signal: the toolkit stops
+   * the change detection of a page it hides, and what this closes must close all the same.
    */
-  readonly friendActivity$: Observable<DecoratedActivity[]> = this.store.select(selectUser).pipe(
-    map((user) => ({ id: user.id, friends: user.friends ?? [] })),
-    distinctUntilChanged(isEqual),
-    switchMap(({ id, friends }) =>
-      this.activityService.getFriendsPosts(friends).pipe(
-        map((posts) => friendsPostsShown(posts, id)),
-        catchError(() => EMPTY),
-      ),
+  readonly shown$ = new BehaviorSubject(false);
+
+  /**
+   * The friends' friends-only and public posts, asked again whenever the friends list changes; a
+   * failed query leaves the list as it was. Subscribed by the template while "friends" is the
+   * segment; the query is open only while the page is shown, and asked again when it shows again.
+   */
+  readonly friendActivity$: Observable<DecoratedActivity[]> = combineLatest([
+    this.shown$.pipe(distinctUntilChanged()),
+    this.store.select(selectUser).pipe(
+      map((user) => ({ id: user.id, friends: user.friends ?? [] })),
+      distinctUntilChanged(isEqual),
+    ),
+  ]).pipe(
+    switchMap(([shown, { id, friends }]) =>
+      shown
+        ? this.activityService.getFriendsPosts(friends).pipe(
+            map((posts) => friendsPostsShown(posts, id)),
+            catchError(() => EMPTY),
+          )
+        : NEVER,
     ),
   );
 
@@ -84,12 +104,31 @@ export class ActivityPage {
   readonly failedFeed = signal<ActivitySegment | undefined>(undefined);
   readonly failedText = FEED_PAGE_FAILED;
 
+  constructor() {
+    // The further pages of the list shown stay live while the page shows; others are let go.
+    combineLatest([this.shown$, toObservable(this.segment)])
+      .pipe(
+        map(([shown, segment]) => (shown && segment !== 'friends' ? FEEDS[segment] : undefined)),
+        distinctUntilChanged(),
+        switchMap((feed) => (feed ? new Observable<never>(() => this.activityService.feedExtension(feed).hold()) : EMPTY)),
+        takeUntilDestroyed(),
+      )
+      .subscribe();
+  }
+
+  /** Before the page slides in, so what it shows is being brought up to date meanwhile. */
+  ionViewWillEnter(): void {
+    this.shown$.next(true);
+  }
+
   ionViewDidEnter(): void {
+    this.shown$.next(true);
     this.offlineService.pause();
     this.onChangeSegment();
   }
 
   ionViewDidLeave(): void {
+    this.shown$.next(false);
     this.offlineService.resume();
   }
 
@@ -111,21 +150,16 @@ export class ActivityPage {
     void this.router.navigate(['session'], { queryParams: { activity: activity.activityId } });
   }
 
-  /** The next page of the own feed, after the oldest card shown; the cards arrive through the store. */
+  /**
+   * The next page of the own feed, after the oldest post of the feed's own pages (posts the diary
+   * or the performance view merged in are no page of it); the cards arrive through the store.
+   */
   doInfinite(event?: InfiniteScrollCustomEvent): void {
-    if (!this.pageInFlight.has('you')) {
-      const mine = this.myActivity();
-      this.watchPage('you', this.activityService.getActivityPaged(mine[mine.length - 1]));
-    }
-    void event?.target.complete();
+    this.nextPage('you', event);
   }
 
   doInfiniteGlobal(event?: InfiniteScrollCustomEvent): void {
-    if (!this.pageInFlight.has('global')) {
-      const all = this.globalActivity();
-      this.watchPage('global', this.activityService.getActivityGlobalPaged(all[all.length - 1]));
-    }
-    void event?.target.complete();
+    this.nextPage('global', event);
   }
 
   retryFailedPage(): void {
@@ -133,10 +167,12 @@ export class ActivityPage {
     else if (this.failedFeed() === 'global') this.doInfiniteGlobal();
   }
 
-  /**
-   * Each page stays open for the run, so a second request after the same card, sent while the
-   * first is on its way, would only add a duplicate listener.
-   */
+  private nextPage(segment: 'you' | 'global', event?: InfiniteScrollCustomEvent): void {
+    if (!this.pageInFlight.has(segment)) this.watchPage(segment, this.activityService.feedExtension(FEEDS[segment]).more());
+    void event?.target.complete();
+  }
+
+  /** A second request sent while the first is on its way would ask for the page after it, unseen. */
   private watchPage(feed: ActivitySegment, opened: Promise<boolean>): void {
     if (this.failedFeed() === feed) this.failedFeed.set(undefined);
     this.pageInFlight.add(feed);

@@ -10,6 +10,8 @@ import {
   getGradient,
   gradeDistributionChart,
   gradeOverTimeChart,
+  makeRoomForPoints,
+  POINT_ROOM_PX,
   timeAxisBounds,
 } from './analytics-charts';
 import type { DaySeries, GradeDistribution } from './analytics.selectors';
@@ -108,5 +110,47 @@ describe('chart drawing helpers', () => {
     expect(min).toBeLessThanOrEqual(localMidnight);
     expect(start.getTime() - (min as number)).toBeLessThan(86_400_000);
     expect(timeAxisBounds(AnalyticsTimeFrame.AllTime, now)).toEqual({});
+  });
+});
+
+describe('room for the end points of the time axis', () => {
+  const DAY = 86_400_000;
+  const today = Date.UTC(2027, 2, 20);
+  /** Where a time lands on an axis, in pixels from its left end. */
+  const at = (axis: { min: number; max: number; width: number }, time: number) => ((time - axis.min) / (axis.max - axis.min)) * axis.width;
+
+  it.each([
+    // all time spans the data: both end points sit on the ends
+    { what: 'all time, points on both ends', axis: { min: today - 5 * DAY, max: today, width: 360 }, first: today - 5 * DAY },
+    // 20 minutes after midnight UTC today's point is a pixel from "now"
+    { what: '7 days, today\'s point just before now', axis: { min: today - 7 * DAY, max: today + 20 * 60_000, width: 360 }, first: today - 3 * DAY },
+    { what: '90 days at desktop width', axis: { min: today - 90 * DAY, max: today + 60_000, width: 1100 }, first: today - 90 * DAY },
+  ])('$what: every point lies whole inside the axis', ({ axis, first }) => {
+    const scale = { ...axis };
+    makeRoomForPoints(scale, first, today);
+    expect(at(scale, first)).toBeGreaterThanOrEqual(POINT_ROOM_PX - 1e-6);
+    expect(scale.width - at(scale, today)).toBeGreaterThanOrEqual(POINT_ROOM_PX - 1e-6);
+    // the ends move out, never in
+    expect(scale.min).toBeLessThanOrEqual(axis.min);
+    expect(scale.max).toBeGreaterThanOrEqual(axis.max);
+  });
+
+  it.each([
+    ['points well inside the axis', { min: today - 7 * DAY, max: today + DAY, width: 360 }, today - 3 * DAY, today],
+    ['no points', { min: today - 7 * DAY, max: today, width: 360 }, undefined, undefined],
+    ['an axis not laid out yet', { min: today - 7 * DAY, max: today, width: 0 }, today - 7 * DAY, today],
+  ])('leaves the axis as it is with %s', (_what, axis, first, last) => {
+    const scale = { ...axis };
+    makeRoomForPoints(scale, first, last);
+    expect(scale).toEqual(axis);
+  });
+
+  it('is what the line charts run once the time axis knows its data', () => {
+    const series: DaySeries = { label: [new Date(today - 2 * DAY), new Date(today)], data: [10, 12], allData: [[], []] };
+    const x = gradeOverTimeChart(series, 'best', {}).options?.scales?.['x'] as { afterDataLimits?: (scale: unknown) => void };
+    const scale = { min: today - 2 * DAY, max: today, width: 360 };
+    x.afterDataLimits?.(scale);
+    expect(scale.max).toBeGreaterThan(today);
+    expect(scale.min).toBeLessThan(today - 2 * DAY);
   });
 });

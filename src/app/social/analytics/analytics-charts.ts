@@ -127,10 +127,33 @@ export function timeAxisBounds(frame: unknown, now: Date): { min?: number; max?:
   return { min: Math.min(localMidnight, utcMidnight), max: now.getTime() };
 }
 
+/** Pixels kept between the centre of an end point and the end of the time axis: a hovered point with its border. */
+export const POINT_ROOM_PX = 8;
+
+/**
+ * Moves the ends of a time axis out so that its first and last points are drawn whole: each end
+ * lies at least `room` pixels beyond its point, at the axis' present width. The chart runs it once
+ * the axis knows its width and the bounds of its data, again on every resize.
+ */
+export function makeRoomForPoints(
+  scale: { min: number; max: number; width: number },
+  first: number | undefined,
+  last: number | undefined,
+  room = POINT_ROOM_PX,
+): void {
+  if (first === undefined || last === undefined || !(scale.width > 2 * room)) return;
+  const span = Math.max(scale.max, last) - Math.min(scale.min, first);
+  // what `room` pixels stand for once both ends have moved out
+  const pad = (span * room) / (scale.width - 2 * room);
+  scale.min = Math.min(scale.min, first - pad);
+  scale.max = Math.max(scale.max, last + pad);
+}
+
 export type DaySeriesKind = 'best' | 'average';
 
 export function gradeOverTimeChart(series: DaySeries, kind: DaySeriesKind, bounds: { min?: number; max?: number }): ChartConfiguration<'line'> {
   const climbsAt = (item: TooltipItem<'line'>) => series.allData[item.dataIndex] ?? [];
+  const days = series.label.map((day) => day.getTime());
   return {
     type: 'line',
     data: {
@@ -176,6 +199,8 @@ export function gradeOverTimeChart(series: DaySeries, kind: DaySeriesKind, bound
           time: { unit: 'day', displayFormats: { day: 'MMM d' }, tooltipFormat: 'MMM d' },
           grid: { display: false },
           ticks: { maxRotation: 0, autoSkipPadding: 16 },
+          // today's points sit close to "now": the axis ends after them, never through them
+          afterDataLimits: (scale) => makeRoomForPoints(scale, days[0], days[days.length - 1]),
         },
         y: { display: false, min: 0, max: 38 },
       },

@@ -10,7 +10,7 @@ import type { Activity } from '../../core/models/records';
 import { Session } from '../../core/models/session';
 import { UserService } from '../../core/services/user.service';
 import { ActivityActions, UserActions } from '../../core/store/actions';
-import { COMMENT_TOO_LONG, CommentsPage, CommentsPageModule, listComments } from './comments.module';
+import { COMMENT_NOT_SENT, COMMENT_TOO_LONG, CommentsPage, CommentsPageModule, listComments } from './comments.module';
 
 const T = (minute: number) => new Date(Date.UTC(2027, 0, 1, 12, minute));
 
@@ -39,6 +39,7 @@ describe('CommentsPage on the embedded back end', () => {
     });
     me = await signInNewAccount(h.backend);
     await adminWrite(h.backend, 'activity/post1', { ...post, session: { time: T(0), activityId: 'post1', creator: { id: 'author' } } });
+    await adminWrite(h.backend, `users/${me.uid}`, { id: me.uid, username: 'benboulders', avatar: null });
     TestBed.inject(UserService).userInfo = { id: me.uid, username: 'benboulders', avatar: null };
   });
 
@@ -132,13 +133,47 @@ describe('CommentsPage on the embedded back end', () => {
     expect(stored()).toEqual([]);
   });
 
-  it('a comment beyond the back end’s size limit is refused: said, and its text is back in the bar', async () => {
+  it.each([
+    ['1,000 characters', 'x'.repeat(1000), true],
+    ['1,000 characters between blanks', `  ${'x'.repeat(1000)}  `, true],
+    ['1,001 characters', 'x'.repeat(1001), false],
+    ['a megabyte', 'x'.repeat(1024 * 1024 + 1), false],
+  ])('the bar counts %s and sends them only up to the limit', async (_label, typed, sent) => {
+    const { page, send, fixture } = await open();
+    page.message.set(typed);
+    fixture.detectChanges();
+    const count = fixture.nativeElement.querySelector('.gv-comments__count') as HTMLElement;
+    expect(count.textContent?.trim()).toBe(`${typed.trim().length} / 1000 characters${sent ? '' : ': too long to send'}`);
+    expect(count.classList.contains('gv-comments__count--over')).toBe(!sent);
+    expect(fixture.nativeElement.querySelector('ion-button[type="submit"]').disabled).toBe(!sent);
+    await send(typed);
+    await settle();
+    expect(stored().map((c) => c['comment'])).toEqual(sent ? [typed.trim()] : []);
+    if (!sent) {
+      expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: COMMENT_TOO_LONG }));
+      expect(page.message()).toBe(typed.trim());
+    }
+  });
+
+  it('a comment the back end refuses is said, and its text is back in the bar', async () => {
+    // the user document no longer holds the name the page knows
+    await adminWrite(h.backend, `users/${me.uid}`, { id: me.uid, username: 'bensends', avatar: null });
     const { page, send } = await open();
-    const long = 'x'.repeat(1024 * 1024 + 1);
-    await send(long);
+    await send('Hello');
     await settle();
     expect(stored()).toEqual([]);
-    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: COMMENT_TOO_LONG }));
-    expect(page.message()).toBe(long);
+    expect(toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: COMMENT_NOT_SENT }));
+    expect(page.message()).toBe('Hello');
+  });
+
+  it('a comment just sent is listed at once, in its place, with the back end’s time still to come', async () => {
+    // a minute before the back end's clock, which dates the new one
+    await adminWrite(h.backend, 'activity/post1/comments/c1', { userId: 'u1', username: 'first', avatar: null, comment: 'First!', created: T(-1) });
+    h.backend.engine.setOnline(false);
+    const { send, rows } = await open();
+    await send('Offline reply');
+    await settle();
+    expect(rows().map((r) => r.querySelector('.gv-comments__text')?.textContent)).toEqual(['First!', 'Offline reply']);
+    h.backend.engine.setOnline(true);
   });
 });

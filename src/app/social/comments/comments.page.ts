@@ -1,10 +1,10 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject, signal } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, computed, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, ToastController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { EMPTY, Subscription, catchError, firstValueFrom, map, withLatestFrom } from 'rxjs';
 import type { BackendError } from '../../core/backend/port';
-import type { User } from '../../core/models/records';
+import { characterCount, MAX_COMMENT_LENGTH, type User } from '../../core/models/records';
 import { ActivityService } from '../../core/services/activity.service';
 import { UserService } from '../../core/services/user.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
@@ -41,6 +41,10 @@ export class CommentsPage implements OnInit, OnDestroy {
   readonly comments = signal<ListedComment[]>([]);
   /** The text in the bar. */
   readonly message = signal<string | undefined>(undefined);
+  readonly maxLength = MAX_COMMENT_LENGTH;
+  /** Characters the comment would have, as the back end counts them (trimmed, as it is sent). */
+  readonly length = computed(() => characterCount((this.message() ?? '').trim()));
+  readonly tooLong = computed(() => this.length() > MAX_COMMENT_LENGTH);
 
   /** The initial stands in for a missing picture; the name is the row's heading. */
   readonly avatarOptions: UserAvatarOptions = { small: true, displayUsername: false };
@@ -88,7 +92,7 @@ export class CommentsPage implements OnInit, OnDestroy {
 
   /** Until the post is known, its owner (whom a comment is addressed to) is not. */
   canSend(): boolean {
-    return this.activity() !== undefined;
+    return this.activity() !== undefined && !this.tooLong();
   }
 
   /** The post's address while the post is known, else the bare address. */
@@ -112,6 +116,10 @@ export class CommentsPage implements OnInit, OnDestroy {
       this.message.set(text);
       const uid = this.userService.getUser()?.uid ?? this.user?.id;
       if (!text || !uid) return;
+      if (characterCount(text) > MAX_COMMENT_LENGTH) {
+        void this.toast(COMMENT_TOO_LONG);
+        return;
+      }
       this.message.set('');
       // The list shows the comment when the listener delivers it.
       this.activityService.commentActivity(this.params['activity'], uid, text, activity.user).catch((e) => this.notSent(text, e));
@@ -122,7 +130,11 @@ export class CommentsPage implements OnInit, OnDestroy {
   private async notSent(text: string, error: unknown): Promise<void> {
     if (!this.message()) this.message.set(text);
     const tooLong = (error as BackendError)?.code === 'invalid-argument';
-    const toast = await this.toastController.create({ message: tooLong ? COMMENT_TOO_LONG : COMMENT_NOT_SENT, duration: 3000, position: 'top', color: 'dark' });
+    await this.toast(tooLong ? COMMENT_TOO_LONG : COMMENT_NOT_SENT);
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toastController.create({ message, duration: 3000, position: 'top', color: 'dark' });
     await toast.present();
   }
 }

@@ -8,7 +8,9 @@ import type { DecoratedActivity } from '../../core/store/decorate-activity';
  */
 export function compareStoredVersion(user: User, running: string): number | undefined {
   if (!user.noOfTimesLaunchedApp) return undefined;
-  return compareVersions(user.lastAppVersion ?? '0.0.0', running);
+  // whatever else is stored there (a number, a map) counts as no version
+  const stored: unknown = user.lastAppVersion;
+  return compareVersions(typeof stored === 'string' ? stored : '0.0.0', running);
 }
 
 /** The release notes open after an update, never on an account's first launch. */

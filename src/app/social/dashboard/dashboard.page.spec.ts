@@ -122,6 +122,9 @@ describe('the dashboard', () => {
     ['the running version stored', { noOfTimesLaunchedApp: 2, lastAppVersion: '1.2.0' }, 0, false],
     ['a newer stored version', { noOfTimesLaunchedApp: 5, lastAppVersion: '1.3.0' }, 1, false],
     ['a stored version with letters', { noOfTimesLaunchedApp: 2, lastAppVersion: '1.2.0a' }, NaN, false],
+    // anything but text is no version at all
+    ['a stored version that is a number', { noOfTimesLaunchedApp: 2, lastAppVersion: 1.2 as never }, -1, true],
+    ['a stored version that is a map', { noOfTimesLaunchedApp: 2, lastAppVersion: { major: 1 } as never }, -1, true],
     ['launches not counted yet', {}, undefined, false],
   ])('release notes: %s', async (_case, fields, comparison, open) => {
     const h = setUp();
@@ -134,6 +137,8 @@ describe('the dashboard', () => {
     await settle();
     expect(page.versionComparison()).toBe(comparison);
     expect(page.updatesPresent() && page.updatesOpen()).toBe(open);
+    // the newest post is followed, so the session row can show
+    expect(page.activity()).toEqual([]);
     const stored = h.backend.engine.peek(`users/${me.uid}`) as User;
     expect(stored.lastAppVersion).toBe(comparison === undefined ? fields.lastAppVersion : RUNNING);
   });

@@ -57,7 +57,7 @@ export class FriendsComponent implements OnDestroy {
     this.handleSearch(value);
   }
 
-  /** Looks the text up as it stands: no change of case, no trimming. */
+  /** Looks the text up; the search trims it and compares it in lower case, as names are stored. */
   handleSearch(text: string): void {
     this.searches.next(text);
   }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { PopoverController } from '@ionic/angular/lazy';
+import { AlertController, PopoverController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 import { account, fakeNavController, navProvider, pageEntryProvider, routeWithQuery, settle } from '../../../testing/accounts';
@@ -16,12 +16,14 @@ import { MainActions } from '../../core/store/actions';
 import { AppStoreModule } from '../../core/store/app-store.module';
 import { CHART_LOADER } from '../analytics/chart.directive';
 import { MePageModule } from './me.module';
-import { MePage } from './me.page';
+import { GUEST_LOG_OUT, MePage } from './me.page';
 import type { MoreActionsResult } from './popover.page';
 
 interface Options {
   user?: User;
   account?: AuthUser;
+  /** The role the alert is closed with. */
+  alertAnswer?: string;
   query?: Record<string, string>;
   onServer?: boolean;
 }
@@ -74,6 +76,14 @@ async function setUp(options: Options = {}) {
       };
     }),
   };
+  const alertsShown: { header?: string; message?: string; buttons?: { text: string; role?: string }[] }[] = [];
+  const alerts = {
+    create: vi.fn(async (opts: (typeof alertsShown)[number]) => {
+      alertsShown.push(opts);
+      steps.push('ask');
+      return { present: vi.fn(async () => undefined), onDidDismiss: async () => ({ role: options.alertAnswer ?? 'backdrop' }) };
+    }),
+  };
   const links = { mail: vi.fn(), open: vi.fn() };
   const nav = fakeNavController();
   nav.navigateForward.mockImplementation(async (path: string[]) => {
@@ -88,6 +98,7 @@ async function setUp(options: Options = {}) {
       { provide: OfflineService, useValue: offline },
       { provide: PushNotificationsService, useValue: push },
       { provide: PopoverController, useValue: popover },
+      { provide: AlertController, useValue: alerts },
       { provide: OutsideLinkFacility, useValue: links },
       { provide: PlatformCheckService, useValue: { isRenderingOnServer: () => !!options.onServer, isServerPlatform: () => !!options.onServer } },
       // the segments' own components are tested on their own; here they only need to come and go
@@ -114,7 +125,7 @@ async function setUp(options: Options = {}) {
   };
   const text = () => element.textContent?.replace(/\s+/g, ' ') ?? '';
   const has = (selector: string) => element.querySelector(selector) !== null;
-  return { page, store, element, device, users, offline, push, popover, popoverResult, popoverTap, links, nav, query, steps, refresh, enter, text, has };
+  return { page, store, element, device, users, offline, push, popover, popoverResult, popoverTap, alertsShown, links, nav, query, steps, refresh, enter, text, has };
 }
 
 describe('MePage', () => {
@@ -255,6 +266,25 @@ describe('MePage', () => {
       signOut.resolve();
       await done;
       expect(env.steps).toEqual(['forget', 'signOut', 'reload']);
+    });
+
+    const GUEST = account({ isAnonymous: true, email: null, providerIds: [] });
+    it.each<[string, string, string[]]>([
+      ['"Log out" logs out', 'destructive', ['ask', 'forget', 'signOut', 'reload']],
+      ['"Create account" opens the account page as the guest card does', 'account', ['ask', 'navigate /create-account']],
+      ['"Cancel" keeps the guest signed in', 'cancel', ['ask']],
+      ['a tap outside keeps the guest signed in', 'backdrop', ['ask']],
+    ])('a guest is warned before logging out: %s', async (_name, answer, steps) => {
+      const env = await setUp({ account: GUEST, alertAnswer: answer });
+      await open(env, { logout: true });
+      expect(env.alertsShown).toEqual([
+        expect.objectContaining({
+          ...GUEST_LOG_OUT,
+          buttons: [expect.objectContaining({ text: 'Create account' }), expect.objectContaining({ text: 'Log out' }), expect.objectContaining({ text: 'Cancel', role: 'cancel' })],
+        }),
+      ]);
+      expect(env.steps).toEqual(steps);
+      if (answer === 'account') expect(env.nav.navigateForward).toHaveBeenCalledWith(['/create-account'], { queryParams: { skipStep: 'true' } });
     });
 
     it('a choice tapped while the popover is still coming in is carried out', async () => {

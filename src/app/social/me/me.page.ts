@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import { NavController, PopoverController } from '@ionic/angular/lazy';
+import { AlertController, NavController, PopoverController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { EMPTY, catchError, filter, firstValueFrom, map, switchMap, take } from 'rxjs';
 import type { AuthUser } from '../../core/backend/port';
@@ -36,6 +36,13 @@ export function segmentOf(value: unknown): number | undefined {
 
 export const SEGMENTS = ['Profile', 'Performance', 'Calendar', 'Logbook', 'Friends'] as const;
 
+/** Asked before a guest logs out: a guest account cannot be signed in to again. */
+export const GUEST_LOG_OUT = {
+  header: 'Log out of your guest account?',
+  message:
+    'A guest account cannot be signed in to again: once you log out, your sessions and climbs are lost for good. Create an account to keep them.',
+} as const;
+
 /** The You tab: the account, the download progress, feedback and help, charts, diary and friends. */
 @Component({
   selector: 'page-home',
@@ -50,6 +57,7 @@ export class MePage {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly popoverController = inject(PopoverController);
+  private readonly alertController = inject(AlertController);
   private readonly userService = inject(UserService);
   private readonly offlineService = inject(OfflineService);
   private readonly push = inject(PushNotificationsService);
@@ -121,8 +129,27 @@ export class MePage {
     const willDismiss = popover.onWillDismiss<MoreActionsResult>();
     await popover.present();
     const { data } = await willDismiss;
-    if (data?.logout) await this.logOut();
+    if (data?.logout) await this.askToLogOut();
     else if (data?.clearOffline) await this.onClickResyncOfflineContent();
+  }
+
+  /** A guest is asked first, and offered an account instead; anybody else logs out at once. */
+  async askToLogOut(): Promise<void> {
+    if (this.userService.currentAccount()?.isAnonymous !== true) return this.logOut();
+    const alert = await this.alertController.create({
+      header: GUEST_LOG_OUT.header,
+      message: GUEST_LOG_OUT.message,
+      buttons: [
+        { text: 'Create account', role: 'account' },
+        { text: 'Log out', role: 'destructive' },
+        { text: 'Cancel', role: 'cancel' },
+      ],
+    });
+    const dismissed = alert.onDidDismiss();
+    await alert.present();
+    const { role } = await dismissed;
+    if (role === 'account') this.onClickNavigate('/create-account', { skipStep: 'true' });
+    else if (role === 'destructive') await this.logOut();
   }
 
   /**

@@ -1,8 +1,10 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
+import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { EMPTY, Observable, catchError, combineLatest, distinctUntilChanged, map, switchMap } from 'rxjs';
 import { PhotoViewerFacility } from '../../core/device/device-facilities';
+import { ActivityType } from '../../core/models/enums';
 import type { PublicProfile } from '../../core/models/records';
 import { FriendsService } from '../../core/services/friends.service';
 import { UserService } from '../../core/services/user.service';
@@ -24,6 +26,7 @@ export class UserProfileComponent {
   private readonly friendsService = inject(FriendsService);
   private readonly userService = inject(UserService);
   private readonly photoViewer = inject(PhotoViewerFacility);
+  private readonly nav = inject(NavController);
 
   readonly user = input.required<PublicProfile>();
   readonly joined = computed(() => toDate(this.user().creationTime));
@@ -48,6 +51,12 @@ export class UserProfileComponent {
       ),
     ),
   );
+
+  /** A tap on a session card, its "View" included, opens that session. */
+  onClickActivity(activity: DecoratedActivity): void {
+    if (activity.type !== ActivityType.Session) return;
+    void this.nav.navigateForward(['/session'], { queryParams: { activity: activity.activityId } });
+  }
 
   onClickUserAvatar(): void {
     const avatar = this.user().avatar;

@@ -14,7 +14,7 @@ import {
 } from '../port';
 import { LocalTimestamp, localTimestampFactory } from '../timestamp';
 import { checkDocumentLimits } from './limits';
-import type { DocRow, Persistence } from './persistence';
+import type { CommitRows, DocRow, Persistence, TriggerRow } from './persistence';
 import { allowDocument, type DocRequest, type RuleAuth, type RuleFilter } from './rules';
 import { forEachInSlices } from './slices';
 import {
@@ -58,7 +58,23 @@ export type WriteRequest =
   | { kind: WriteKind; path: string; data: unknown }
   | { kind: 'delete'; path: string }
   /** The back end's own read-modify-write, applied atomically (friends lists); answering `before` itself writes nothing. */
-  | { kind: 'mutate'; path: string; mutate: (before: StoredMap | undefined) => StoredMap | undefined };
+  | { kind: 'mutate'; path: string; mutate: (before: StoredMap | undefined) => StoredMap | undefined }
+  /** The back end's own write of a document only while it is missing (a replayed trigger writes nothing twice). */
+  | { kind: 'create'; path: string; data: unknown };
+
+/** One commit put into memory, on its way to persistence. */
+interface Applied {
+  /** One per write request, in their order. */
+  readonly changes: Change[];
+  readonly stored?: {
+    readonly paths: string[];
+    readonly owed: TriggerRow[];
+    readonly persisted: Promise<boolean>;
+    readonly acknowledged?: Promise<void>;
+    /** This tab's write count per path right after the commit went into memory. */
+    readonly writes: Map<string, number | undefined>;
+  };
+}
 
 export const MAX_IN_VALUES = 30;
 /** The most cases a query splits into (the product of its `in` lists). */
@@ -96,7 +112,7 @@ function prepare(spec: QuerySpec): PreparedQuery {
       if (value.length > MAX_IN_VALUES) {
         throw new BackendError('invalid-argument', `Invalid Query. 'in' filters support a maximum of ${MAX_IN_VALUES} elements in the value array.`);
       }
-      return { field, op, value: value.map((v, i) => operand(v, `${field}[${i}]`)) as Stored };
+      return { field, op, value: value.map((v, i) => operand(v, `${field}[${i}]`, true)) as Stored };
     }
     if (!['==', '>', '>=', '<='].includes(op)) throw new BackendError('invalid-argument', `Invalid query operator: ${op}`);
     return { field, op, value: operand(value, field) };
@@ -188,6 +204,7 @@ export class LocalDocumentEngine {
   private readonly watchers = new Set<Watcher>();
   /** Top-level collections served from packaged data: each loads once, on first use. */
   private readonly packaged = new Map<string, () => Promise<void>>();
+  private readonly packagedLoaded = new Set<string>();
   /** Per top-level collection, the packaged ones its write rules read (`exists`, `get`). */
   private readonly readByRules = new Map<string, string[]>();
   private readonly channel?: BroadcastChannel;
@@ -211,8 +228,12 @@ export class LocalDocumentEngine {
     return this.watchers.size;
   }
 
-  /** Called after every commit, once live reads have been told (triggers hang here). */
-  onCommit: (change: Change) => void = () => undefined;
+  /** The triggers a change owes; they are stored with it (the server side decides). */
+  owes: (change: Change) => readonly TriggerRow[] = () => [];
+  /** Called once a commit and the triggers it owes are stored (and, offline, acknowledged). */
+  onOwed: (triggers: readonly TriggerRow[]) => void = () => undefined;
+  /** Triggers still owed when this run started: an earlier run ended before performing them. */
+  restoredTriggers: readonly TriggerRow[] = [];
 
   constructor(
     private readonly persistence: Persistence,
@@ -227,6 +248,8 @@ export class LocalDocumentEngine {
   }
 
   private async load(): Promise<void> {
+    // Triggers first: a trigger row read means its write's rows are stored, so they are read next.
+    this.restoredTriggers = await this.persistence.triggers.toArray();
     for (const row of await this.persistence.docs.toArray()) this.put(row.path, this.fromRow(row));
   }
 
@@ -316,60 +339,127 @@ export class LocalDocumentEngine {
   }
 
   async commit(actor: Actor, write: WriteRequest): Promise<Change> {
-    const path = checkDocPath(write.path);
-    const step = this.writesApplied.then(() => this.apply(actor, path, write));
-    // A refused write holds up nothing after it.
-    this.writesApplied = step.catch(() => undefined);
-    const { change, persisted, acknowledged } = await step;
-    if (!persisted) return change;
-    await persisted;
-    this.channel?.postMessage({ paths: [path] });
-    await acknowledged;
-    this.onCommit(change);
+    checkDocPath(write.path);
+    const [change] = await this.commitAll(actor, () => [write]);
     return change;
   }
 
-  /** Judges a write and puts it into memory; `persisted` is missing when it changes nothing. */
-  private async apply(
-    actor: Actor,
-    path: string,
-    write: WriteRequest,
-  ): Promise<{ change: Change; persisted?: Promise<unknown>; acknowledged?: Promise<void> }> {
-    await this.loaded(path);
-    // the rules judge the write on packaged documents too, so those must be in memory first
-    const ruleData = actor === ADMIN ? [] : (this.readByRules.get(path.split('/', 1)[0]) ?? []);
-    await Promise.all(ruleData.map((collection) => this.packaged.get(collection)?.()));
-    const before = this.docs.get(path);
+  /**
+   * Writes several documents as one commit: all of them or none go into memory, live reads hear
+   * of them together, and they are stored in one transaction with the triggers they owe. `build`
+   * runs when the commit's turn comes, so what it reads is what earlier writes left; it may throw
+   * to refuse the commit. A commit that `performs` an owed trigger removes it with its writes,
+   * and is undone when another run performed that trigger first. Clients commit one write at a
+   * time: the rules judge each write on what is stored before the commit.
+   */
+  async commitAll(actor: Actor, build: () => readonly WriteRequest[], performs?: string): Promise<Change[]> {
+    const step = this.writesApplied.then(() => this.applyAll(actor, build, performs));
+    // A refused write holds up nothing after it.
+    this.writesApplied = step.catch(() => undefined);
+    const { changes, stored } = await step;
+    if (!stored) return changes;
+    if (!(await stored.persisted)) {
+      await this.readBack(stored.paths, stored.writes);
+      return changes;
+    }
+    this.channel?.postMessage({ paths: stored.paths });
+    await stored.acknowledged;
+    if (stored.owed.length) this.onOwed(stored.owed);
+    return changes;
+  }
+
+  /** The packaged collections these writes need in memory: their own, and (for clients) those their rules read. */
+  private needed(actor: Actor, writes: readonly WriteRequest[]): string[] {
+    const collections = new Set<string>();
+    for (const { path } of writes) {
+      const top = checkDocPath(path).split('/', 1)[0];
+      collections.add(top);
+      if (actor !== ADMIN) for (const read of this.readByRules.get(top) ?? []) collections.add(read);
+    }
+    return [...collections];
+  }
+
+  /** Judges a commit and puts it into memory; `stored` is missing when it changes nothing. */
+  private async applyAll(actor: Actor, build: () => readonly WriteRequest[], performs?: string): Promise<Applied> {
+    await this.ready;
+    let writes = build();
+    for (;;) {
+      const collections = this.needed(actor, writes);
+      const fresh = collections.some((c) => this.packaged.has(c) && !this.packagedLoaded.has(c));
+      await Promise.all(collections.map((c) => this.packaged.get(c)?.()));
+      // what the commit reads must be what is in memory once the packaged data is
+      writes = build();
+      if (!fresh) break;
+    }
     const time = this.commitTime();
+    // Each write sees the ones before it in the same commit.
+    const next = new Map<string, StoredMap | undefined>();
+    const changes: Change[] = [];
+    for (const write of writes) {
+      const path = write.path;
+      const before = next.has(path) ? next.get(path) : this.docs.get(path)?.data;
+      const after = this.judge(actor, write, before, time);
+      changes.push({ path, before, after, time, actor });
+      if (after !== before || write.kind === 'delete') next.set(path, after);
+    }
+    if (next.size === 0 && performs === undefined) return { changes };
+
+    const ms = time.toMillis();
+    const rows: CommitRows['docs'][number][] = [];
+    const owed: TriggerRow[] = [];
+    const writesNow = new Map<string, number | undefined>();
+    for (const [path, after] of next) {
+      const previous = this.docs.get(path);
+      const doc = after && { data: after, createTime: previous?.createTime ?? ms, updateTime: ms };
+      this.putOwn(path, doc);
+      writesNow.set(path, this.ownWrites.get(path));
+      rows.push(doc ? { path, row: this.toRow(path, doc) } : { path });
+      owed.push(...this.owes({ path, before: previous?.data, after, time, actor }));
+    }
+    // Live reads hear of the commit before its promise settles, as with the SDK's local writes.
+    let acknowledged: Promise<void> | undefined;
+    if (this.offline && actor !== ADMIN) {
+      for (const path of next.keys()) this.pendingPaths.add(path);
+      acknowledged = new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    const paths = [...next.keys()];
+    this.notify(paths);
+    // commits are stored in the order they were applied
+    const persisted = this.persist({ docs: rows, owe: owed, performs });
+    return { changes, stored: { paths, owed, persisted, acknowledged, writes: writesNow } };
+  }
+
+  /** The document after one write, or the reason it is refused; answering `before` itself writes nothing. */
+  private judge(actor: Actor, write: WriteRequest, before: StoredMap | undefined, time: LocalTimestamp): StoredMap | undefined {
+    const path = write.path;
     let after: StoredMap | undefined;
-    if (write.kind === 'mutate') {
+    if (write.kind === 'mutate' || write.kind === 'create') {
       if (actor !== ADMIN) throw permissionDenied();
-      after = write.mutate(before?.data);
-      if (after === before?.data) return { change: { path, before: after, after, time, actor } };
+      if (write.kind === 'mutate') after = write.mutate(before);
+      else after = before ?? applyWrite(undefined, 'set', write.data, time);
+      if (after === before) return before;
     } else if (write.kind === 'delete') {
-      this.authorize(actor, { op: 'delete', path, resource: before?.data });
+      this.authorize(actor, { op: 'delete', path, resource: before });
     } else {
       if (write.kind === 'update' && !before) {
         throw new BackendError('not-found', `No document to update: ${path}`);
       }
-      after = applyWrite(before?.data, write.kind, write.data, time);
-      this.authorize(actor, { op: before ? 'update' : 'create', path, resource: before?.data, next: after, time });
+      after = applyWrite(before, write.kind, write.data, time);
+      this.authorize(actor, { op: before ? 'update' : 'create', path, resource: before, next: after, time });
     }
     // The database's own limits bind the back end's writes too.
     if (after) checkDocumentLimits(path, after);
-    const ms = time.toMillis();
-    const doc = after && { data: after, createTime: before?.createTime ?? ms, updateTime: ms };
-    this.putOwn(path, doc);
-    const change: Change = { path, before: before?.data, after, time, actor };
-    // Live reads hear of the write before its promise settles, as with the SDK's local writes.
-    let acknowledged: Promise<void> | undefined;
-    if (this.offline && actor !== ADMIN) {
-      this.pendingPaths.add(path);
-      acknowledged = new Promise<void>((resolve) => this.waiting.push(resolve));
+    return after;
+  }
+
+  /** Puts back what is stored, where a commit was undone and this tab wrote nothing since. */
+  private async readBack(paths: readonly string[], writes: Map<string, number | undefined>): Promise<void> {
+    for (const path of paths) {
+      const row = await this.persistence.docs.get(path);
+      if (this.ownWrites.get(path) !== writes.get(path)) continue;
+      this.put(path, row ? this.fromRow(row) : undefined);
     }
-    this.notify([path]);
-    // rows are written in the order the writes were applied
-    return { change, persisted: this.persist(path, doc), acknowledged };
+    this.notify(paths);
   }
 
   get online(): boolean {
@@ -410,7 +500,8 @@ export class LocalDocumentEngine {
     readBy: readonly string[] = [],
   ): void {
     let loading: Promise<void> | undefined;
-    this.packaged.set(collectionPath, () => (loading ??= this.loadPackaged(collectionPath, read, skip)));
+    const load = () => this.loadPackaged(collectionPath, read, skip).finally(() => this.packagedLoaded.add(collectionPath));
+    this.packaged.set(collectionPath, () => (loading ??= load()));
     for (const writer of readBy) this.readByRules.set(writer, [...(this.readByRules.get(writer) ?? []), collectionPath]);
   }
 
@@ -446,10 +537,8 @@ export class LocalDocumentEngine {
     return { path, parent: parentOf(path), data: encodeStored(doc.data), createTime: doc.createTime, updateTime: doc.updateTime };
   }
 
-  private persist(path: string, doc: StoredDoc | undefined): Promise<unknown> {
-    const step = this.persisting.then(() =>
-      doc ? this.persistence.docs.put(this.toRow(path, doc)) : this.persistence.docs.delete(path),
-    );
+  private persist(rows: CommitRows): Promise<boolean> {
+    const step = this.persisting.then(() => this.persistence.commit(rows));
     this.persisting = step.catch(() => undefined);
     return step;
   }

@@ -1,7 +1,8 @@
 import { PUBLIC_PROFILE_FIELDS } from '../../models/records';
 import { toPlainRecord } from '../../utils/plain-record';
-import { BackendError, FunctionsPort, increment, serverTimestamp, type CallableArguments, type CallableName, type UserRecord } from '../port';
-import { ADMIN, type Change, type LocalDocumentEngine } from './documents';
+import { BackendError, FunctionsPort, serverTimestamp, type CallableArguments, type CallableName, type UserRecord } from '../port';
+import { ADMIN, type Change, type LocalDocumentEngine, type WriteRequest } from './documents';
+import type { TriggerRow } from './persistence';
 import type { RuleAuth } from './rules';
 import { compareValues, type Stored, type StoredMap } from './values';
 
@@ -10,6 +11,8 @@ function functionsError(code: string, message: string): BackendError {
 }
 
 const SEGMENT = /^[^/]+$/;
+/** A name usable as a document id: one segment, not "." or "..". */
+const CLAIM_ID = /^(?!\.\.?$)[^/]+$/;
 
 /** What other users may read of users/{uid}: profiles/{uid}. */
 export function publicProfileOf(uid: string, user: StoredMap): StoredMap {
@@ -27,27 +30,49 @@ const TEXTS: Record<NotificationKind, { title: string; body: (name: string) => s
   acceptedFriendNotification: { title: 'Friend request accepted', body: (n) => `${n} accepted your friend request` },
 };
 
+/** Notification ids are fixed by what they tell, so telling it again writes nothing twice. */
+function notificationId(type: NotificationKind, ...ids: string[]): string {
+  return [type, ...ids].join('-');
+}
+
 /**
  * The server side of the embedded back end: the two callable functions and the triggers that
  * keep notifications, comment counts, friends lists and public profiles. All of it runs with the back end's own
  * rights, and none of it trusts who the client says it is.
+ *
+ * Each callable is one commit. A trigger is owed by the write that causes it and stored with it;
+ * it is performed a moment later in one commit with its own writes, which removes it, and an
+ * owed trigger found at start (the run ended in between) is performed then. Triggers set what
+ * follows from the documents as they are, so performing one again changes nothing.
  */
 export class LocalServerSide extends FunctionsPort {
   private readonly running = new Set<Promise<unknown>>();
+  private closed = false;
 
   constructor(
     private readonly engine: LocalDocumentEngine,
     private readonly principal: () => RuleAuth | null,
-    private readonly ids: () => string,
     private readonly log: (line: string, error?: unknown) => void,
   ) {
     super();
-    engine.onCommit = (change) => this.schedule(change);
+    engine.owes = (change) => this.owes(change);
+    engine.onOwed = (triggers) => triggers.forEach((t) => this.schedule(t));
+    this.track(engine.ready.then(() => engine.restoredTriggers.forEach((t) => this.schedule(t))));
   }
 
   /** Resolves once no trigger is pending or running (tests and development tools). */
   async settled(): Promise<void> {
     while (this.running.size) await Promise.allSettled([...this.running]);
+  }
+
+  /** Performs nothing more: what is still owed stays stored for the next start. */
+  close(): void {
+    this.closed = true;
+  }
+
+  private track(work: Promise<unknown>): void {
+    const run = work.catch((e) => this.log('[local back end] server work failed', e)).finally(() => this.running.delete(run));
+    this.running.add(run);
   }
 
   // -------------------------------------------------------------- callables
@@ -77,35 +102,44 @@ export class LocalServerSide extends FunctionsPort {
     return { id: uid, username: user?.['username'] ?? null, avatar: user?.['avatar'] ?? null };
   }
 
+  /** The request is judged when the commit's turn comes: of two calls at once, the second finds them friends. */
   private async acceptFriendRequest(caller: string, other: string): Promise<{ ok: true }> {
-    await this.engine.ready;
     const request = `users/${caller}/pendingFriendRequests/${other}`;
-    if (!this.engine.peek(request)) throw functionsError('failed-precondition', 'There is no pending friend request from this user.');
-    await this.write(`users/${caller}/friends/${other}`, this.profile(other));
-    await this.write(`users/${other}/friends/${caller}`, this.profile(caller));
-    await this.engine.commit(ADMIN, { kind: 'delete', path: request });
-    await this.engine.commit(ADMIN, { kind: 'delete', path: `users/${other}/pendingFriendRequests/${caller}` });
-    await this.changeFriends(caller, other, true);
-    await this.changeFriends(other, caller, true);
-    await this.notify(other, 'acceptedFriendNotification', caller, { userId: caller });
+    await this.engine.commitAll(ADMIN, () => {
+      if (!this.engine.peek(request)) {
+        if (this.engine.peek(`users/${caller}/friends/${other}`)) return [];
+        throw functionsError('failed-precondition', 'There is no pending friend request from this user.');
+      }
+      return [
+        this.set(`users/${caller}/friends/${other}`, this.profile(other)),
+        this.set(`users/${other}/friends/${caller}`, this.profile(caller)),
+        { kind: 'delete', path: request },
+        { kind: 'delete', path: `users/${other}/pendingFriendRequests/${caller}` },
+        this.changeFriends(caller, other, true),
+        this.changeFriends(other, caller, true),
+        ...this.notification(other, 'acceptedFriendNotification', caller, { userId: caller }, notificationId('acceptedFriendNotification', caller)),
+      ];
+    });
     return { ok: true };
   }
 
   private async deleteFriend(caller: string, other: string): Promise<{ ok: true }> {
-    await this.engine.commit(ADMIN, { kind: 'delete', path: `users/${caller}/friends/${other}` });
-    await this.engine.commit(ADMIN, { kind: 'delete', path: `users/${other}/friends/${caller}` });
-    await this.changeFriends(caller, other, false);
-    await this.changeFriends(other, caller, false);
+    await this.engine.commitAll(ADMIN, () => [
+      { kind: 'delete', path: `users/${caller}/friends/${other}` },
+      { kind: 'delete', path: `users/${other}/friends/${caller}` },
+      this.changeFriends(caller, other, false),
+      this.changeFriends(other, caller, false),
+    ]);
     return { ok: true };
   }
 
-  private write(path: string, data: StoredMap) {
-    return this.engine.commit(ADMIN, { kind: 'set', path, data });
+  private set(path: string, data: StoredMap): WriteRequest {
+    return { kind: 'set', path, data };
   }
 
   /** Adds or removes one uid in users/{uid}.friends, as a set; removing one who is not there writes nothing. */
-  private changeFriends(uid: string, friend: string, add: boolean) {
-    return this.engine.commit(ADMIN, {
+  private changeFriends(uid: string, friend: string, add: boolean): WriteRequest {
+    return {
       kind: 'mutate',
       path: `users/${uid}`,
       mutate: (before) => {
@@ -114,11 +148,12 @@ export class LocalServerSide extends FunctionsPort {
         const others = friends.filter((f) => f !== friend);
         return { ...(before ?? {}), friends: add ? [...others, friend] : others };
       },
-    });
+    };
   }
 
-  private async notify(recipient: string, type: NotificationKind, causer: string, data: Record<string, string>): Promise<void> {
-    if (recipient === causer) return;
+  /** The notification, written only while none of its id exists; none for one's own doing. */
+  private notification(recipient: string, type: NotificationKind, causer: string, data: Record<string, string>, id: string): WriteRequest[] {
+    if (recipient === causer) return [];
     const who = this.profile(causer);
     const name = typeof who['username'] === 'string' && who['username'] ? who['username'] : 'Someone';
     const notification = toPlainRecord({
@@ -127,76 +162,109 @@ export class LocalServerSide extends FunctionsPort {
       username: who['username'],
       data: { type, created: serverTimestamp(), avatar: who['avatar'], ...data },
     });
-    await this.engine.commit(ADMIN, { kind: 'set', path: `users/${recipient}/notifications/${this.ids()}`, data: notification });
+    return [{ kind: 'create', path: `users/${recipient}/notifications/${id}`, data: notification }];
   }
 
   // -------------------------------------------------------------- triggers
 
-  /** Triggers run a macrotask after the commit, as cloud triggers run after the write. */
-  private schedule(change: Change): void {
+  /**
+   * What a change owes: the public profile when a field it copies changed, or when the profile or
+   * the claim of the held name is missing; reactions and requests when created.
+   */
+  private owes(change: Change): TriggerRow[] {
     const s = change.path.split('/');
-    if (s.length === 2 && s[0] === 'users') return this.followProfile(s[1], change);
-    if (change.before || !change.after) return;
-    const isLike = s.length === 4 && s[0] === 'activity' && s[2] === 'likes';
-    const isComment = s.length === 4 && s[0] === 'activity' && s[2] === 'comments';
-    const isRequest = s.length === 4 && s[0] === 'users' && s[2] === 'pendingFriendRequests';
-    if (!isLike && !isComment && !isRequest) return;
-    this.run(change.path, () =>
-      isRequest ? this.onFriendRequest(s[1], s[3]) : this.onReaction(s[1], isLike ? 'likedPost' : 'commentedPost', s[3], change.after as StoredMap),
-    );
-  }
-
-  private run(path: string, work: () => Promise<void>): void {
-    const run = new Promise<void>((resolve) => setTimeout(resolve, 0))
-      .then(work)
-      .catch((e) => this.log(`[local back end] trigger for ${path} failed`, e))
-      .finally(() => this.running.delete(run));
-    this.running.add(run);
+    const owe = (kind: TriggerRow['kind'], causer?: string): TriggerRow[] => [
+      { id: `${kind}:${change.path}`, kind, path: change.path, ...(causer === undefined ? {} : { causer }) },
+    ];
+    if (s.length === 2 && s[0] === 'users') {
+      const view = (user: StoredMap | undefined) => (user ? publicProfileOf(s[1], user) : undefined);
+      const [before, after] = [view(change.before), view(change.after)];
+      // A user document from before profiles and claims existed gets them on its next write.
+      const complete = this.engine.peek(`profiles/${s[1]}`) !== undefined && this.unclaimedName(change.after) === undefined;
+      return before && after && compareValues(before, after) === 0 && complete ? [] : owe('profile');
+    }
+    if (change.before || !change.after || s.length !== 4) return [];
+    if (s[0] === 'activity' && s[2] === 'likes') return owe('like');
+    if (s[0] === 'activity' && s[2] === 'comments') {
+      const author = change.after['userId'];
+      return owe('comment', typeof author === 'string' ? author : undefined);
+    }
+    if (s[0] === 'users' && s[2] === 'pendingFriendRequests') return owe('friendRequest');
+    return [];
   }
 
   /**
-   * The public profile is a copy the back end keeps, not a reaction to the write: it is brought up
-   * to date at once (no timer), and only when a field it copies changed.
+   * Reactions and requests are performed a macrotask after their write, as cloud triggers run
+   * after the write; the public profile is a copy the back end keeps, brought up to date at once.
    */
-  private followProfile(uid: string, change: Change): void {
-    const view = (user: StoredMap | undefined) => (user ? publicProfileOf(uid, user) : undefined);
-    const [before, after] = [view(change.before), view(change.after)];
-    if (before && after && compareValues(before, after) === 0) return;
-    const sync = this.syncProfile(uid)
-      .catch((e) => this.log(`[local back end] profile of users/${uid} failed`, e))
-      .finally(() => this.running.delete(sync));
-    this.running.add(sync);
+  private schedule(trigger: TriggerRow): void {
+    const turn = trigger.kind === 'profile' ? Promise.resolve() : new Promise<void>((resolve) => setTimeout(resolve, 0));
+    this.track(
+      turn
+        .then(() => (this.closed ? undefined : this.engine.commitAll(ADMIN, () => this.perform(trigger), trigger.id)))
+        .catch((e) => this.log(`[local back end] trigger for ${trigger.path} failed`, e)),
+    );
+  }
+
+  /** The writes of a trigger, from the documents as they are now. */
+  private perform(trigger: TriggerRow): WriteRequest[] {
+    const s = trigger.path.split('/');
+    switch (trigger.kind) {
+      case 'profile':
+        return this.syncProfile(s[1]);
+      case 'like':
+        return this.onReaction(s[1], 'likedPost', s[3], s[3]);
+      case 'comment':
+        return this.onReaction(s[1], 'commentedPost', s[3], trigger.causer);
+      case 'friendRequest':
+        return this.notification(s[1], 'friendRequest', s[3], { id: s[3] }, notificationId('friendRequest', s[3]));
+    }
   }
 
   /** Brings profiles/{uid} in line with the user document as it is now (writes run in any order). */
-  private async syncProfile(uid: string): Promise<void> {
+  private syncProfile(uid: string): WriteRequest[] {
     const user = this.engine.peek(`users/${uid}`);
     const path = `profiles/${uid}`;
     const current = this.engine.peek(path);
-    if (!user) {
-      if (current) await this.engine.commit(ADMIN, { kind: 'delete', path });
-      return;
-    }
+    if (!user) return current ? [{ kind: 'delete', path }] : [];
     const profile = publicProfileOf(uid, user);
-    if (current && compareValues(current, profile) === 0) return;
-    await this.engine.commit(ADMIN, { kind: 'set', path, data: profile });
+    const writes: WriteRequest[] = current && compareValues(current, profile) === 0 ? [] : [this.set(path, profile)];
+    const name = this.unclaimedName(user);
+    // A name given before claims existed stays its holder's, unless another account claimed it first.
+    if (name !== undefined) writes.push({ kind: 'mutate', path: `usernames/${name}`, mutate: (before) => before ?? { uid } });
+    return writes;
   }
 
-  private async onReaction(activityId: string, type: 'likedPost' | 'commentedPost', docId: string, data: StoredMap): Promise<void> {
+  /**
+   * The user document's name when it has no claim yet and could have one. The name check and the
+   * friend search find names by their claim.
+   */
+  private unclaimedName(user: StoredMap | undefined): string | undefined {
+    const name = user?.['username'];
+    if (typeof name !== 'string' || !CLAIM_ID.test(name) || /^__.*__$/.test(name)) return undefined;
+    return this.engine.peek(`usernames/${name}`) === undefined ? name : undefined;
+  }
+
+  private onReaction(activityId: string, type: 'likedPost' | 'commentedPost', docId: string, causer: string | undefined): WriteRequest[] {
     const activity = this.engine.peek(`activity/${activityId}`);
-    if (!activity) return;
+    if (!activity) return [];
+    const writes: WriteRequest[] = [];
+    if (type === 'commentedPost') {
+      // Comments are never changed or deleted: their number is the count, whoever counts again.
+      const count = this.engine.list(`activity/${activityId}/comments`).length;
+      writes.push({
+        kind: 'mutate',
+        path: `activity/${activityId}`,
+        mutate: (before) => (!before || before['commentCount'] === count ? before : { ...before, commentCount: count }),
+      });
+    }
     // The recipient is the author of the post, whatever `recipientId` the client wrote.
     const author = activity['user'];
-    const causer = type === 'likedPost' ? docId : data['userId'];
-    if (type === 'commentedPost') {
-      await this.engine.commit(ADMIN, { kind: 'update', path: `activity/${activityId}`, data: { commentCount: increment(1) } });
-    }
     if (typeof author === 'string' && typeof causer === 'string') {
-      await this.notify(author, type, causer, { activityId, userId: causer });
+      // one like notification per liker and post, one per comment
+      const id = type === 'likedPost' ? notificationId(type, activityId, causer) : notificationId(type, activityId, docId);
+      writes.push(...this.notification(author, type, causer, { activityId, userId: causer }, id));
     }
-  }
-
-  private async onFriendRequest(recipient: string, requester: string): Promise<void> {
-    await this.notify(recipient, 'friendRequest', requester, { id: requester });
+    return writes;
   }
 }

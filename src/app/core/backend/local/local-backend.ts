@@ -100,7 +100,7 @@ export class LocalBackend implements Backend {
       hasRole: (uid, role) => userHasRole(this.engine.peek(`users/${uid}`), role),
       progressSteps: options.uploadProgressSteps ?? 3,
     });
-    this.functions = new LocalServerSide(this.engine, principal, ids, log);
+    this.functions = new LocalServerSide(this.engine, principal, log);
     this.restServer = new LocalRestServer(this.engine, options.restBase, options.projectId);
     this.rest = options.rest?.(this.restServer) ?? new InProcessRest(this.restServer, options.restBase);
     this.push = options.push ?? new NoPush();
@@ -174,6 +174,7 @@ export class LocalBackend implements Backend {
   }
 
   close(): void {
+    this.functions.close();
     this.engine.close();
     this.auth.close();
     this.persistence.close();

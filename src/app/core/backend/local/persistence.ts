@@ -42,6 +42,29 @@ export interface OutboxRow {
   createdAt: string;
 }
 
+/**
+ * A trigger the back end owes for a stored write. It is stored in the same transaction as the
+ * write and removed in the same transaction as the trigger's own writes, so a run that ends in
+ * between leaves it here for the next start.
+ */
+export interface TriggerRow {
+  /** The trigger and the document it is for: a later write owing the same trigger replaces it. */
+  id: string;
+  kind: 'profile' | 'like' | 'comment' | 'friendRequest';
+  path: string;
+  /** Who caused it, as the write said (a comment's author). */
+  causer?: string;
+}
+
+/** What one commit stores: all of it, or (when `performs` is no longer owed) nothing. */
+export interface CommitRows {
+  /** A missing row deletes the document. */
+  readonly docs: readonly { path: string; row?: DocRow }[];
+  readonly owe: readonly TriggerRow[];
+  /** The owed trigger whose writes these are; it is removed with them. */
+  readonly performs?: string;
+}
+
 export interface MetaRow {
   key: string;
   value: unknown;
@@ -66,6 +89,12 @@ export interface Persistence {
   readonly accounts: KeyedTable<AccountRow, string>;
   readonly outbox: KeyedTable<OutboxRow, number>;
   readonly meta: KeyedTable<MetaRow, string>;
+  readonly triggers: KeyedTable<TriggerRow, string>;
+  /**
+   * Stores a commit in one transaction. Answers false, storing nothing, when it performs a
+   * trigger that is owed no more (another run performed it first).
+   */
+  commit(rows: CommitRows): Promise<boolean>;
   close(): void;
 }
 
@@ -75,6 +104,7 @@ class DexiePersistence extends Dexie implements Persistence {
   accounts!: Table<AccountRow, string>;
   outbox!: Table<OutboxRow, number>;
   meta!: Table<MetaRow, string>;
+  triggers!: Table<TriggerRow, string>;
 
   constructor(name: string) {
     super(name);
@@ -97,6 +127,20 @@ class DexiePersistence extends Dexie implements Persistence {
     });
     // One account per address, whatever tab or process signs up (no address: not indexed).
     this.version(3).stores({ accounts: 'uid, &email' });
+    this.version(4).stores({ triggers: 'id' });
+  }
+
+  commit(rows: CommitRows): Promise<boolean> {
+    return this.transaction('rw', this.docs, this.triggers, async () => {
+      if (rows.performs !== undefined && !(await this.triggers.get(rows.performs))) return false;
+      const puts = rows.docs.flatMap((d) => (d.row ? [d.row] : []));
+      const deletes = rows.docs.flatMap((d) => (d.row ? [] : [d.path]));
+      if (puts.length) await this.docs.bulkPut(puts);
+      if (deletes.length) await this.docs.bulkDelete(deletes);
+      if (rows.performs !== undefined) await this.triggers.delete(rows.performs);
+      if (rows.owe.length) await this.triggers.bulkPut(rows.owe);
+      return true;
+    });
   }
 }
 
@@ -115,15 +159,11 @@ class MemoryTable<Row, Key> implements KeyedTable<Row, Key> {
     private readonly uniqueOf?: (row: Row) => unknown,
   ) {}
 
-  async get(key: Key): Promise<Row | undefined> {
-    return this.rows.get(key);
+  /** The synchronous forms: a commit of the memory form runs in one turn, so nothing comes between. */
+  has(key: Key): boolean {
+    return this.rows.has(key);
   }
-  async add(row: Row): Promise<unknown> {
-    const key = this.keyOf(row);
-    if (key !== undefined && this.rows.has(key)) throw constraintError('Key already exists in the object store.');
-    return this.put(row);
-  }
-  async put(row: Row): Promise<unknown> {
+  putNow(row: Row): Key {
     const unique = this.uniqueOf?.(row);
     if (unique !== undefined && unique !== null) {
       for (const [k, other] of this.rows) {
@@ -136,7 +176,22 @@ class MemoryTable<Row, Key> implements KeyedTable<Row, Key> {
       key = this.next++ as Key;
     }
     this.rows.set(key as Key, row);
-    return key;
+    return key as Key;
+  }
+  deleteNow(key: Key): void {
+    this.rows.delete(key);
+  }
+
+  async get(key: Key): Promise<Row | undefined> {
+    return this.rows.get(key);
+  }
+  async add(row: Row): Promise<unknown> {
+    const key = this.keyOf(row);
+    if (key !== undefined && this.rows.has(key)) throw constraintError('Key already exists in the object store.');
+    return this.putNow(row);
+  }
+  async put(row: Row): Promise<unknown> {
+    return this.putNow(row);
   }
   async delete(key: Key): Promise<void> {
     this.rows.delete(key);
@@ -145,7 +200,7 @@ class MemoryTable<Row, Key> implements KeyedTable<Row, Key> {
     return [...this.rows.values()];
   }
   async bulkPut(rows: readonly Row[]): Promise<unknown> {
-    for (const row of rows) await this.put(row);
+    for (const row of rows) this.putNow(row);
     return undefined;
   }
   async bulkDelete(keys: readonly Key[]): Promise<void> {
@@ -155,8 +210,10 @@ class MemoryTable<Row, Key> implements KeyedTable<Row, Key> {
 
 /** Nothing touches IndexedDB: server renders and browsers without it keep everything in memory. */
 export function memoryPersistence(): Persistence {
+  const docs = new MemoryTable<DocRow, string>((r) => r.path);
+  const triggers = new MemoryTable<TriggerRow, string>((r) => r.id);
   return {
-    docs: new MemoryTable<DocRow, string>((r) => r.path),
+    docs,
     files: new MemoryTable<FileRow, string>((r) => r.path),
     accounts: new MemoryTable<AccountRow, string>((r) => r.uid, undefined, (r) => r.email),
     outbox: new MemoryTable<OutboxRow, number>(
@@ -164,6 +221,17 @@ export function memoryPersistence(): Persistence {
       (r, id) => (r.id = id),
     ),
     meta: new MemoryTable<MetaRow, string>((r) => r.key),
+    triggers,
+    async commit(rows: CommitRows): Promise<boolean> {
+      if (rows.performs !== undefined && !triggers.has(rows.performs)) return false;
+      for (const { path, row } of rows.docs) {
+        if (row) docs.putNow(row);
+        else docs.deleteNow(path);
+      }
+      if (rows.performs !== undefined) triggers.deleteNow(rows.performs);
+      for (const row of rows.owe) triggers.putNow(row);
+      return true;
+    },
     close: () => undefined,
   };
 }

@@ -159,7 +159,12 @@ const QUERIES: readonly QueryRow[] = [
   {
     name: 'saved routes (UserService routes)',
     allowed: { own: by('alice', (d, u) => d.collection(`users/${u.alice}/routes`)) },
-    widened: { 'signed out': by('nobody', (d, u) => d.collection(`users/${u.alice}/routes`)) },
+    // the route card gets another user's saved route by its id
+    widened: {
+      'signed out': by('nobody', (d, u) => d.collection(`users/${u.alice}/routes`)),
+      "a friend's": by('alice', (d, u) => d.collection(`users/${u.bob}/routes`)),
+      "a stranger's": by('carol', (d, u) => d.collection(`users/${u.alice}/routes`)),
+    },
   },
   {
     name: 'legacy climbs of a session (SessionService.getClimbsBySession)',
@@ -167,13 +172,15 @@ const QUERIES: readonly QueryRow[] = [
     widened: { "another user's": by('alice', (d, u) => d.collection(`users/${u.bob}/sessions/s1/climbs`)) },
   },
   {
-    name: 'username check and friend search, over the public profiles (UsernameService.isTaken, FriendsService.findByUsername)',
-    allowed: {
-      'the check': by('alice', (d) => d.collection('profiles').where('username', '==', 'bobby1').limit(1)),
-      'the search': by('carol', (d) => d.collection('profiles').where('username', '==', 'Bobby1')),
-    },
+    // The username check and the friend search get usernames/{name}, then profiles/{uid}.
+    name: 'public profiles and user documents (never listed: UsernameService.isTaken, FriendsService.findByUsername)',
+    allowed: {},
     widened: {
+      'profiles by name': by('alice', (d) => d.collection('profiles').where('username', '==', 'bobby1').limit(1)),
+      'profiles by name, by a guest or stranger': by('carol', (d) => d.collection('profiles').where('username', '==', 'bobby1')),
+      'every profile, with its last-seen time': by('alice', (d) => d.collection('profiles')),
       'signed out': by('nobody', (d) => d.collection('profiles').where('username', '==', 'bobby1')),
+      'the claims': by('alice', (d) => d.collection('usernames')),
       // user documents hold friends lists, roles and counters: their owner's alone
       'over the user documents': by('carol', (d) => d.collection('users').where('username', '==', 'bobby1')),
       'every user document': by('alice', (d) => d.collection('users')),

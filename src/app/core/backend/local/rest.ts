@@ -133,15 +133,17 @@ export class LocalRestServer {
     const path = `activity/${id}`;
     if (id === '' || id.includes('/')) return failure(400, 'INVALID_ARGUMENT', 'Invalid document name.');
     const doc = this.engine.peekDoc(path);
-    if (!doc) return failure(404, 'NOT_FOUND', `Document "${path}" not found.`);
-    const allowed = allowDocument({
-      auth: null,
-      op: 'get',
-      path,
-      resource: doc.data,
-      time: LocalTimestamp.fromMillis(Date.now()),
-      get: (p) => this.engine.peek(p),
-    });
+    // The read rule fails on a missing post as on a private one, so the answer never tells them apart.
+    const allowed =
+      doc !== undefined &&
+      allowDocument({
+        auth: null,
+        op: 'get',
+        path,
+        resource: doc.data,
+        time: LocalTimestamp.fromMillis(Date.now()),
+        get: (p) => this.engine.peek(p),
+      });
     if (!allowed) return failure(403, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
     return { status: 200, body: this.document(path, doc) };
   }

@@ -1,3 +1,4 @@
+import { characterCount, MAX_COMMENT_LENGTH } from '../../models/records';
 import { LocalTimestamp } from '../timestamp';
 import { compareValues, getField, type Stored, type StoredMap } from './values';
 
@@ -176,17 +177,37 @@ class RuleEnv {
       (this.signedIn && a.atLeast('privacy', 3) && a.oneOf('user', this.myFriends()))
     );
   }
-  /** `session.get('creator', {}).get('id', me)`: fails when `session` is no map. */
-  creatorIsMe(): boolean {
+  /**
+   * The name and picture in `data` are those of the user document of `uid` now (its public
+   * profile copies them), null where it has none; a missing user document fails, as `get` does.
+   */
+  showsAuthor(data: StoredMap | undefined, uid: string | undefined): boolean {
+    const user = this.userData(uid);
+    if (!data || !user) return false;
+    return same(data['username'] ?? null, user['username'] ?? null) && same(data['avatar'] ?? null, user['avatar'] ?? null);
+  }
+  /** The written post's creator is its author, by id, name and picture as they are now. */
+  creatorIsAuthor(): boolean {
     const session = this.next?.['session'];
-    if (!isMapValue(session)) return false;
-    const creator = session['creator'] ?? {};
-    if (!isMapValue(creator)) return false;
-    return (creator['id'] ?? this.me) === this.me;
+    const creator = isMapValue(session) ? session['creator'] : undefined;
+    return (
+      isMapValue(creator) &&
+      Object.keys(creator).every((k) => CREATOR_FIELDS.includes(k)) &&
+      this.me !== undefined &&
+      creator['id'] === this.me &&
+      this.showsAuthor(creator, this.me)
+    );
+  }
+  /** The post's creator stays as stored; fails when either session is no map. */
+  keepsCreator(): boolean {
+    const [next, before] = [this.next?.['session'], this.resource?.['session']];
+    return isMapValue(next) && isMapValue(before) && same(next['creator'] ?? null, before['creator'] ?? null);
   }
 }
 
 type Rule = (r: RuleEnv) => boolean;
+
+const CREATOR_FIELDS = ['id', 'username', 'avatar'];
 
 interface MatchBlock {
   /** Segments; `{name}` matches one segment and binds it. */
@@ -204,10 +225,12 @@ const owner: Rule = (r) => r.isMe(r.params['uid']);
 const signedIn: Rule = (r) => r.signedIn;
 const anyone: Rule = () => true;
 
-/** How a username is stored: 6 to 16 characters, in lower case. */
-export function validUsername(name: string): boolean {
-  const length = [...name].length;
-  return length >= 6 && length <= 16 && name === name.toLowerCase();
+/**
+ * How a username is stored: 6 to 16 of lower-case a to z, digits, "." and "_", so that nothing
+ * invisible or alike lets one name pass for another.
+ */
+export function validUsername(name: unknown): boolean {
+  return typeof name === 'string' && /^[a-z0-9._]{6,16}$/.test(name);
 }
 
 /** An integer privacy level of the app, 0 to 4. */
@@ -229,14 +252,19 @@ const RULES: readonly MatchBlock[] = [
     create: (r) => owner(r) && r.lacks(['roles', 'friends']) && (r.lacks(['username']) || r.claimedUsername()),
     update: (r) => owner(r) && r.keeps(['roles', 'friends']) && (r.keeps(['username']) || r.claimedUsername()),
   },
-  // The user page, the friend search and the username check read these; only the back end writes them.
-  { path: 'profiles/{uid}', ...read(signedIn) },
+  // The user page and the friend search get one by uid; nobody lists them; only the back end writes them.
+  { path: 'profiles/{uid}', get: signedIn },
   {
     // One document per taken name, created once by the account that takes it: two accounts can
     // never hold one name, whoever writes first.
     path: 'usernames/{name}',
     get: signedIn,
-    create: (r) => r.signedIn && r.hasOnly(['uid']) && r.next?.['uid'] === r.me && validUsername(r.params['name'] as string),
+    // A name held from before claims existed is claimed by its holder as it is.
+    create: (r) =>
+      r.signedIn &&
+      r.hasOnly(['uid']) &&
+      r.next?.['uid'] === r.me &&
+      (validUsername(r.params['name']) || r.userData(r.me)?.['username'] === r.params['name']),
     // Saving the same claim again (a retry) changes nothing.
     update: (r) => r.signedIn && r.hasOnly(['uid']) && r.resource?.['uid'] === r.me && r.next?.['uid'] === r.me,
   },
@@ -246,7 +274,8 @@ const RULES: readonly MatchBlock[] = [
   legacyCopy('sessionsExtraPrivate'),
   legacyCopy('sessionsExtraFriendsOnly'),
   legacyCopy('sessionsExtraGlobal'),
-  { path: 'users/{uid}/routes/{routeId}', ...read(signedIn) },
+  // The route card gets another user's saved route by id; only the owner lists them.
+  { path: 'users/{uid}/routes/{routeId}', get: signedIn, list: owner },
   { path: 'users/{uid}/routes/{routeId}/climbs/{climbId}', ...read(owner) },
   { path: 'users/{uid}/notifications/{notificationId}', ...read(owner), delete: owner },
   { path: 'users/{uid}/friends/{friendUid}', ...read(owner) },
@@ -264,7 +293,8 @@ const RULES: readonly MatchBlock[] = [
         next !== undefined &&
         next['id'] === requester &&
         'username' in next &&
-        same(next['username'], r.userData(requester)?.['username'] ?? null)
+        same(next['username'], r.userData(requester)?.['username'] ?? null) &&
+        r.showsAuthor(next, requester)
       );
     }),
     delete: (r) => r.isMe(r.params['requesterUid']),
@@ -275,7 +305,7 @@ const RULES: readonly MatchBlock[] = [
     create: (r) =>
       r.signedIn &&
       r.next?.['user'] === r.me &&
-      r.creatorIsMe() &&
+      r.creatorIsAuthor() &&
       r.lacks(['commentCount']) &&
       validPrivacy(r) &&
       // A client clock would let a forged date sit on top of the feeds for ever.
@@ -284,7 +314,8 @@ const RULES: readonly MatchBlock[] = [
       r.signedIn &&
       r.resource?.['user'] === r.me &&
       r.keeps(['user', 'type', 'sessionId', 'created', 'updated', 'commentCount', 'routes']) &&
-      r.creatorIsMe() &&
+      // the creator stays as stored, or becomes the author as they are now: never someone else
+      (r.keepsCreator() || r.creatorIsAuthor()) &&
       validPrivacy(r),
     delete: (r) => r.signedIn && r.resource !== undefined && r.resource['user'] === r.me,
   },
@@ -297,7 +328,8 @@ const RULES: readonly MatchBlock[] = [
         r.isMe(r.params['likerUid']) &&
         r.canRead(documentSubject(a)) &&
         r.next?.['userId'] === r.params['likerUid'] &&
-        r.next?.['recipientId'] === a?.['user']
+        r.next?.['recipientId'] === a?.['user'] &&
+        r.showsAuthor(r.next, r.params['likerUid'])
       );
     }),
     delete: (r) => r.isMe(r.params['likerUid']),
@@ -314,7 +346,12 @@ const RULES: readonly MatchBlock[] = [
         r.next?.['userId'] === r.me &&
         r.next?.['recipientId'] === a?.['user'] &&
         typeof text === 'string' &&
-        text.length > 0
+        text.length > 0 &&
+        characterCount(text) <= MAX_COMMENT_LENGTH &&
+        typeof r.next?.['username'] === 'string' &&
+        r.showsAuthor(r.next, r.me) &&
+        // the server's time, so a forged date cannot keep a comment last for ever
+        r.stampedNow('created')
       );
     },
   },
@@ -337,10 +374,14 @@ const RULES: readonly MatchBlock[] = [
     list: (r) => r.hasRole('moderator') || (r.signedIn && r.doc.is('createdBy', r.me as string)),
     create: (r) => {
       if (!r.signedIn || !r.notEncrypted() || !r.stampedNow('lastUpdated')) return false;
-      const centreExists = r.exists(`centres/${r.params['entryId']}`);
+      const centre = r.get(`centres/${r.params['entryId']}`);
       return (
-        (r.next?.['action'] === 'new' && r.next?.['createdBy'] === r.me && !centreExists) ||
-        (r.next?.['action'] === 'update' && r.next?.['updatedBy'] === r.me && centreExists)
+        (r.next?.['action'] === 'new' && r.next?.['createdBy'] === r.me && centre === undefined) ||
+        // under the centre's own creator: a proposer never names who may list the entry
+        (r.next?.['action'] === 'update' &&
+          r.next?.['updatedBy'] === r.me &&
+          centre !== undefined &&
+          same(r.next?.['createdBy'] ?? null, centre['createdBy'] ?? null))
       );
     },
     // Any user may merge into the one "update" entry of a centre (last writer wins per field).
@@ -400,12 +441,14 @@ export interface FileRequest {
 }
 
 const MAX_PICTURE_BYTES = 10 * 1024 * 1024;
+/** Matched whole: vector pictures can carry scripts, and nothing may follow the type. */
+const PICTURE_TYPE = /^image\/(jpeg|png|webp|gif)$/;
 
 export function allowFile(req: FileRequest): boolean {
   const s = req.path.split('/');
   const signedIn = req.auth !== null;
   const isOwner = (uid: string) => signedIn && req.auth?.uid === uid;
-  const isPicture = () => /^image\/.*/.test(req.contentType ?? '') && (req.size ?? Infinity) < MAX_PICTURE_BYTES;
+  const isPicture = () => PICTURE_TYPE.test(req.contentType ?? '') && (req.size ?? Infinity) < MAX_PICTURE_BYTES;
   const ownerWrite = (uid: string) => isOwner(uid) && (req.op === 'delete' || isPicture());
 
   if (s[0] === 'users' && s.length === 4 && s[2] === 'private') {

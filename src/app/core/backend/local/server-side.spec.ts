@@ -7,8 +7,9 @@ import { BACKEND, type BackendError, type RestListPage } from '../port';
 import { decodeRestFields } from '../rest-values';
 import { HttpRoutesRest } from '../rest-http';
 import { decodePageToken, encodePageToken } from './rest';
-import { ADMIN } from './documents';
-import { memoryPersistence } from './persistence';
+import { ADMIN, type StoredDoc } from './documents';
+import { LocalBackend } from './local-backend';
+import { indexedDbPersistence, memoryPersistence, type CommitRows, type KeyedTable, type Persistence, type TriggerRow } from './persistence';
 import { LocalRestInterceptor } from './rest-interceptor';
 
 const routes = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${String(i).padStart(4, '0')}`, name: `Route ${i}`, index: i, geo: { lat: 51.5, lng: -0.1 }, tags: ['crimpy'] }));
@@ -129,9 +130,11 @@ describe('local server side', () => {
 
     it('likes and comments notify the post\'s author; comments raise commentCount', async () => {
       await asUser('alice@test.grivo');
-      await t.backend.docs.set(`activity/bobPost/likes/${alice}`, { userId: alice, recipientId: bob, username: 'alice', avatar: null, created: new Date() });
-      await t.backend.docs.add('activity/bobPost/comments', { userId: alice, recipientId: bob, comment: 'Nice', username: 'alice', avatar: null, created: new Date() });
-      await t.backend.docs.add('activity/bobPost/comments', { userId: alice, recipientId: bob, comment: 'Again', username: 'alice', avatar: null, created: new Date() });
+      const shown = { username: 'alice', avatar: 'a.png' };
+      const created = t.backend.docs.serverTimestamp();
+      await t.backend.docs.set(`activity/bobPost/likes/${alice}`, { userId: alice, recipientId: bob, ...shown, created: new Date() });
+      await t.backend.docs.add('activity/bobPost/comments', { userId: alice, recipientId: bob, comment: 'Nice', ...shown, created });
+      await t.backend.docs.add('activity/bobPost/comments', { userId: alice, recipientId: bob, comment: 'Again', ...shown, created });
       await t.backend.settled();
       expect(t.backend.engine.peek('activity/bobPost')?.['commentCount']).toBe(2);
       const types = notifications(bob).map((n) => (n['data'] as Record<string, unknown>)['type']);
@@ -165,6 +168,323 @@ describe('local server side', () => {
       await t.backend.settled();
       expect(profile()?.updateTime).toBe(written);
       expect(Object.keys(profile()?.data ?? {}).sort()).toEqual(['avatar', 'creationTime', 'id', 'lastAppLoadedTime', 'username']);
+    });
+
+    describe('a user document from before public profiles and name claims', () => {
+      const drop = (path: string) => t.backend.engine.commit(ADMIN, { kind: 'delete', path });
+      /** Bob's document as older versions left it: no public profile, no claim of his name. */
+      async function legacyBob(username: string) {
+        await t.admin(`users/${bob}`, { username, avatar: null });
+        await t.backend.settled();
+        await drop(`profiles/${bob}`);
+        await drop(`usernames/${username}`);
+      }
+
+      it.each([
+        ['a name of today', 'bobclimbs'],
+        ['a name older rules allowed', 'Bob Climbs'],
+      ])('gets both on its next write of any field (%s)', async (_label, name) => {
+        await legacyBob(name);
+        await asUser('bob@test.grivo');
+        await t.backend.docs.update(`users/${bob}`, { noOfTimesLaunchedApp: 2 });
+        await t.backend.settled();
+        expect(t.backend.engine.peek(`profiles/${bob}`)).toEqual({ id: bob, username: name, avatar: null });
+        expect(t.backend.engine.peek(`usernames/${name}`)).toEqual({ uid: bob });
+      });
+
+      it('keeps a claim another account made first', async () => {
+        await legacyBob('bobclimbs');
+        await t.admin('usernames/bobclimbs', { uid: alice });
+        await t.admin(`users/${bob}`, { username: 'bobclimbs', avatar: null, noOfTimesLaunchedApp: 2 });
+        await t.backend.settled();
+        expect(t.backend.engine.peek('usernames/bobclimbs')).toEqual({ uid: alice });
+        expect(t.backend.engine.peek(`profiles/${bob}`)).toEqual({ id: bob, username: 'bobclimbs', avatar: null });
+      });
+
+      it.each([
+        ['a "/"', 'bob/climbs'],
+        ['a reserved id', '__bob__'],
+      ])('leaves a name with %s unclaimed, and still makes the profile', async (_label, name) => {
+        await t.admin(`users/${bob}`, { username: name, avatar: null });
+        await t.backend.settled();
+        expect(t.backend.engine.list('usernames').map(([path]) => path)).not.toContain(`usernames/${name}`);
+        expect(t.backend.engine.peek(`profiles/${bob}`)).toEqual({ id: bob, username: name, avatar: null });
+      });
+    });
+
+    /** Notifications by recipient and type, as "bob likedPost". */
+    const told = () =>
+      Object.fromEntries(
+        ([['alice', alice], ['bob', bob]] as const).flatMap(([name, uid]) => {
+          const types = notifications(uid).map((n) => (n['data'] as Record<string, unknown>)['type'] as string);
+          return [...new Set(types)].map((type) => [`${name} ${type}`, types.filter((x) => x === type).length]);
+        }),
+      );
+    const like = (activity: string) => t.admin(`activity/${activity}/likes/${alice}`, { userId: alice, recipientId: bob, username: 'alice', avatar: 'a.png', created: new Date() });
+    const unlike = (activity: string) => t.backend.engine.commit(ADMIN, { kind: 'delete', path: `activity/${activity}/likes/${alice}` });
+    const request = () => t.admin(`users/${bob}/pendingFriendRequests/${alice}`, { id: alice, date: new Date(), username: 'alice', avatar: 'a.png', notificationId: 'n1' });
+    const accept = () => t.backend.functions.call('acceptFriendRequest', { myUser: { id: bob }, userToAccept: { id: alice } });
+
+    it.each<[string, () => Promise<unknown>, Record<string, number>]>([
+      [
+        'liking and unliking a post twenty times',
+        async () => {
+          for (let i = 0; i < 20; i++) {
+            await like('bobPost');
+            await t.backend.settled();
+            await unlike('bobPost');
+          }
+        },
+        { 'bob likedPost': 1 },
+      ],
+      ['liking two posts', async () => (await like('bobPost'), like('bobFriends')), { 'bob likedPost': 2 }],
+      ['a friend request sent, taken back and sent again', async () => {
+        await request();
+        await t.backend.settled();
+        await t.backend.engine.commit(ADMIN, { kind: 'delete', path: `users/${bob}/pendingFriendRequests/${alice}` });
+        await request();
+      }, { 'bob friendRequest': 1 }],
+      [
+        'accepting one request twice at once',
+        async () => {
+          await request();
+          await asUser('bob@test.grivo');
+          expect(await Promise.all([accept(), accept()])).toEqual([{ ok: true }, { ok: true }]);
+          expect([t.backend.engine.peek(`users/${alice}`)?.['friends'], t.backend.engine.peek(`users/${bob}`)?.['friends']]).toEqual([[bob], [alice]]);
+        },
+        { 'bob friendRequest': 1, 'alice acceptedFriendNotification': 1 },
+      ],
+    ])('%s tells each recipient once per cause', async (_name, act, expected) => {
+      await act();
+      await t.backend.settled();
+      expect(told()).toEqual(expected);
+    });
+  });
+
+  describe('a run that ends between a write and what follows from it', () => {
+    type Form = 'IndexedDB' | 'memory';
+    const FORMS: Form[] = ['IndexedDB', 'memory'];
+    const TABLES = ['docs', 'files', 'accounts', 'outbox', 'meta', 'triggers'] as const;
+
+    /**
+     * The storage of a run that ends: after `endAfter(n)`, only n more stores arrive, as when the
+     * tab is closed. `hold()` keeps later stores waiting until `release()`.
+     */
+    function endingRun(base: Persistence) {
+      let left = Infinity;
+      let gate: Promise<void> | undefined;
+      let open = () => undefined as void;
+      const guard =
+        <A extends unknown[], R>(store: (...args: A) => Promise<R>) =>
+        async (...args: A): Promise<R> => {
+          await gate;
+          if (left <= 0) throw new Error('this run has ended');
+          left--;
+          return store(...args);
+        };
+      const wrap = (table: KeyedTable<unknown, unknown>): KeyedTable<unknown, unknown> => ({
+        get: (key) => table.get(key),
+        toArray: () => table.toArray(),
+        add: guard((row) => table.add(row)),
+        put: guard((row) => table.put(row)),
+        delete: guard((key) => table.delete(key)),
+        bulkPut: guard((rows) => table.bulkPut(rows)),
+        bulkDelete: guard((keys) => table.bulkDelete(keys)),
+      });
+      const tables = base as unknown as Record<string, KeyedTable<unknown, unknown> | undefined>;
+      const persistence = Object.fromEntries(
+        TABLES.flatMap((name) => {
+          const table = tables[name];
+          if (!table) return [];
+          return [[name, name === 'docs' || name === 'triggers' ? wrap(table) : table]];
+        }),
+      ) as unknown as Persistence;
+      const commit = (base as Partial<Persistence>).commit;
+      Object.assign(persistence, { close: () => base.close(), ...(commit ? { commit: guard(commit.bind(base)) } : {}) });
+      return {
+        persistence,
+        endAfter: (stores: number) => (left = stores),
+        hold: () => (gate = new Promise<void>((resolve) => (open = resolve))),
+        release: () => open(),
+      };
+    }
+
+    let run: TestBackend;
+    let runs: LocalBackend[];
+    let storage: () => Persistence;
+    let alice: string;
+    let bob: string;
+
+    async function start(form: Form): Promise<ReturnType<typeof endingRun>> {
+      const memory = memoryPersistence();
+      const name = `grivo-backend-test-durable-${Math.random().toString(36).slice(2)}`;
+      storage = () => (form === 'memory' ? memory : indexedDbPersistence(name));
+      const first = endingRun(storage());
+      run = t = createTestBackend({ persistence: first.persistence });
+      runs = [];
+      alice = await run.signIn('alice@test.grivo');
+      bob = await run.signIn('bob@test.grivo');
+      await run.admin(`users/${alice}`, { username: 'alice', avatar: 'a.png' });
+      await run.admin(`users/${bob}`, { username: 'bob', avatar: null });
+      await run.admin('activity/bobPost', { user: bob, privacy: 4, type: 'session', session: { creator: { id: bob } } });
+      await run.backend.settled();
+      return first;
+    }
+
+    /** The next run on the same storage, once it has done what it found owed. */
+    async function nextRun(): Promise<LocalBackend> {
+      run.clock.ms += 60_000;
+      const backend = new LocalBackend({ ...run.options, persistence: storage() });
+      runs.push(backend);
+      await backend.ready;
+      await backend.settled();
+      return backend;
+    }
+
+    afterEach(() => runs.forEach((b) => b.close()));
+
+    /** What follows from the writes, and when each document of it was last written. */
+    function outcome(b: LocalBackend) {
+      const docs = [
+        ...[alice, bob].flatMap((uid) => [
+          ...b.engine.list(`users/${uid}/notifications`),
+          ...b.engine.list(`users/${uid}/friends`),
+          ...b.engine.list(`users/${uid}/pendingFriendRequests`),
+        ]),
+        ...(['activity/bobPost', `users/${alice}`, `users/${bob}`, `profiles/${alice}`].map((path) => [path, b.engine.peekDoc(path)]) as [string, StoredDoc][]),
+      ];
+      const seen = (path: string) => path.replace(alice, 'ALICE').replace(bob, 'BOB');
+      return {
+        written: Object.fromEntries(docs.map(([path, doc]) => [seen(path), doc.updateTime])),
+        notifications: docs.filter(([path]) => path.includes('/notifications/')).map(([path, doc]) => `${seen(path.split('/')[1])} ${(doc.data['data'] as Record<string, unknown>)['type']}`).sort(),
+        commentCount: b.engine.peek('activity/bobPost')?.['commentCount'],
+        friends: [alice, bob].map((uid) => (b.engine.peek(`users/${uid}`)?.['friends'] as string[] | undefined)?.map(seen)),
+        friendDocs: docs.filter(([path]) => path.includes('/friends/')).map(([path]) => seen(path)).sort(),
+        requests: docs.filter(([path]) => path.includes('/pendingFriendRequests/')).length,
+        avatar: b.engine.peek(`profiles/${alice}`)?.['avatar'],
+      };
+    }
+
+    const request = () => run.admin(`users/${bob}/pendingFriendRequests/${alice}`, { id: alice, date: new Date(), username: 'alice', avatar: 'a.png', notificationId: 'n1' });
+    const accept = async () => {
+      await run.signIn('bob@test.grivo');
+      return run.backend.functions.call('acceptFriendRequest', { myUser: { id: bob }, userToAccept: { id: alice } });
+    };
+
+    type Outcome = Partial<ReturnType<typeof outcome>>;
+    const CASES: [string, { before?: () => Promise<unknown>; cause: () => Promise<unknown>; expected: Outcome }][] = [
+      [
+        'a comment: its count and its notification',
+        {
+          cause: () => run.admin('activity/bobPost/comments/c1', { userId: alice, recipientId: bob, comment: 'Nice', username: 'alice', avatar: null, created: new Date() }),
+          expected: { commentCount: 1, notifications: ['BOB commentedPost'] },
+        },
+      ],
+      [
+        'a like: its notification',
+        {
+          cause: () => run.admin(`activity/bobPost/likes/${alice}`, { userId: alice, recipientId: bob, username: 'alice', avatar: null, created: new Date() }),
+          expected: { notifications: ['BOB likedPost'] },
+        },
+      ],
+      ['a friend request: its notification', { cause: request, expected: { notifications: ['BOB friendRequest'], requests: 1 } }],
+      [
+        "a new picture: the public profile's copy",
+        { cause: () => run.backend.engine.commit(ADMIN, { kind: 'update', path: `users/${alice}`, data: { avatar: 'b.png' } }), expected: { avatar: 'b.png' } },
+      ],
+      [
+        'accepting a friend request: friends, lists, requests and the notification together',
+        {
+          before: async () => {
+            await request();
+            await run.admin(`users/${alice}/pendingFriendRequests/${bob}`, { id: bob, date: new Date(), username: 'bob', avatar: null, notificationId: 'n2' });
+          },
+          cause: accept,
+          expected: {
+            friends: [['BOB'], ['ALICE']],
+            friendDocs: ['users/ALICE/friends/BOB', 'users/BOB/friends/ALICE'],
+            requests: 0,
+            notifications: ['ALICE acceptedFriendNotification', 'ALICE friendRequest', 'BOB friendRequest'],
+          },
+        },
+      ],
+      [
+        'ending a friendship: both friend documents and both lists together',
+        {
+          before: async () => (await request(), await run.backend.settled(), accept()),
+          cause: () => run.backend.functions.call('deleteFriend', { myUser: { id: bob }, userToDelete: { id: alice } }),
+          expected: { friends: [[], []], friendDocs: [], requests: 0 },
+        },
+      ],
+    ];
+
+    it.each(FORMS.flatMap((form) => CASES.map(([name, c]) => [`${name} (${form})`, form, c] as const)))(
+      '%s: all of it follows at the next start, once',
+      async (_name, form, { before, cause, expected }) => {
+        const first = await start(form);
+        await before?.();
+        await run.backend.settled();
+        // the write is stored; nothing the run stores after it arrives
+        first.endAfter(1);
+        await cause();
+        run.backend.close();
+
+        const second = await nextRun();
+        const after = outcome(second);
+        expect(after).toMatchObject(expected);
+
+        // Nothing stays owed; performing it once more would write nothing twice.
+        const stored = storage();
+        expect(await stored.triggers.toArray()).toEqual([]);
+        stored.close();
+        second.close();
+        const third = await nextRun();
+        expect(outcome(third)).toEqual(after);
+      },
+    );
+
+    it.each(FORMS)('a trigger performed already writes nothing when it is owed again (%s)', async (form) => {
+      await start(form);
+      const owed: TriggerRow[] = [];
+      const stored = storage();
+      const commit = stored.commit.bind(stored);
+      run.backend.close();
+      // keep what each commit owes, to owe it again later
+      Object.assign(stored, { commit: (rows: CommitRows) => (owed.push(...rows.owe), commit(rows)) });
+      const second = new LocalBackend({ ...run.options, persistence: stored });
+      runs.push(second);
+      await second.ready;
+      await second.engine.commit(ADMIN, { kind: 'set', path: 'activity/bobPost/comments/c1', data: { userId: alice, recipientId: bob, comment: 'Nice' } });
+      await second.engine.commit(ADMIN, { kind: 'set', path: `activity/bobPost/likes/${alice}`, data: { userId: alice, recipientId: bob } });
+      await second.engine.commit(ADMIN, { kind: 'update', path: `users/${alice}`, data: { avatar: 'b.png' } });
+      await second.engine.commit(ADMIN, { kind: 'set', path: `users/${bob}/pendingFriendRequests/${alice}`, data: { id: alice, username: 'alice' } });
+      await second.settled();
+      expect(owed.map((row) => row.kind).sort()).toEqual(['comment', 'friendRequest', 'like', 'profile']);
+      const done = outcome(second);
+      second.close();
+
+      const again = storage();
+      await again.triggers.bulkPut(owed);
+      again.close();
+      expect(outcome(await nextRun())).toEqual(done);
+    });
+
+    it.each(FORMS)('two runs on one storage that both find a trigger owed perform it once (%s)', async (form) => {
+      const first = await start(form);
+      await run.admin('activity/bobPost/comments/c1', { userId: alice, recipientId: bob, comment: 'Nice' });
+      // a second tab, with a later clock, starts before the first has stored what the comment owes
+      first.hold();
+      const other = new LocalBackend({ ...run.options, clock: () => run.clock.ms + 3_600_000, persistence: storage() });
+      runs.push(other);
+      await other.ready;
+      await other.settled();
+      first.release();
+      await run.backend.settled();
+
+      const kept = outcome(await nextRun());
+      expect(kept).toMatchObject({ commentCount: 1, notifications: ['BOB commentedPost'] });
+      expect(outcome(other)).toEqual(kept);
+      expect(outcome(run.backend)).toEqual(kept);
     });
   });
 
@@ -315,14 +635,18 @@ describe('local server side', () => {
       expect(decodePageToken(encodePageToken('ünï/cødé'))).toBe('ünï/cødé');
     });
 
-    it('one activity: public answers, friends-only is forbidden, missing is not found', async () => {
+    it('one activity: public answers; friends-only, private and missing are refused alike', async () => {
       await t.admin('activity/pub', { user: 'u1', privacy: 4, created: new Date(Date.UTC(2026, 0, 2)), session: { climbs: 3 } });
       await t.admin('activity/friends', { user: 'u1', privacy: 3 });
+      await t.admin('activity/private', { user: 'u1', privacy: 2 });
       const doc = await t.backend.rest.getActivity('pub');
       expect(doc.fields?.['created']).toEqual({ timestampValue: '2026-01-02T00:00:00Z' });
       expect(decodeRestFields(doc.fields)['session']).toEqual({ climbs: 3 });
-      expect((await rejection(t.backend.rest.getActivity('friends'))).status).toBe(403);
-      expect((await rejection(t.backend.rest.getActivity('nothing'))).status).toBe(404);
+      const answer = (id: string) => t.backend.restServer.handle(`${TEST_REST_BASE}/activity/${id}`);
+      const refused = await answer('nothing');
+      expect(refused.status).toBe(403);
+      expect(await answer('friends')).toEqual(refused);
+      expect(await answer('private')).toEqual(refused);
       expect((await rejection(t.backend.rest.getActivity('a/b'))).status).toBe(400);
     });
 
@@ -362,7 +686,7 @@ describe('local server side', () => {
       expect((await rejection(rest.listRoutes())).status).toBe(200);
       t.backend.restServer.setFaults({ status: 0, times: 1 });
       expect((await rejection(rest.listRoutes())).status).toBe(0);
-      expect((await rejection(rest.getActivity('missing'))).status).toBe(404);
+      expect((await rejection(rest.getActivity('missing'))).status).toBe(403);
     });
   });
 });

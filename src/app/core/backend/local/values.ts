@@ -74,8 +74,21 @@ function describeClass(v: object): string {
   return name ? `a custom ${name} object` : 'an unsupported object';
 }
 
+/**
+ * Where a value sits, as the SDK tracks it: a list may not sit directly inside a list (a map in
+ * between makes it fine), and a sentinel may not sit anywhere under a list.
+ */
+interface Place {
+  readonly element: boolean;
+  readonly underList: boolean;
+  /** The values of an `in` filter, where lists may nest. */
+  readonly listArgument?: boolean;
+}
+
+const FIELD: Place = { element: false, underList: false };
+
 /** Checks one value as the SDK does and brings it to its stored form; sentinels stay pending. */
-function stage(value: unknown, where: string, inArray: boolean): Staged {
+function stage(value: unknown, where: string, place: Place): Staged {
   if (value === undefined) throw invalid(`Unsupported field value: undefined (found in field ${where})`);
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return value;
   if (typeof value === 'number') return value;
@@ -88,20 +101,22 @@ function stage(value: unknown, where: string, inArray: boolean): Staged {
   if (isTimestamp(value)) return new LocalTimestamp(value.seconds, value.nanoseconds);
   if (isWriteSentinel(value)) {
     const kind = (value as { __kind: 'serverTimestamp' | 'increment' }).__kind;
-    if (inArray) throw invalid(`${kind}() is not currently supported inside arrays (found in field ${where})`);
+    if (place.underList) throw invalid(`${kind}() is not currently supported inside arrays (found in field ${where})`);
     const by = kind === 'increment' ? (value as IncrementSentinel).by : 0;
     if (typeof by !== 'number') throw invalid(`increment() requires a number (found in field ${where})`);
     return { __pending: kind, by };
   }
   if (Array.isArray(value)) {
-    if (inArray) throw invalid(`Nested arrays are not supported (found in field ${where})`);
-    return value.map((v) => stage(v, where, true));
+    if (place.element && !place.listArgument) throw invalid(`Nested arrays are not supported (found in field ${where})`);
+    const inside: Place = { element: true, underList: true, listArgument: place.listArgument };
+    return value.map((v) => stage(v, where, inside));
   }
   if (!isPlainObject(value)) throw invalid(`Unsupported field value: ${describeClass(value)} (found in field ${where})`);
+  const inside: Place = { ...place, element: false };
   const out: { [field: string]: Staged } = {};
   for (const [key, v] of Object.entries(value)) {
     if (key === '' || RESERVED.test(key)) throw invalid(`Invalid field name "${key}" (found in field ${where})`);
-    out[key] = stage(v, where ? `${where}.${key}` : key, inArray);
+    out[key] = stage(v, where ? `${where}.${key}` : key, inside);
   }
   return out;
 }
@@ -149,7 +164,7 @@ export function applyWrite(existing: StoredMap | undefined, kind: WriteKind, dat
     for (const [fieldPath, v] of Object.entries(data)) {
       const parts = fieldPath.split('.');
       if (parts.some((p) => p === '' || RESERVED.test(p))) throw invalid(`Invalid field path "${fieldPath}"`);
-      const staged = stage(v, fieldPath, false);
+      const staged = stage(v, fieldPath, FIELD);
       let node = out;
       for (const p of parts.slice(0, -1)) {
         if (!isMap(node[p])) node[p] = {};
@@ -160,13 +175,16 @@ export function applyWrite(existing: StoredMap | undefined, kind: WriteKind, dat
     }
     return out;
   }
-  const staged = stage(data, '', false) as { [field: string]: Staged };
+  const staged = stage(data, '', FIELD) as { [field: string]: Staged };
   return kind === 'merge' ? mergeInto(existing, staged, commitTime) : (settle(staged, undefined, commitTime) as StoredMap);
 }
 
-/** A filter operand or cursor value in stored form (Dates become timestamps). */
-export function operand(value: unknown, where: string): Stored {
-  const staged = stage(value, where, false);
+/**
+ * A filter operand or cursor value in stored form (Dates become timestamps). The value list of
+ * an `in` filter may hold lists of lists, as the SDK reads it as an argument of lists.
+ */
+export function operand(value: unknown, where: string, listArgument = false): Stored {
+  const staged = stage(value, where, { ...FIELD, listArgument });
   if (isPending(staged)) throw invalid(`Sentinels cannot be used in queries (found in ${where})`);
   return staged as Stored;
 }
