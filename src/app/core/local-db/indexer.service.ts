@@ -82,6 +82,9 @@ export function withGeoCopy<T extends { geo?: unknown }>(record: T): T {
   return { ...record, lat: geo.lat, lng: geo.lng };
 }
 
+/** Rows per put of an import: each put's share of the work on the main thread stays short. */
+const IMPORT_CHUNK = 1000;
+
 /** From this batch size on, every key of each word is read at once. */
 const FULL_READ_BATCH = 5000;
 
@@ -134,6 +137,14 @@ function candidateKeys(
     candidates.push({ key, check: beyond.map((o) => o.word) });
   }
   return { candidates, upTo: endOf(lead), all: lead.complete };
+}
+
+/** One IndexedDB request as a promise. */
+function requested<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
 }
 
 /** Imports, search words, searches and lookups of the local place database. */
@@ -215,10 +226,14 @@ export class IndexerService {
    * An explicit transaction, so a failing row aborts the whole write (a bare bulkPut would keep
    * the rows before the failure).
    */
+  /**
+   * One transaction, its rows put a thousand at a time: the copies IndexedDB makes and the word
+   * rule run in the task that puts them, so thousands of rows at once would hold the page.
+   */
   private bulkStore(table: PlaceTableName, records: AnyPlace[]): Promise<void> {
     const t = this.table(table) as Table<AnyPlace, string>;
     return this.db.transaction('rw', t, async () => {
-      await t.bulkPut(records);
+      for (let i = 0; i < records.length; i += IMPORT_CHUNK) await t.bulkPut(records.slice(i, i + IMPORT_CHUNK));
     });
   }
 
@@ -380,6 +395,16 @@ export class IndexerService {
     let matched = await spellingsOf(MANY_SPELLINGS + 1);
     if (stale() || matched.some((m) => m.length === 0)) return [];
     const few = matched.map((_, i) => i).filter((i) => matched[i].length <= MANY_SPELLINGS);
+    if (words.length === 1 && few.length === 1) {
+      // One word of few spellings: the first `limit` keys of its stored words, straight from the
+      // index, are the answer; only those rows are read, through the table (its rules decipher them).
+      const tx = this.db.backendDB().transaction(t.name, 'readonly');
+      const lists = await Promise.all(matched[0].map((w) => requested(index(tx).getAllKeys(w, limit))));
+      if (stale()) return [];
+      const keys = [...new Set(lists.flat() as string[])].sort().slice(0, limit);
+      const rows = await t.bulkGet(keys);
+      return stale() ? [] : rows.filter((row): row is T => row !== undefined);
+    }
     if (few.length === 0) {
       matched = await spellingsOf(Infinity);
       if (stale()) return [];
