@@ -20,7 +20,7 @@ const reportFile = disk ? 'docs/benchmarks-disk.md' : 'docs/benchmarks.md';
 const dataDir = resolve(quick ? 'src/assets/data' : 'bench-out/data-full');
 const QUERIES = ['cav', 'wall', 'black slab', 'sheffield', 'Stanage Popular', 'the prow', 'falaise de', 'zzqx'];
 
-const FIND_ROUNDS = quick ? 3 : 9;
+const FIND_ROUNDS = quick ? 3 : 21;
 const FIND_WARM_UP = quick ? 1 : 2;
 const IMPORT_REPS = quick ? 2 : 5;
 /** The query of the first search after a restart. */
