@@ -134,6 +134,7 @@ ${new Date().toISOString().slice(0, 10)}; machine load (\`uptime\`) at the start
 |---|---|---|---|---|
 ${row("The dashboard's content", dashboards)}
 ${row('The newest own card on the dashboard', cards)}
+${row("The card's own wait: from the dashboard's content to the newest own card", restarts.map((r) => r.card - r.dashboard))}
 ${row('Baseline: an empty page of the app', empty)}
 
 **Newest own card: p95 ${spread.toFixed(2)}x its median** (goal <= ${GOAL}x): ${spread <= GOAL ? 'met' : '**not met**'}.
