@@ -112,14 +112,13 @@ async function round(page: Page, url: string, n: number, t: Timings, keep: boole
   await input.fill(text);
   record('comment', await tapUntil(page, page.getByRole('button', { name: 'Send' }), `return [...document.querySelectorAll('.gv-comments__text')].some((p) => p.textContent === ${JSON.stringify(text)});`));
 
-  // a like on the post's card in the own feed, until its count changes
+  // a like on the newest card of the own feed (this round's session), until its count changes
   await page.goto(`${url}/tabs/activity`);
-  const post = page.locator(`page-activity grivo-activity-card[data-activity="${POST}"]`);
-  // the count shows from the first like on
-  const like = post.locator('.gv-card__like');
+  const like = page.locator('page-activity grivo-activity-card[data-activity]').first().locator('.gv-card__like');
   await like.waitFor();
+  // the count shows from the first like on
   const before = (await like.textContent())?.trim();
-  record('like', await tapUntil(page, like, `const c = document.querySelector('page-activity grivo-activity-card[data-activity="${POST}"] .gv-card__like'); return !!c && c.textContent.trim() !== ${JSON.stringify(before)};`));
+  record('like', await tapUntil(page, like, `const c = document.querySelector('page-activity grivo-activity-card[data-activity] .gv-card__like'); return !!c && c.textContent.trim() !== ${JSON.stringify(before)};`));
 
   // a month swipe in the diary
   await page.goto(`${url}/tabs/diary`);
