@@ -1,4 +1,4 @@
-import { BehaviorSubject, type MonoTypeOperatorFunction, type Observable, distinctUntilChanged, filter, map, switchMap, take } from 'rxjs';
+import { BehaviorSubject, type MonoTypeOperatorFunction, filter, map, switchMap, take } from 'rxjs';
 
 /**
  * Whether a page is on screen, fed by its will-enter and will-leave. The toolkit keeps a page
@@ -12,8 +12,6 @@ import { BehaviorSubject, type MonoTypeOperatorFunction, type Observable, distin
  */
 export class PageShown {
   private readonly state = new BehaviorSubject(false);
-  /** True while the page is on screen, and at every change. */
-  readonly shown$: Observable<boolean> = this.state.pipe(distinctUntilChanged());
 
   get now(): boolean {
     return this.state.value;
