@@ -23,8 +23,8 @@ import { selectActivityById, selectActivityBySessionId } from '../../core/store/
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectMain } from '../../core/store/selectors';
 import { GradeService } from '../grades/grade.service';
-import { isOwnPost, showPostInstead } from '../session/own-post';
 import { climbBadgeClasses, isLegacyClimb } from '../grades/grades';
+import { isOwnPost, showPostInstead } from '../session/own-post';
 import {
   type AddClimbParams,
   type ClimbPlace,
@@ -200,7 +200,8 @@ export class AddClimbPage implements OnDestroy {
       activity = await this.loadActivity(params.activity);
       if (!current()) return;
       if (!activity?.session) return this.failure.set(NOT_FOUND.activity);
-      // somebody else's session takes no climbs from here: it opens as anybody sees it (on the next entry when left meanwhile)
+      // somebody else's session takes no climbs from here: it opens as anybody sees it
+      // (at the next entry, when the page was left meanwhile)
       if (!isOwnPost(activity, this.userService.currentAccount()?.uid)) {
         if (this.address.shown.now) void showPostInstead(this.nav, params.activity);
         return;
