@@ -1,6 +1,20 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { backendDoc, backendRows, currentUid, emailSignIn, expect, expectSettingsApplied, signOut, storeBackendDoc, storedTime, test, withSettings } from './fixtures';
+import {
+  backendDoc,
+  backendRows,
+  currentUid,
+  emailSignIn,
+  expect,
+  expectSettingsApplied,
+  holdBackendWrites,
+  recordHistory,
+  signOut,
+  storeBackendDoc,
+  storedTime,
+  test,
+  withSettings,
+} from './fixtures';
 import { AT_ZURICH, signInAsGuest } from './logging';
 
 // Proposing gyms and moderating them, on the embedded back end. One browser profile is one
@@ -255,48 +269,6 @@ test('a proposed change to a demo gym is amended by a moderator and approved ont
   expect(await backendDoc(page, `centresModerationQueue/${id}`)).toBeUndefined();
   expect(outside).toEqual([]);
 });
-
-/** Records the addresses the app pushes into the history, from the next page load on. */
-async function recordHistory(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const pushed: string[] = [];
-    Object.assign(window, { pushedUrls: pushed });
-    const push = history.pushState.bind(history);
-    history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
-      pushed.push(String(url));
-      return push(data, unused, url);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { pushedUrls: string[] }).pushedUrls.splice(0));
-}
-
-/**
- * Holds every write of the embedded back end to its documents: a transaction of the test keeps
- * the documents' store busy until `release` is called, as a connection that does not answer would.
- */
-async function holdBackendWrites(page: Page): Promise<{ release: () => Promise<void> }> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open('grivo-backend');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction('docs', 'readwrite');
-          const store = tx.objectStore('docs');
-          const flags = window as unknown as { holdWrites: boolean };
-          flags.holdWrites = true;
-          const spin = () => {
-            if (flags.holdWrites) store.get('hold').onsuccess = spin;
-          };
-          spin();
-          tx.oncomplete = () => db.close();
-          resolve();
-        };
-      }),
-  );
-  return { release: () => page.evaluate(() => void ((window as unknown as { holdWrites: boolean }).holdWrites = false)) };
-}
 
 test('a new gym confirmed after its page was left leaves the person where they are and says it was sent', async ({ page }) => {
   test.setTimeout(120_000);

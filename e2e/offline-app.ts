@@ -85,9 +85,13 @@ export async function expectIconsDrawn(page: Page, screen: string): Promise<void
   expect(fetchedMasks, `glyphs on ${screen}`).toEqual([]);
 }
 
-/** The signed-in climber agreed to the routes disclaimer on an earlier visit. */
+/**
+ * The signed-in climber agreed to the routes disclaimer on an earlier visit. The dashboard of the
+ * first visit stores the running version first: a copy taken before would drop it, and the next
+ * start would open the release notes over the page.
+ */
 export async function disclaimerAgreed(page: Page, uid: string): Promise<void> {
+  await expect.poll(async () => typeof (await userDoc(page, uid))?.['lastAppVersion'], { timeout: 30_000 }).toBe('string');
   const user = await userDoc(page, uid);
-  expect(user, 'the user document').toBeTruthy();
   await storeBackendDoc(page, `users/${uid}`, { ...user, routesDisclaimerSigned: true });
 }

@@ -45,3 +45,18 @@ test('a fresh profile imports the packaged files and downloads every demo route 
     server.close();
   }
 });
+
+test('packaged files are read and parsed off the page, in chunks in id order; a missing one gives nothing', async ({ page }) => {
+  const script = await bundleForBrowser('e2e/offline-sync.page.ts');
+  const server = await serveStatic({ '/bench.js': script, '/favicon.ico': '' }, { '/assets/': 'src/assets' });
+  try {
+    await page.goto(`${server.url}/index.html`);
+    await page.waitForFunction(() => 'grivoSync' in window);
+    const r = await page.evaluate(() =>
+      (window as unknown as { grivoSync: { packagedReads: () => Promise<Record<string, unknown>> } }).grivoSync.packagedReads(),
+    );
+    expect(r).toEqual({ workers: 2, parsedHere: 0, chunkSizes: [1000], sameIds: true, inOrder: true, missing: 0 });
+  } finally {
+    server.close();
+  }
+});

@@ -1,6 +1,7 @@
 // Bundled for the browser test of the offline sync: runs a first start of a fresh installation.
 import { startBrowserSyncApp } from '../src/testing/browser-sync-app';
 import { dataFileAddress, type FileKind } from '../src/app/core/services/api.service';
+import { readPackagedFile } from '../src/app/core/backend/local/packaged-file';
 
 const FILES: [FileKind, number][] = [
   ['centre', 1],
@@ -53,4 +54,47 @@ async function firstStart() {
   };
 }
 
-(window as unknown as { grivoSync: unknown }).grivoSync = { firstStart };
+/**
+ * Reads the packaged routes and a missing file as the embedded back end does, counting the
+ * workers started and the bodies parsed on this thread meanwhile.
+ */
+async function packagedReads() {
+  let workers = 0;
+  let parsedHere = 0;
+  const OriginalWorker = window.Worker;
+  window.Worker = class extends OriginalWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      workers++;
+    }
+  };
+  const json = Response.prototype.json;
+  Response.prototype.json = function (this: Response) {
+    parsedHere++;
+    return json.call(this);
+  };
+  try {
+    const read = async (file: string) => {
+      const chunks: unknown[][] = [];
+      for await (const chunk of readPackagedFile(new URL(file, location.href).href)) chunks.push(chunk);
+      return chunks;
+    };
+    const chunks = await read('/assets/data/routes/demoRoutes.json');
+    const missing = await read('/assets/data/routes/none.json');
+    const ids = chunks.flat().map((r) => (r as { id: string }).id);
+    const file = ((await json.call(await fetch('/assets/data/routes/demoRoutes.json'))) as { id: string }[]).map((r) => r.id);
+    return {
+      workers,
+      parsedHere,
+      chunkSizes: [...new Set(chunks.slice(0, -1).map((c) => c.length))],
+      sameIds: ids.length === file.length && [...file].sort().every((id, i) => id === ids[i]),
+      inOrder: ids.every((id, i) => i === 0 || ids[i - 1] <= id),
+      missing: missing.length,
+    };
+  } finally {
+    window.Worker = OriginalWorker;
+    Response.prototype.json = json;
+  }
+}
+
+(window as unknown as { grivoSync: unknown }).grivoSync = { firstStart, packagedReads };

@@ -162,6 +162,8 @@ export interface Row {
   baseMs: number;
   decorateMs: number;
   deliveryMs: number;
+  /** The first opening: the display copies of every activity (all new, as on a first load), then the full recompute. */
+  openingMs: number;
 }
 
 function measure(sessions: number, frame: AnalyticsTimeFrame): Row {
@@ -191,7 +193,11 @@ function measure(sessions: number, frame: AnalyticsTimeFrame): Row {
     () => selectMyActivity.projector(delivery(), OWNER),
     () => delivery(),
   );
-  return { sessions, frame, inFrame: recompute(decorated, frame).sessions, oursMs, baseMs, decorateMs, deliveryMs };
+  const [openingMs] = time(
+    () => recompute(selectMyActivity.projector(fresh(), OWNER), frame),
+    () => singlePass(selectMyActivity.projector(list, OWNER), frame),
+  );
+  return { sessions, frame, inFrame: recompute(decorated, frame).sessions, oursMs, baseMs, decorateMs, deliveryMs, openingMs };
 }
 
 const ANALYTICS = [

@@ -8,20 +8,20 @@
  */
 import { AnalyticsTimeFrame } from '../../src/app/core/models/enums';
 import type { Results, Row } from './analytics.page';
-import { benchCaller, withBenchPage, writeReport } from './browser';
+import { benchCaller, machineLoad, withBenchPage, writeReport } from './browser';
 
 // --quick (as npm run bench passes it on): a smoke run of a few rounds, no file written.
 const quick = process.argv.includes('--quick');
 const ROUNDS = quick ? 3 : 41;
 const WARM_UP = quick ? 1 : 5;
 
-function report(rows: Row[], upload: { actions: number; recomputes: number }): string {
+function report(rows: Row[], upload: { actions: number; recomputes: number }, load: string): string {
   const ms = (x: number) => `${x.toFixed(2)} ms`;
   const main = rows.find((r) => r.sessions === 5_000 && r.frame === AnalyticsTimeFrame.AllTime) as Row;
   const ratio = main.oursMs / main.baseMs;
   const lines = rows.map(
     (r) =>
-      `| ${r.sessions.toLocaleString('en-GB')} x 10 | ${r.frame} (${r.inFrame.toLocaleString('en-GB')} in frame) | ${ms(r.oursMs)} | ${ms(r.baseMs)} | ${(r.oursMs / r.baseMs).toFixed(2)}x | ${ms(r.deliveryMs)} | ${ms(r.decorateMs)} |`,
+      `| ${r.sessions.toLocaleString('en-GB')} x 10 | ${r.frame} (${r.inFrame.toLocaleString('en-GB')} in frame) | ${ms(r.oursMs)} | ${ms(r.baseMs)} | ${(r.oursMs / r.baseMs).toFixed(2)}x | ${ms(r.deliveryMs)} | ${ms(r.decorateMs)} | ${ms(r.openingMs)} |`,
   );
   return `# Performance view benchmark
 
@@ -31,12 +31,17 @@ plain single pass over the same climbs that computes the same figures (the basel
 compared before timing). Headless Chromium, medians of ${ROUNDS} alternating runs after ${WARM_UP}
 warm-up runs. Generated on ${new Date().toISOString().slice(0, 10)} by \`npm run bench\`.
 
-| Own list | Frame | Full recompute | Single pass (baseline) | Ratio | Display copies, a page of 10 delivered | Display copies, all new |
-|---|---|---|---|---|---|---|
+| Own list | Frame | Full recompute | Single pass (baseline) | Ratio | Display copies, a page of 10 delivered | Display copies, all new | First opening (copies of all, then the recompute) |
+|---|---|---|---|---|---|---|---|
 ${lines.join('\n')}
 
 **5,000 sessions, all time: ${ms(main.oursMs)}, ${ratio.toFixed(2)}x the single pass** (goal ≤ 3x and ≤ 50 ms:
 ${ratio <= 3 && main.oursMs <= 50 ? 'met' : '**not met**'}).
+
+**The first opening with 5,000 sessions, all time: ${ms(main.openingMs)}**, timed in one go: the display copies
+of all 5,000 new records (${ms(main.decorateMs)} alone), then the full recompute (${ms(main.oursMs)} alone);
+${(main.openingMs / main.baseMs).toFixed(0)}x the single pass. The copies, not the selectors, are what a person waits for the
+first time the own list arrives. Machine load (\`uptime\`) at the start: ${load}.
 
 The last two columns are the store's shared display copies of the own list (\`selectMyActivity\`: a deep copy
 of each activity with its session time as a date), which the feeds and the diary read as well. They are made
@@ -51,9 +56,10 @@ the own list, the user's id and the time frame, which uploads leave alone.
 }
 
 async function main(): Promise<void> {
+  const load = machineLoad();
   await withBenchPage('scripts/bench/analytics.page.ts', 'grivoAnalyticsBench', async (page) => {
     const { rows, upload } = await benchCaller(page, 'grivoAnalyticsBench')<Results>('run', ROUNDS, WARM_UP);
-    const text = report(rows, upload);
+    const text = report(rows, upload, load);
     console.log(`\n${text}`);
     if (!quick) writeReport('docs/benchmarks-analytics.md', text);
   });

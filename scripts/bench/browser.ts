@@ -3,6 +3,7 @@ import { build } from 'esbuild';
 import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import { createServer as createNetServer, type AddressInfo } from 'node:net';
+import { loadavg } from 'node:os';
 import { delimiter, dirname, extname, join, normalize, resolve } from 'node:path';
 import { chromium, type LaunchOptions, type Page } from 'playwright-core';
 
@@ -191,6 +192,11 @@ export function freePort(): Promise<number> {
       probe.close(() => resolve(port));
     });
   });
+}
+
+/** The machine's load averages over 1, 5 and 15 minutes, as `uptime` shows them (other work on a shared machine). */
+export function machineLoad(): string {
+  return loadavg().map((x) => x.toFixed(2)).join(', ');
 }
 
 /** Writes a benchmark's report (under docs/). */

@@ -9,6 +9,7 @@ import { decipherSalted } from '../../src/app/core/local-db/salted-aes';
 import type { PlaceKind, PlaceTableName } from '../../src/app/core/models/places';
 import type { RestDocument, RestValue } from '../../src/app/core/backend/port';
 import { hasWordStartingWith } from '../../src/app/core/local-db/search-words';
+import { storedWordsAnyCase } from '../../src/app/core/local-db/word-cursor';
 import { PLACE_FILES, median, percentile, plainRouteWords, rawDb, type Row } from './page-common';
 
 /** The imported database the later benchmarks read. */
@@ -209,11 +210,107 @@ function rawSearch(db: Dexie, table: PlaceTableName, words: string[]): Promise<R
     .toArray();
 }
 
+/** One IndexedDB request as a promise. */
+const answer = <T>(request: IDBRequest<T>): Promise<T> =>
+  new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+
+/** Keys of a complete word list at most this many: the other words are checked on its rows. */
+const SPARSE_KEYS = 200;
+/** A query word with more stored words than this is checked on rows rather than read from the index. */
+const MANY_WORDS = 24;
+
+/**
+ * The exact raw search: the same rows as `find`, straight on IndexedDB, no Dexie, no table
+ * rules. Each query word's distinct stored words (any case) by key seeks. The words of few
+ * spellings drive: the first keys of each of their stored words (growing batches), joined; every
+ * key up to the smallest last key of a cut list is known, so the keys common to them up to there
+ * are the candidates. A driving word with few keys in all drives alone. The candidates' rows are
+ * read in key order, a few at a time, and the remaining words checked on them, until the limit.
+ * When no row holds every word: the plain names starting with the query in any case, in name order.
+ */
+async function rawExactSearch(db: IDBDatabase, table: PlaceTableName, query: string, words: string[]): Promise<Row[]> {
+  const tx = db.transaction(table, 'readonly');
+  const store = tx.objectStore(table);
+  const rowsOf = (keys: string[]) => Promise.all(keys.map((k) => answer(store.get(k)) as Promise<Row>));
+  const byWords = async (): Promise<Row[]> => {
+    if (words.length === 0) return [];
+    const index = store.index('searchWords');
+    const stored = await Promise.all(words.map((w) => storedWordsAnyCase(index, w, Infinity, () => false)));
+    if (stored.some((list) => list.length === 0)) return [];
+    const few = words.map((_, i) => i).filter((i) => stored[i].length <= MANY_WORDS);
+    const driving = few.length > 0 ? few : words.map((_, i) => i);
+    const found: Row[] = [];
+    // every match with a key up to this one is in `found`
+    let doneUpTo: string | undefined;
+    for (let batch = LIMIT * 4; ; batch *= 4) {
+      const lists = await Promise.all(
+        driving.map(async (i) => {
+          const got = (await Promise.all(stored[i].map((w) => answer(index.getAllKeys(w, batch))))) as string[][];
+          const cut = got.filter((keys) => keys.length === batch).map((keys) => keys[keys.length - 1]);
+          const end = cut.length ? cut.sort(byCodeUnits)[0] : undefined;
+          const keys = [...new Set(got.flat())].sort(byCodeUnits);
+          return { i, keys: end === undefined ? keys : keys.filter((k) => k <= end), end };
+        }),
+      );
+      const sparse = lists.find((l) => l.end === undefined && l.keys.length <= SPARSE_KEYS);
+      const drivers = sparse ? [sparse] : lists;
+      const toCheck = words.filter((_, i) => !drivers.some((l) => l.i === i));
+      const [first, ...rest] = drivers;
+      const sets = rest.map((l) => new Set(l.keys));
+      const candidates = first.keys.filter((k) => (doneUpTo === undefined || k > doneUpTo) && sets.every((set) => set.has(k)));
+      const complete = drivers.every((l) => l.end === undefined);
+      if (toCheck.length === 0 && (found.length + candidates.length >= LIMIT || complete)) {
+        return [...found, ...(await rowsOf(candidates.slice(0, LIMIT - found.length)))];
+      }
+      for (let at = 0, step = LIMIT * 2; at < candidates.length && found.length < LIMIT; at += step, step *= 2) {
+        for (const row of await rowsOf(candidates.slice(at, at + step))) {
+          if (found.length < LIMIT && toCheck.every((w) => hasWordStartingWith(row, w))) found.push(row);
+        }
+      }
+      if (found.length >= LIMIT || complete) return found;
+      // the smallest end of the drivers: every candidate up to it has been checked
+      doneUpTo = drivers.map((l) => l.end as string).sort(byCodeUnits)[0];
+    }
+  };
+  const rows = await byWords();
+  if (rows.length > 0) return rows;
+  // the plain names: one key range per spelling of the first two units, in key order
+  const units = query.slice(0, 2).split('');
+  let leads = [''];
+  for (const unit of units) leads = leads.flatMap((lead) => [...new Set([unit, unit.toLowerCase(), unit.toUpperCase()])].filter((v) => v.length === 1).map((v) => lead + v));
+  leads.sort(byCodeUnits);
+  const named: Row[] = [];
+  for (const lead of leads) {
+    if (named.length >= LIMIT) break;
+    await new Promise<void>((resolve, reject) => {
+      const request = store.index('name').openCursor(IDBKeyRange.bound(lead, lead + '\uffff'));
+      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        const cursor = request.result;
+        if (!cursor || named.length >= LIMIT) return resolve();
+        const row = cursor.value as Row;
+        if (row['encrypted'] !== true && hasWordStartingWith({ searchWords: [cursor.key] }, query)) named.push(row);
+        cursor.continue();
+      };
+    });
+  }
+  return named;
+}
+
+/** The place database opened straight on IndexedDB. */
+function openRaw(name: string): Promise<IDBDatabase> {
+  return answer(indexedDB.open(name));
+}
+
 interface FindCase {
   table: PlaceTableName;
   query: string;
   ours: number[];
   raw: number[];
+  exact: number[];
 }
 
 /**
@@ -221,13 +318,14 @@ interface FindCase {
  * brute-force reference first. Rounds alternate which of the two goes first; the four finds of
  * the search page at once are timed per query too.
  */
-async function benchFind(queries: string[], rounds: number) {
+async function benchFind(queries: string[], rounds: number, warmUp = 0) {
   const { indexer, db } = placeServices(KEPT_DB);
   indexer.setHooksCentres();
   indexer.setHooksCrags();
   indexer.setHooksLocations();
   indexer.setHooksRoutes();
   const raw = rawDb(KEPT_DB);
+  const exactDb = await openRaw(KEPT_DB);
   const reference = referenceRows();
   const cases: FindCase[] = [];
   let n = 0;
@@ -243,21 +341,28 @@ async function benchFind(queries: string[], rounds: number) {
       if (new Set(base).size !== base.length || base.some((id) => !matches.has(id)) || base.length !== Math.min(LIMIT, matches.size)) {
         throw new Error(`the raw search ${table} "${query}" gave [${base}], not ${Math.min(LIMIT, matches.size)} distinct matches`);
       }
-      cases.push({ table, query, ours: [], raw: [] });
+      const exact = (await rawExactSearch(exactDb, table, query, words)).map((r) => r['id'] as string);
+      if (exact.join() !== expected.join()) {
+        throw new Error(`the exact raw search ${table} "${query}" gave [${exact}], the reference [${expected}]`);
+      }
+      cases.push({ table, query, ours: [], raw: [], exact: [] });
     }
   }
-  for (let round = 0; round < rounds; round++) {
+  for (let round = -warmUp; round < rounds; round++) {
     for (const c of cases) {
       const words = indexer.formatSearchQueryAsArray(c.query);
       const number = ++n;
-      const ours = () => time(() => indexer.find(c.table, c.query, [], LIMIT, 0, number));
-      const base = () => time(() => rawSearch(raw, c.table, words));
-      if (round % 2 === 0) {
-        c.ours.push(await ours());
-        c.raw.push(await base());
-      } else {
-        c.raw.push(await base());
-        c.ours.push(await ours());
+      const ours = async () => c.ours.push(await time(() => indexer.find(c.table, c.query, [], LIMIT, 0, number)));
+      const base = async () => c.raw.push(await time(() => rawSearch(raw, c.table, words)));
+      const exact = async () => c.exact.push(await time(() => rawExactSearch(exactDb, c.table, c.query, words)));
+      // the order turns round by round, so none always meets the others' leftovers
+      const order = [ours, exact, base];
+      for (let k = 0; k < order.length; k++) await order[(k + round + warmUp) % order.length]();
+      // warm-up rounds are not counted
+      if (round < 0) {
+        c.ours.pop();
+        c.raw.pop();
+        c.exact.pop();
       }
     }
   }
@@ -271,9 +376,13 @@ async function benchFind(queries: string[], rounds: number) {
   }
   db.close();
   raw.close();
+  exactDb.close();
   const all = cases.flatMap((c) => c.ours);
   return {
-    cases: cases.map((c) => ({ table: c.table, query: c.query, p50: pct(c.ours, 50), p95: pct(c.ours, 95), rawP50: pct(c.raw, 50), rawP95: pct(c.raw, 95) })),
+    cases: cases.map((c) => ({
+      table: c.table, query: c.query, p50: pct(c.ours, 50), p95: pct(c.ours, 95), rawP50: pct(c.raw, 50), rawP95: pct(c.raw, 95),
+      exactP50: pct(c.exact, 50), exactP95: pct(c.exact, 95),
+    })),
     p50: pct(all, 50),
     p95: pct(all, 95),
     rawP50: pct(cases.flatMap((c) => c.raw), 50),
@@ -392,3 +501,4 @@ Object.assign(window, {
     memorySetup, memoryMapRead, memoryRestart, firstSearch,
   },
 });
+

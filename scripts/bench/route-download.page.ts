@@ -2,6 +2,23 @@
 // which answers every page after a simulated network round trip.
 import { startBrowserSyncApp } from '../../src/testing/browser-sync-app';
 
+/**
+ * Taps on this button while the download runs: for each, the input delay (from the event's time
+ * until its handler runs) and the time until the next frame after the handler's change.
+ */
+const taps = { on: false, delays: [] as number[], frames: [] as number[] };
+const button = document.createElement('button');
+button.textContent = 'Tap';
+button.style.cssText = 'position:fixed;left:10px;top:10px;width:120px;height:60px';
+button.addEventListener('click', (event) => {
+  if (!taps.on) return;
+  const start = performance.now();
+  taps.delays.push(start - event.timeStamp);
+  button.textContent = `Tap ${taps.delays.length}`;
+  requestAnimationFrame(() => taps.frames.push(performance.now() - event.timeStamp));
+});
+document.body.append(button);
+
 async function benchDownload(roundTripMs: number) {
   const sync = await startBrowserSyncApp({ localDatabaseName: 'bench-route-download' });
   const server = sync.backend.restServer;
@@ -34,7 +51,9 @@ async function benchDownload(roundTripMs: number) {
   await sync.offline.associateUserWithDevice();
 
   const t = performance.now();
+  taps.on = true;
   await sync.offline.syncApplicationWithFirestore();
+  taps.on = false;
   const total = performance.now() - t;
 
   const keys = new Set(await sync.db.routes.toCollection().primaryKeys());
@@ -49,6 +68,8 @@ async function benchDownload(roundTripMs: number) {
     searchEntries: await sync.db.search.count(),
     storedTwice: storedIds.length - once.size,
     missing: served.filter((id) => !keys.has(id)).length,
+    tapDelays: taps.delays,
+    tapFrames: taps.frames,
   };
   await sync.db.delete();
   return result;

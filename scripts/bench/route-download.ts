@@ -12,11 +12,13 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions, openBenchPage, serveStatic, writeReport } from './browser';
+import { bundleForBrowser, chromiumLaunchOptions, machineLoad, openBenchPage, serveStatic, writeReport } from './browser';
+import { median, percentile } from './page-common';
 
 const quick = process.argv.includes('--quick');
 const ROUND_TRIP_MS = 150;
 const GOAL = 1.15;
+const TAP_GOAL = 100;
 const REPORT = 'docs/benchmarks-route-download.md';
 const routesDir = resolve(quick ? 'src/assets/data/routes' : 'bench-out/data-full/routes');
 
@@ -30,6 +32,8 @@ interface Result {
   searchEntries: number;
   storedTwice: number;
   missing: number;
+  tapDelays: number[];
+  tapFrames: number[];
 }
 
 async function main(): Promise<void> {
@@ -37,6 +41,7 @@ async function main(): Promise<void> {
     console.log('generating the full-scale profile ...');
     execFileSync('node', ['scripts/run-ts.mjs', 'scripts/data/generate.ts', '--full'], { stdio: 'inherit' });
   }
+  const load = machineLoad();
   const script = await bundleForBrowser('scripts/bench/route-download.page.ts');
   // the back end's packaged routes from the chosen profile, the other assets as the app has them
   const server = await serveStatic({ '/bench.js': script, '/favicon.ico': '' }, { '/assets/data/routes/': routesDir, '/assets/': 'src/assets' });
@@ -44,11 +49,23 @@ async function main(): Promise<void> {
   const context = await chromium.launchPersistentContext(profile, chromiumLaunchOptions());
   try {
     const page = await openBenchPage(context, server.url, 'grivoDownloadBench');
-    const r = (await page.evaluate(
-      (rtt) => (window as unknown as { grivoDownloadBench: { benchDownload: (n: number) => Promise<unknown> } }).grivoDownloadBench.benchDownload(rtt),
-      ROUND_TRIP_MS,
-    )) as Result;
-    const report = render(r);
+    let running = true;
+    const download = page
+      .evaluate(
+        (rtt) => (window as unknown as { grivoDownloadBench: { benchDownload: (n: number) => Promise<unknown> } }).grivoDownloadBench.benchDownload(rtt),
+        ROUND_TRIP_MS,
+      )
+      .finally(() => (running = false));
+    // a person tapping now and then while the download runs (the page counts only taps during it)
+    const tapping = (async () => {
+      while (running) {
+        await page.mouse.click(60, 40);
+        await new Promise((resolve) => setTimeout(resolve, 200 + Math.random() * 200));
+      }
+    })();
+    const r = (await download) as Result;
+    await tapping;
+    const report = render(r, load);
     console.log(`\n${report}`);
     if (!quick) {
       writeReport(REPORT, report);
@@ -60,7 +77,7 @@ async function main(): Promise<void> {
   }
 }
 
-function render(r: Result): string {
+function render(r: Result, load: string): string {
   const s = (ms: number) => `${(ms / 1000).toFixed(1)} s`;
   const msOf = (ms: number) => `${ms.toFixed(1)} ms`;
   const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
@@ -72,6 +89,8 @@ function render(r: Result): string {
   const ratio = r.total / floor;
   const intact = r.missing === 0 && r.storedTwice === 0 && r.storedRows === r.routes && r.searchEntries === r.routes;
   const met = (ok: boolean) => (ok ? 'met' : '**not met**');
+  const delayP95 = percentile(r.tapDelays, 95);
+  const frameP95 = percentile(r.tapFrames, 95);
   return `# Route download benchmark
 
 Headless Chromium (Debian build, real IndexedDB on disk, in a persistent browser profile), ${quick ? 'demo' : 'full-scale'} profile:
@@ -90,6 +109,15 @@ Storing one page: ${msOf(mean(r.storing.slice(0, tenth)))} on average over the f
 
 Nothing lost or stored twice: ${met(intact)}. ${r.storedRows.toLocaleString('en-GB')} routes and ${r.searchEntries.toLocaleString('en-GB')} search entries stored, ${r.missing} of the
 back end's routes missing, ${r.storedTwice} stored twice.
+
+While the download ran, ${r.tapDelays.length} taps on a button of the page (one every 0.2 to 0.4 s):
+
+| Tap | Median | p95 | Longest | Goal | |
+|---|---|---|---|---|---|
+| Input delay: from the tap until its handler runs | ${msOf(median(r.tapDelays))} | ${msOf(delayP95)} | ${msOf(Math.max(...r.tapDelays))} | p95 <= ${TAP_GOAL} ms | ${met(delayP95 <= TAP_GOAL)} |
+| From the tap until the next frame after the handler's change | ${msOf(median(r.tapFrames))} | ${msOf(frameP95)} | ${msOf(Math.max(...r.tapFrames))} | | |
+
+Machine load (\`uptime\`) at the start: ${load}.
 
 The next page is asked for as soon as its token arrives, so its round trip runs while the current
 page is stored; each page's token and counter reach the device record only once the page is stored.

@@ -7,6 +7,7 @@ const benches = [
   ['scripts/bench/route-download.ts'],
   ['scripts/bench/add-climb.ts'],
   ['scripts/bench/setup.ts'],
+  ['scripts/bench/restart.ts'],
   ['scripts/bench/session-render.ts'],
   ['scripts/bench/session-cards.ts'],
   ['scripts/bench/discover.ts'],
@@ -14,6 +15,7 @@ const benches = [
   ['scripts/bench/search-page.ts'],
   ['scripts/bench/feed.ts'],
   ['scripts/bench/analytics.ts'],
+  ['scripts/bench/actions.ts'],
 ];
 const args = process.argv.slice(2);
 for (const bench of benches) {

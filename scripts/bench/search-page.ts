@@ -12,10 +12,11 @@
  * crag and its routes and grouping them.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
-import { benchCaller, bundleForBrowser, chromiumLaunchOptions, serveApp, writeReport } from './browser';
+import { benchCaller, bundleForBrowser, chromiumLaunchOptions, machineLoad, serveApp, writeReport } from './browser';
 import { median, percentile } from './page-common';
 
 const quick = process.argv.includes('--quick');
@@ -54,13 +55,13 @@ function instrument(): void {
   window.setTimeout = wrap(window.setTimeout);
   window.setInterval = wrap(window.setInterval);
   document.addEventListener('click', (e) => (bench.tapped = e.timeStamp), true);
-  /** Resolves with the time of the first DOM change after which `done()` holds. */
+  /** Resolves with the time of the first animation frame after a DOM change after which `done()` holds. */
   w['__until'] = (done: () => boolean) =>
     new Promise<number>((ok) => {
       const observer = new MutationObserver(() => {
         if (!done()) return;
         observer.disconnect();
-        ok(performance.now());
+        requestAnimationFrame(() => ok(performance.now()));
       });
       observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
     });
@@ -75,14 +76,20 @@ async function main(): Promise<void> {
     console.log('building the app ...');
     execFileSync('npx', ['ng', 'build', 'app'], { stdio: 'inherit' });
   }
+  const load = machineLoad();
   const helper = await bundleForBrowser('scripts/bench/search-page.page.ts');
   // the full-scale files under /bench-data/
   const server = await serveApp(appDir, {}, { '/bench-data/': dataDir });
   const base = server.url;
-  const browser = await chromium.launch(chromiumLaunchOptions());
+  // on disk, as on a phone; the built app's service worker would answer past the routes below
+  const profile = mkdtempSync(join(tmpdir(), 'grivo-search-page-'));
+  const browser = await chromium.launchPersistentContext(profile, {
+    ...chromiumLaunchOptions(),
+    viewport: { width: 412, height: 915 },
+    serviceWorkers: 'block',
+  });
   try {
-    // the built app's service worker would answer past the routes below
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, serviceWorkers: 'block' });
+    const page = browser.pages()[0] ?? (await browser.newPage());
     page.setDefaultTimeout(300_000);
     page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
     page.on('crash', () => console.log('[page crashed]'));
@@ -108,12 +115,13 @@ async function main(): Promise<void> {
 
     const search = await benchSearch(page, call);
     const crag = await benchCrag(page, call);
-    const report = render({ counts, search, crag });
+    const report = render({ load, counts, search, crag });
     console.log(`\n${report}`);
     if (!quick) writeReport(reportFile, report);
   } finally {
     await browser.close();
     server.close();
+    rmSync(profile, { recursive: true, force: true });
   }
 }
 
@@ -151,13 +159,25 @@ async function benchSearch(page: Page, call: Call) {
     await searchOnce(page, q, counts[q]);
   }
   for (let r = 0; r < REPS; r++) {
-    for (const q of QUERIES) {
-      const finds = (await call<{ ms: number }>('fourFinds', q)).ms;
-      base.push(finds);
-      (perQueryBase[q] ??= []).push(finds);
-      const ms = await searchOnce(page, q, counts[q]);
-      ours.push(ms);
-      (perQuery[q] ??= []).push(ms);
+    for (const [i, q] of QUERIES.entries()) {
+      const finds = async () => {
+        const ms = (await call<{ ms: number }>('fourFinds', q)).ms;
+        base.push(ms);
+        (perQueryBase[q] ??= []).push(ms);
+      };
+      const search = async () => {
+        const ms = await searchOnce(page, q, counts[q]);
+        ours.push(ms);
+        (perQuery[q] ??= []).push(ms);
+      };
+      // which goes first turns with every search, so neither always meets the other's leftovers
+      if ((r + i) % 2 === 0) {
+        await finds();
+        await search();
+      } else {
+        await search();
+        await finds();
+      }
     }
   }
   console.log('  search done');
@@ -201,6 +221,7 @@ const ms = (x: number) => `${x.toFixed(x < 10 ? 2 : 1)} ms`;
 const met = (ok: boolean) => (ok ? 'met' : '**not met**');
 
 function render(r: {
+  load: string;
   counts: Record<string, number>;
   search: Awaited<ReturnType<typeof benchSearch>>;
   crag: Awaited<ReturnType<typeof benchCrag>>;
@@ -211,20 +232,21 @@ function render(r: {
   const rows = Object.entries(r.counts).map(([k, v]) => `${k} ${v.toLocaleString('en-GB')}`).join(', ');
   return `# Search page and crag page benchmarks
 
-The built app (production build, embedded back end) in headless Chromium (Debian build, real IndexedDB in
-memory), ${quick ? 'demo' : 'full-scale'} profile: ${rows}, plus one crag with ${BIG_CRAG.routes} routes on 8 buttresses.
+The built app (production build, embedded back end) in headless Chromium (Debian build, real IndexedDB on
+disk, in a persistent browser profile), ${quick ? 'demo' : 'full-scale'} profile: ${rows}, plus one crag with ${BIG_CRAG.routes} routes on 8 buttresses.
 Generated by \`npm run bench\` on ${new Date().toISOString().slice(0, 10)}; each figure against a baseline measured
-in the same run and the same page, on the same database.
+in the same run and the same page, on the same database, the two taking turns going first. Machine load
+(\`uptime\`) at the start: ${r.load}.
 
 | # | What | Ours p50 | Ours p95 | Baseline p50 | Baseline p95 | Ratio p50 / p95 | Goal | |
 |---|---|---|---|---|---|---|---|---|
-| 1 | Search: from the bar's debounce firing to the four result lists in the DOM, spinners gone (${s.samples} searches) vs the four \`find\` calls alone | ${ms(s.p50)} | ${ms(s.p95)} | ${ms(s.baseP50)} | ${ms(s.baseP95)} | ${ratio50.toFixed(2)}x / ${ratio95.toFixed(2)}x | <= 1.2x and p95 <= 100 ms | ${met(ratio50 <= 1.2 && ratio95 <= 1.2 && s.p95 <= 100)} |
-| 2 | Crag page: from the tap on the crag's row to its ${BIG_CRAG.routes} route rows in the DOM (${c.samples} openings) vs reading the crag and its routes and grouping them | ${ms(c.p50)} | ${ms(c.p95)} | ${ms(c.baseP50)} | ${ms(c.baseP95)} | ${(c.p50 / c.baseP50).toFixed(2)}x / ${(c.p95 / c.baseP95).toFixed(2)}x | | |
+| 1 | Search: from the bar's debounce firing to the next frame after the four result lists are in the page, spinners gone (${s.samples} searches after one warm-up round) vs the four \`find\` calls alone | ${ms(s.p50)} | ${ms(s.p95)} | ${ms(s.baseP50)} | ${ms(s.baseP95)} | ${ratio50.toFixed(2)}x / ${ratio95.toFixed(2)}x | <= 1.2x and p95 <= 100 ms | ${met(ratio50 <= 1.2 && ratio95 <= 1.2 && s.p95 <= 100)} |
+| 2 | Crag page: from the tap on the crag's row to the next frame after its ${BIG_CRAG.routes} route rows are in the page (${c.samples} openings) vs reading the crag and its routes and grouping them | ${ms(c.p50)} | ${ms(c.p95)} | ${ms(c.baseP50)} | ${ms(c.baseP95)} | ${(c.p50 / c.baseP50).toFixed(2)}x / ${(c.p95 / c.baseP95).toFixed(2)}x | | |
 
 Queries, each typed as one input, ${REPS} times (page p50 / p95 against the four finds' p50):
 ${s.byQuery.map((x) => `"${x.q}" ${ms(x.p50)} / ${ms(x.p95)} vs ${ms(x.baseP50)}`).join('; ')}.
-The debounce firing is the moment the page's 1000 ms timer calls back; the DOM moment is the first change
-after which every card shows the rows the baseline found and no card title holds a spinner. The crag page
+The debounce firing is the moment the page's 1000 ms timer calls back; the end is the first animation frame
+after the first change after which every card shows the rows the baseline found and no card title holds a spinner. The crag page
 also waits for the back end's routes of the crag (none are held there in this run) and for the router;
 its first opening, which loads the page's code, is left out.
 `;

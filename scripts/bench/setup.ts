@@ -11,12 +11,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions, heapAfterGc, openBenchPage, serveApp, writeReport } from './browser';
+import { bundleForBrowser, chromiumLaunchOptions, heapAfterGc, machineLoad, openBenchPage, serveApp, writeReport } from './browser';
+import { downloadDone } from './app-flows';
 import { median } from './page-common';
 
 const quick = process.argv.includes('--quick');
 const REPS = quick ? 2 : 5;
 const GOAL = 1.3;
+const LONGEST_GOAL = 100;
 const REPORT = 'docs/benchmarks-setup.md';
 
 interface AppRun {
@@ -28,6 +30,12 @@ interface AppRun {
   tapMs: number;
   /** JS heap after the setup, once garbage is collected. */
   heapBytes: number;
+  /** From the tap until the route download's device record says it is complete. */
+  downloadMs: number;
+  /** Main-thread tasks over 50 ms from the tap until the download finished: the longest, their sum, their number. */
+  longest: number;
+  longSum: number;
+  longCount: number;
 }
 
 /** A fresh on-disk profile for one run; removed afterwards. */
@@ -55,6 +63,17 @@ function recordAddresses(page: Page): Promise<unknown> {
         log.push([performance.now(), location.pathname]);
       };
     }
+  });
+}
+
+/** Records, in the page's own clock, every main-thread task over 50 ms (start, duration). */
+function recordLongTasks(page: Page): Promise<unknown> {
+  return page.addInitScript(() => {
+    const tasks: [number, number][] = [];
+    (window as unknown as { __longTasks: [number, number][] }).__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) tasks.push([e.startTime, e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
   });
 }
 
@@ -86,6 +105,7 @@ async function appRun(url: string): Promise<AppRun> {
   return withProfile(async (context) => {
     const page = context.pages()[0] ?? (await context.newPage());
     await recordAddresses(page);
+    await recordLongTasks(page);
     await page.goto(`${url}/login`);
     const guest = page.getByRole('button', { name: 'Guest sign-in' });
     await guest.waitFor();
@@ -94,7 +114,19 @@ async function appRun(url: string): Promise<AppRun> {
     const guestMs = await setupSpan(page);
     const tapMs = await setupSpan(page, tap);
     await page.waitForURL(/\/tabs\/dashboard/, { timeout: 60_000 });
-    return { coldMs, guestMs, tapMs, heapBytes: await heapAfterGc(page) };
+    const heapBytes = await heapAfterGc(page);
+    const downloadMs = (await downloadDone(page)) - tap;
+    const tasks = (await page.evaluate(() => (window as unknown as { __longTasks: [number, number][] }).__longTasks)).filter(
+      ([start]) => start >= tap && start <= tap + downloadMs,
+    );
+    const durations = tasks.map(([, d]) => d);
+    if (process.env['BENCH_VERBOSE']) console.log('  long tasks', tasks.map(([s, d]) => `${(s - tap).toFixed(0)}+${d.toFixed(0)}`).join(' '));
+    return {
+      coldMs, guestMs, tapMs, heapBytes, downloadMs,
+      longest: Math.max(0, ...durations),
+      longSum: durations.reduce((a, b) => a + b, 0),
+      longCount: durations.length,
+    };
   });
 }
 
@@ -112,6 +144,7 @@ async function main(): Promise<void> {
     console.log('building the app ...');
     execFileSync('npx', ['ng', 'build', 'app'], { stdio: ['ignore', 'ignore', 'inherit'] });
   }
+  const load = machineLoad();
   const script = await bundleForBrowser('scripts/bench/setup.page.ts');
   const server = await serveApp('dist/app/browser', { '/bench.js': script });
   const runs: AppRun[] = [];
@@ -126,19 +159,19 @@ async function main(): Promise<void> {
       }
       const last = runs[runs.length - 1];
       console.log(
-        `  round ${rep + 1}: cold ${last.coldMs.toFixed(0)} ms, guest ${last.guestMs.toFixed(0)} ms (${last.tapMs.toFixed(0)} from the tap), import ${imports[imports.length - 1].toFixed(0)} ms`,
+        `  round ${rep + 1}: cold ${last.coldMs.toFixed(0)} ms, guest ${last.guestMs.toFixed(0)} ms (${last.tapMs.toFixed(0)} from the tap), import ${imports[imports.length - 1].toFixed(0)} ms; download done ${last.downloadMs.toFixed(0)} ms after the tap, longest task ${last.longest.toFixed(0)} ms (${last.longCount} over 50 ms, ${last.longSum.toFixed(0)} ms in all)`,
       );
     }
   } finally {
     server.close();
   }
-  const report = render(runs, imports);
+  const report = render(runs, imports, load);
   console.log(`\n${report}`);
   if (quick) return;
   writeReport(REPORT, report);
 }
 
-function render(runs: AppRun[], imports: number[]): string {
+function render(runs: AppRun[], imports: number[], load: string): string {
   const s = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
   const range = (xs: number[]) => `${s(Math.min(...xs))} to ${s(Math.max(...xs))}`;
   const imp = median(imports);
@@ -146,6 +179,7 @@ function render(runs: AppRun[], imports: number[]): string {
   const guest = median(runs.map((r) => r.guestMs));
   const tap = median(runs.map((r) => r.tapMs));
   const met = (ratio: number) => (ratio <= GOAL ? 'met' : '**not met**');
+  const worst = Math.max(...runs.map((r) => r.longest));
   return `# First-time setup benchmark
 
 The built app (\`ng build app\`, the embedded back end, the committed demo data) in headless Chromium
@@ -161,6 +195,16 @@ order of the two turning with every round. Generated on ${new Date().toISOString
 | Baseline: the place import through the services (clearing the tables, the word rule, the import) | ${s(imp)} | ${range(imports)} | 1.00x | | |
 
 JS heap of the app after the setup (garbage collected, on the dashboard): ${(median(runs.map((r) => r.heapBytes)) / 1e6).toFixed(1)} MB.
+
+From the tap on "Guest sign-in" until the demo route download has finished (the device record says so;
+${s(median(runs.map((r) => r.downloadMs)))} after the tap, median), a long-task observer in the page saw these main-thread tasks over 50 ms:
+
+| Round | Longest task | Tasks over 50 ms | Their sum |
+|---|---|---|---|
+${runs.map((r, i) => `| ${i + 1} | ${r.longest.toFixed(0)} ms | ${r.longCount} | ${r.longSum.toFixed(0)} ms |`).join('\n')}
+
+**No main-thread task over ${LONGEST_GOAL} ms in any round** (the longest: ${worst.toFixed(0)} ms): ${worst <= LONGEST_GOAL ? 'met' : '**not met**'}.
+Machine load (\`uptime\`) at the start: ${load}.
 `;
 }
 

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { LoadingController, NavController } from '@ionic/angular/lazy';
+import { LoadingController, NavController, ToastController } from '@ionic/angular/lazy';
 import { BehaviorSubject, map } from 'rxjs';
 import { AuthPort, AuthUser, BACKEND, Backend } from '../app/core/backend/port';
 import { PageEntryService } from '../app/core/services/page-entry.service';
@@ -65,6 +65,14 @@ export function routeWithQuery(initial: Record<string, string> = {}) {
   };
   route.root = route;
   return { route, query, provider: { provide: ActivatedRoute, useValue: route } as Provider };
+}
+
+/** Toasts as a page makes them; `messages()` lists what was said. */
+export function fakeToastController() {
+  const toast = { present: vi.fn().mockResolvedValue(undefined) };
+  const ctrl = { create: vi.fn(async (_options: { message: string }) => toast) };
+  const messages = () => ctrl.create.mock.calls.map(([options]) => options.message);
+  return { ctrl, toast, messages, provider: { provide: ToastController, useValue: ctrl } as Provider };
 }
 
 export function fakeLoadingController() {

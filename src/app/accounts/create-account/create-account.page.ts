@@ -1,10 +1,11 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute, ParamMap, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/lazy';
+import { NavController, ToastController } from '@ionic/angular/lazy';
 import { Subscription, firstValueFrom } from 'rxjs';
 import { AuthCredential, BACKEND } from '../../core/backend/port';
 import { DeviceInfoFacility } from '../../core/device/device-facilities';
+import { PageShown } from '../../core/routing/page-shown';
 import { queryParams$ } from '../../core/routing/query-params';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { PageEntryService } from '../../core/services/page-entry.service';
@@ -32,6 +33,8 @@ export class CreateAccountPage implements OnDestroy {
   private readonly social = inject(SocialSignInService);
   private readonly deviceInfo = inject(DeviceInfoFacility);
   private readonly pageEntry = inject(PageEntryService);
+  private readonly toasts = inject(ToastController);
+  private readonly shown = new PageShown();
   readonly background = inject(APP_SETTINGS).accountPageBackground;
 
   readonly profile = new FormGroup({
@@ -69,11 +72,17 @@ export class CreateAccountPage implements OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.shown.enter();
     this.submitting.set(false);
     this.pageEntry.enter(this.title, 'CreateAccount');
   }
 
+  ionViewWillLeave(): void {
+    this.shown.leave();
+  }
+
   ngOnDestroy(): void {
+    this.shown.leave();
     this.paramsFollower.unsubscribe();
   }
 
@@ -117,7 +126,7 @@ export class CreateAccountPage implements OnDestroy {
       this.resetEmail = email;
       this.passwordReset.set(true);
     } catch (error) {
-      window.alert(signInErrorText(error));
+      this.say(signInErrorText(error));
     }
   }
 
@@ -129,20 +138,35 @@ export class CreateAccountPage implements OnDestroy {
     this.navCtrl.back();
   }
 
-  /** Runs one sign-in attempt: the spinner while it runs, the next step on success, the alert on failure. */
+  /**
+   * Runs one sign-in attempt: the spinner while it runs, the next step on success, the alert on
+   * failure. Whoever has left the page meanwhile stays where they went: signed in, they hear
+   * nothing more; a failure is said in a toast there.
+   */
   private async run(attempt: () => Promise<void>): Promise<void> {
     if (this.inFlight) return;
     this.inFlight = true;
     this.submitting.set(true);
     try {
       await attempt();
-      this.goToNextStep();
+      if (this.shown.now) this.goToNextStep();
     } catch (error) {
-      window.alert(signInErrorText(error));
       this.submitting.set(false);
+      this.say(signInErrorText(error));
     } finally {
       this.inFlight = false;
     }
+  }
+
+  /** A dialog on this page; on the page the person has gone to meanwhile, a toast. */
+  private say(message: string): void {
+    if (this.shown.now) {
+      window.alert(message);
+      return;
+    }
+    void this.toasts
+      .create({ message, duration: 4000, position: 'top', color: 'dark' })
+      .then((toast) => toast.present());
   }
 
   /**
@@ -184,7 +208,7 @@ export class CreateAccountPage implements OnDestroy {
       credential = await ask();
     } catch (error) {
       // A cancelled or failed provider dialog changes nothing; a provider this build lacks says so.
-      if (error instanceof SignInNotSetUpError) window.alert(error.message);
+      if (error instanceof SignInNotSetUpError) this.say(error.message);
       return;
     }
     if (!credential) return;

@@ -10,6 +10,7 @@ import {
   backendProvider,
   fakeAuth,
   fakeNavController,
+  fakeToastController,
   navProvider,
   pageEntryProvider,
   routeWithQuery,
@@ -29,6 +30,7 @@ function setup(options: { current?: AuthUser | null; query?: Record<string, stri
   const nav = fakeNavController();
   const social = { facebookCredential: vi.fn(), appleCredential: vi.fn() };
   const route = routeWithQuery(options.query ?? { withEmail: 'true' });
+  const toasts = fakeToastController();
   TestBed.configureTestingModule({
     imports: [CreateAccountPageModule],
     providers: [
@@ -37,14 +39,16 @@ function setup(options: { current?: AuthUser | null; query?: Record<string, stri
       navProvider(nav),
       route.provider,
       pageEntryProvider(),
+      toasts.provider,
       { provide: SocialSignInService, useValue: social },
       { provide: DeviceInfoFacility, useValue: { getPlatform: () => Promise.resolve(options.platform ?? 'web') } },
     ],
   });
   const fixture = TestBed.createComponent(CreateAccountPage);
   fixture.detectChanges();
+  fixture.componentInstance.ionViewWillEnter();
   const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
-  return { page: fixture.componentInstance, fixture, auth, nav, social, alert, query: route.query };
+  return { page: fixture.componentInstance, fixture, auth, nav, social, alert, toasts, query: route.query };
 }
 
 function fill(page: CreateAccountPage, email = 'ann@example.com', password = 'secret1') {
@@ -98,6 +102,25 @@ describe('CreateAccountPage: the e-mail form', () => {
       expect(alert).not.toHaveBeenCalled();
       expect(nav.navigateForward).toHaveBeenCalledWith(toProfile, { queryParams: {} });
     }
+  });
+
+  it.each([
+    ['the account is made', null],
+    ['the address is malformed', SIGN_IN_TEXTS.invalidEmail],
+  ])('left before the back end answers, stays where the person went when %s, a failure said in a toast', async (_label, failure) => {
+    const { page, auth, nav, alert, toasts } = setup();
+    let answer!: () => void;
+    auth.createUserWithEmailAndPassword.mockImplementation(
+      () => new Promise((resolve, reject) => (answer = () => (failure ? reject(badEmail()) : resolve(account())))),
+    );
+    fill(page);
+    const submitted = page.onClickSubmit();
+    await settle();
+    page.ionViewWillLeave();
+    answer();
+    await submitted;
+    expect([nav.navigateForward, nav.navigateRoot, alert].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(toasts.messages()).toEqual(failure ? [failure] : []);
   });
 
   it('links the guest with the typed e-mail and password, keeping the account', async () => {

@@ -1,20 +1,26 @@
 import { Component, OnDestroy, computed, inject, signal } from '@angular/core';
-import { NavController } from '@ionic/angular/lazy';
+import { NavController, ToastController } from '@ionic/angular/lazy';
+import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription, filter, firstValueFrom, map, merge, take } from 'rxjs';
 import { CameraFacility } from '../../core/device/device-facilities';
 import { Session, type User } from '../../core/models';
+import type { Activity } from '../../core/models/records';
+import { PageShown } from '../../core/routing/page-shown';
 import { injectQueryParams } from '../../core/routing/query-params';
 import { MediaService } from '../../core/services/media.service';
 import { SessionService } from '../../core/services/session.service';
 import { UserService } from '../../core/services/user.service';
-import { selectSelectedActivity } from '../../core/store/activity.selectors';
+import { ActivityActions } from '../../core/store/actions';
+import { selectActivityById } from '../../core/store/activity.selectors';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { isStorableUsername, UsernameService } from '../shared/username';
 
 export const AVATAR_JPEG_QUALITY = 50;
 export const USERNAME_EXISTS = 'Username already exists!';
 export const USERNAME_INVALID = 'Please choose a username of 6 to 16 letters a to z, digits, "." or "_" first.';
+/** Said wherever the person is when the profile was completed after they left the page. */
+export const profileSaved = (username: string) => `Your profile is saved as ${username}.`;
 const DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 
 @Component({
@@ -32,8 +38,11 @@ export class CreateAvatarPage implements OnDestroy {
   private readonly usernames = inject(UsernameService);
   private readonly camera = inject(CameraFacility);
   private readonly store = inject(Store);
+  private readonly actions$ = inject(Actions);
   private readonly navCtrl = inject(NavController);
+  private readonly toasts = inject(ToastController);
   private readonly pageEntry = inject(PageEntryService);
+  private readonly shown = new PageShown();
 
   private readonly params = injectQueryParams();
   /** The name as typed on the profile page. */
@@ -62,12 +71,18 @@ export class CreateAvatarPage implements OnDestroy {
   }
 
   async ionViewWillEnter(): Promise<void> {
+    this.shown.enter();
     this.saving.set(false);
     this.pageEntry.enter(this.title, 'CreateAvatar');
     this.user.set(await firstValueFrom(this.userService.getUserFromStore()));
   }
 
+  ionViewWillLeave(): void {
+    this.shown.leave();
+  }
+
   ngOnDestroy(): void {
+    this.shown.leave();
     this.userInfo?.unsubscribe();
   }
 
@@ -120,27 +135,49 @@ export class CreateAvatarPage implements OnDestroy {
     }
     const avatar = await this.upload();
     if ((await this.usernames.isTaken(name)) || !(await this.usernames.claim(name))) {
-      window.alert(USERNAME_EXISTS);
       this.saving.set(false);
+      // whoever has left meanwhile hears it where they are, without a dialog over another page
+      if (this.shown.now) window.alert(USERNAME_EXISTS);
+      else void this.toast(USERNAME_EXISTS);
       return;
     }
     const username = name.toLowerCase();
     await this.userService.updateUser({ username, avatar });
-    if (activity === null) {
-      void this.navCtrl.navigateRoot(['/']);
+    if (activity !== null) await this.writeCreator(activity, username, avatar);
+    if (!this.shown.now) {
+      void this.toast(profileSaved(username));
       return;
     }
-    await this.writeCreator(activity, username, avatar);
-    void this.navCtrl.navigateForward(['/session-confirm'], { queryParams: { activity, fromSignup: true, step: 2 } });
+    if (activity === null) void this.navCtrl.navigateRoot(['/']);
+    else void this.navCtrl.navigateForward(['/session-confirm'], { queryParams: { activity, fromSignup: true, step: 2 } });
   }
 
   /** The waiting post shows the new name and picture, exactly as the user document now holds them. */
-  private async writeCreator(activity: string, name: string, avatar: string | null): Promise<void> {
-    const selected = await firstValueFrom(this.store.select(selectSelectedActivity));
-    // Only the session of that very post: another selected one would overwrite its document.
+  private async writeCreator(activityId: string, name: string, avatar: string | null): Promise<void> {
     const id = this.user()?.id;
-    if (!id || !selected?.session || selected.session.activityId !== activity) return;
+    if (!id) return;
+    const post = await this.post(activityId);
+    // the person's own post only, and that very one, whatever another page has chosen meanwhile
+    if (!post?.session || post.user !== id || post.session.activityId !== activityId) return;
     const creator = { id, username: name, avatar };
-    await this.sessionService.updateActivity(activity, { session: new Session({ ...selected.session, creator }) });
+    await this.sessionService.updateActivity(activityId, { session: new Session({ ...post.session, creator }) });
+  }
+
+  /** The post of that id as the store holds it, loaded when it is not there; undefined when it cannot be read. */
+  private post(activityId: string): Promise<Activity | undefined> {
+    const found = this.store.select(selectActivityById(activityId)).pipe(filter((a) => !!a?.session));
+    const failed = this.actions$.pipe(
+      ofType(ActivityActions.loadActivityFailure),
+      filter((failure) => failure.activityId === activityId),
+      map(() => undefined),
+    );
+    const answer = firstValueFrom(merge(found, failed).pipe(take(1)), { defaultValue: undefined });
+    this.store.dispatch(ActivityActions.loadActivity({ activityId }));
+    return answer;
+  }
+
+  private async toast(message: string): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 3000, position: 'top', color: 'dark' });
+    await toast.present();
   }
 }

@@ -1,23 +1,49 @@
 import { TestBed } from '@angular/core/testing';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { provideRouter } from '@angular/router';
+import { provideMockActions } from '@ngrx/effects/testing';
+import type { Action } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { CameraFacility } from '../../core/device/device-facilities';
 import { Session } from '../../core/models';
+import { ActivityType, PrivacyLevel } from '../../core/models/enums';
+import type { Activity } from '../../core/models/records';
 import { MediaService } from '../../core/services/media.service';
 import { SessionService } from '../../core/services/session.service';
 import { UserService } from '../../core/services/user.service';
-import { selectSelectedActivity } from '../../core/store/activity.selectors';
+import { ActivityActions } from '../../core/store/actions';
+import { initialActivityState } from '../../core/store/state';
 import { UsernameService } from '../shared/username';
-import { fakeNavController, navProvider, pageEntryProvider, routeWithQuery, settle } from '../../../testing/accounts';
+import { fakeNavController, fakeToastController, navProvider, pageEntryProvider, routeWithQuery, settle } from '../../../testing/accounts';
 import { CreateAvatarPage, CreateAvatarPageModule } from './create-avatar.module';
-import { AVATAR_JPEG_QUALITY, USERNAME_EXISTS, USERNAME_INVALID } from './create-avatar.page';
+import { AVATAR_JPEG_QUALITY, USERNAME_EXISTS, USERNAME_INVALID, profileSaved } from './create-avatar.page';
 
 const AVATAR_URL = 'https://files.example/users/U1/avatar';
 
-function setup(query: Record<string, string>, options: { taken?: boolean; claimedByOther?: boolean; selected?: unknown; storedBase64?: string } = {}) {
+const waitingPost = (activityId: string, user = 'U1'): Activity => ({
+  activityId,
+  sessionId: `S-${activityId}`,
+  user,
+  type: ActivityType.Session,
+  created: new Date(0),
+  privacy: PrivacyLevel.Everyone,
+  session: new Session({ activityId, id: `S-${activityId}`, climbs: [], time: new Date(0), creator: { id: user, username: '', avatar: null } }),
+});
+
+interface Options {
+  taken?: boolean;
+  claimedByOther?: boolean;
+  /** The posts the store holds, and the one another page chose. */
+  held?: Activity[];
+  selected?: string;
+  storedBase64?: string;
+}
+
+function setup(query: Record<string, string>, options: Options = {}) {
   const nav = fakeNavController();
+  const toasts = fakeToastController();
+  const actions$ = new Subject<Action>();
   let finishUpload: (url: string) => void = () => undefined;
   const media = {
     blobifyImage: vi.fn().mockResolvedValue(new Blob(['jpeg'], { type: 'image/jpeg' })),
@@ -32,15 +58,24 @@ function setup(query: Record<string, string>, options: { taken?: boolean; claime
     }),
   };
   const sessionService = { updateActivity: vi.fn().mockResolvedValue(undefined) };
-  const isTaken = vi.fn().mockResolvedValue(options.taken ?? false);
+  let releaseClaim: () => void = () => undefined;
+  const claimHeld = { on: false };
+  const isTaken = vi.fn(async () => {
+    if (claimHeld.on) await new Promise<void>((resolve) => (releaseClaim = resolve));
+    return options.taken ?? false;
+  });
   const claim = vi.fn().mockResolvedValue(!options.claimedByOther);
   const camera = { getPicture: vi.fn().mockResolvedValue('QUJD') };
   TestBed.configureTestingModule({
     imports: [CreateAvatarPageModule],
     providers: [
       provideRouter([]),
-      provideMockStore({ selectors: [{ selector: selectSelectedActivity, value: options.selected }] }),
+      provideMockStore({
+        initialState: { activity: { ...initialActivityState, myActivity: options.held ?? [], selectedActivity: options.selected ?? null }, user: {} },
+      }),
+      provideMockActions(() => actions$),
       navProvider(nav),
+      toasts.provider,
       routeWithQuery(query).provider,
       pageEntryProvider(),
       { provide: MediaService, useValue: media },
@@ -54,18 +89,32 @@ function setup(query: Record<string, string>, options: { taken?: boolean; claime
   fixture.detectChanges();
   const alert = vi.spyOn(window, 'alert').mockImplementation(() => undefined);
   const page = fixture.componentInstance;
-  return { page, fixture, nav, media, userService, sessionService, isTaken, claim, camera, alert, finish: (url = AVATAR_URL) => finishUpload(url), store: TestBed.inject(MockStore) };
+  const dispatch = vi.spyOn(TestBed.inject(MockStore), 'dispatch');
+  return {
+    page,
+    fixture,
+    nav,
+    toasts,
+    actions$,
+    media,
+    userService,
+    sessionService,
+    isTaken,
+    claim,
+    camera,
+    alert,
+    dispatch,
+    finish: (url = AVATAR_URL) => finishUpload(url),
+    holdClaim: () => (claimHeld.on = true),
+    releaseClaim: () => releaseClaim(),
+  };
 }
 
 async function entered(page: CreateAvatarPage) {
   await page.ionViewWillEnter();
 }
 
-afterEach(() => {
-  // the overridden selector is the app's own object: leave it as the other suites expect it
-  TestBed.inject(MockStore).resetSelectors();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('CreateAvatarPage: completing the profile', () => {
   it('without a picture stores the lower-case name and no avatar, then opens the root', async () => {
@@ -131,24 +180,50 @@ describe('CreateAvatarPage: completing the profile', () => {
   });
 
   it('from a public post writes the new creator, as the user document now holds it, into that session and returns to confirming it', async () => {
-    const session = { activityId: 'A1', id: 'S1', climbs: [], time: new Date(0), creator: { id: 'U1', username: '', avatar: null } };
-    const { page, sessionService, nav } = setup({ username: 'JaneDoe', activity: 'A1' }, { selected: { session } });
+    const post = waitingPost('A1');
+    const { page, sessionService, nav, dispatch } = setup({ username: 'JaneDoe', activity: 'A1' }, { held: [post] });
     await entered(page);
     await page.onClickCompleteProfile();
+    expect(dispatch).toHaveBeenCalledWith(ActivityActions.loadActivity({ activityId: 'A1' }));
     const [id, fields] = sessionService.updateActivity.mock.calls[0];
     expect(id).toBe('A1');
     expect(fields.session).toBeInstanceOf(Session);
-    expect({ ...fields.session }).toEqual({ ...session, creator: { id: 'U1', username: 'janedoe', avatar: null } });
+    expect({ ...fields.session }).toEqual({ ...post.session, creator: { id: 'U1', username: 'janedoe', avatar: null } });
     expect(nav.navigateForward).toHaveBeenCalledWith(['/session-confirm'], { queryParams: { activity: 'A1', fromSignup: true, step: 2 } });
   });
 
-  it("never writes another selected post's session into the waiting one", async () => {
-    const other = { activityId: 'B2', time: new Date(0), creator: { id: 'U1', username: '', avatar: null } };
-    const { page, sessionService, nav } = setup({ username: 'JaneDoe', activity: 'A1' }, { selected: { session: other } });
+  it.each<[string, Options, Action?]>([
+    ['another post is the one chosen in the store', { held: [waitingPost('A1'), waitingPost('B2')], selected: 'B2' }],
+    ['the waiting post is not held yet and cannot be read', { held: [waitingPost('B2')], selected: 'B2' }, ActivityActions.loadActivityFailure({ activityId: 'A1' })],
+    ["the waiting post is another climber's", { held: [waitingPost('A1', 'U9')], selected: 'A1' }],
+  ])("writes into the waiting post by its own id, and only into the climber's own: %s", async (_label, options, answer) => {
+    const { page, sessionService, nav, actions$ } = setup({ username: 'JaneDoe', activity: 'A1' }, options);
     await entered(page);
-    await page.onClickCompleteProfile();
-    expect(sessionService.updateActivity).not.toHaveBeenCalled();
+    const done = page.onClickCompleteProfile();
+    await settle();
+    if (answer) actions$.next(answer);
+    await done;
+    const written = sessionService.updateActivity.mock.calls.map(([id, fields]) => [id, fields.session?.activityId]);
+    const own = options.held?.find((a) => a.activityId === 'A1')?.user === 'U1';
+    expect(written).toEqual(own ? [['A1', 'A1']] : []);
     expect(nav.navigateForward).toHaveBeenCalledWith(['/session-confirm'], expect.anything());
+  });
+
+  it.each([
+    ['the name is saved', {}, 'saved'],
+    ['the name was taken meanwhile', { taken: true }, 'taken'],
+  ] as const)('left while the name is claimed, stays where the person went and says so in a toast when %s', async (_label, options, outcome) => {
+    const { page, nav, alert, toasts, userService, holdClaim, releaseClaim } = setup({ username: 'JaneDoe', activity: 'A1' }, { ...options, held: [waitingPost('A1')] });
+    await entered(page);
+    holdClaim();
+    const done = page.onClickCompleteProfile();
+    await settle();
+    page.ionViewWillLeave();
+    releaseClaim();
+    await done;
+    expect([nav.navigateRoot, nav.navigateForward, nav.navigateBack, alert].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
+    expect(toasts.messages()).toEqual([outcome === 'saved' ? profileSaved('janedoe') : USERNAME_EXISTS]);
+    expect(userService.updateUser).toHaveBeenCalledTimes(outcome === 'saved' ? 1 : 0);
   });
 
   it('keeps the button disabled after a failed upload, until the page is entered again', async () => {

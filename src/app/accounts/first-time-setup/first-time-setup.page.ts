@@ -1,9 +1,12 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Router } from '@angular/router';
+import { Subject } from 'rxjs';
 import { NavController } from '@ionic/angular/lazy';
 import { IndexerService } from '../../core/local-db/indexer.service';
 import { LocalDbService } from '../../core/local-db/local-db.service';
 import { isKnownAddress } from '../../core/routing/first-time-setup.guard';
+import { PageShown } from '../../core/routing/page-shown';
 import { injectQueryParams } from '../../core/routing/query-params';
 import { OfflineService } from '../../core/services/offline.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
@@ -47,19 +50,27 @@ export class FirstTimeSetupPage implements OnDestroy {
   }
 
   private timer?: ReturnType<typeof setInterval>;
-  private destroyed = false;
+  private readonly shown = new PageShown();
+  /** The import is done: the person goes on once they are on this page. */
+  private readonly done = new Subject<void>();
 
   constructor() {
+    this.done.pipe(this.shown.whenShown(), takeUntilDestroyed()).subscribe(() => this.forward());
     // The local database and the timer belong to the device, not to a page rendered on a server.
     if (!inject(PlatformCheckService).isRenderingOnServer()) void this.setUp();
   }
 
   ionViewWillEnter(): void {
+    this.shown.enter();
     this.pageEntry.enter(this.title, 'FirstTimeSetup');
   }
 
+  ionViewWillLeave(): void {
+    this.shown.leave();
+  }
+
   ngOnDestroy(): void {
-    this.destroyed = true;
+    this.shown.leave();
     this.stopProgress();
   }
 
@@ -81,7 +92,7 @@ export class FirstTimeSetupPage implements OnDestroy {
       this.failure.set(error instanceof Error ? error.message : String(error));
       return;
     }
-    if (!this.destroyed) this.forward();
+    this.done.next();
   }
 
   private forward(): void {

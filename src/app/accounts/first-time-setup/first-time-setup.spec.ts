@@ -42,6 +42,7 @@ function setup(query: Record<string, string> = {}, onServer = false) {
   const create = () => {
     const fixture = TestBed.createComponent(FirstTimeSetupPage);
     fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
     return fixture;
   };
   return { create, nav, offline, calls, address };
@@ -96,6 +97,16 @@ describe('FirstTimeSetupPage', () => {
     create();
     await settle(20);
     expect(nav.navigateRoot).toHaveBeenCalledWith([''], { replaceUrl: true });
+  });
+
+  it('an import done while another page shows leaves the person there, and forwards once they are back', async () => {
+    const { create, nav } = setup({ redirectUrl: '/discover' });
+    const page = create().componentInstance;
+    page.ionViewWillLeave();
+    await settle(20);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    page.ionViewWillEnter();
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(['/discover'], { queryParams: {}, replaceUrl: true });
   });
 
   it('does not let the person in when the import fails, and tries again on request', async () => {

@@ -1,7 +1,8 @@
 import { Component, OnDestroy, inject, signal } from '@angular/core';
 import { LoadingController, NavController } from '@ionic/angular/lazy';
-import { Subscription } from 'rxjs';
+import { Subscription, tap } from 'rxjs';
 import { AuthUser, BACKEND } from '../../core/backend/port';
+import { PageShown } from '../../core/routing/page-shown';
 import { injectQueryParams } from '../../core/routing/query-params';
 import { UserService } from '../../core/services/user.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
@@ -50,20 +51,37 @@ export class LoginPage implements OnDestroy {
   auth: AuthUser | null = null;
 
   private readonly signIn: Subscription;
+  private readonly shown = new PageShown();
 
   constructor() {
-    this.signIn = this.backend.auth.authState().subscribe((account) => {
-      this.auth = account;
-      if (account) this.onSignedIn(account);
-    });
+    this.signIn = this.backend.auth
+      .authState()
+      .pipe(
+        tap((account) => {
+          this.auth = account;
+          if (account) void this.userService.setUser(account.uid);
+        }),
+        // A sign-in finished while an account page stands over this one leads on from there;
+        // this page moves on from a sign-in only while it shows, or once it is back.
+        this.shown.whenShown(),
+      )
+      .subscribe((account) => {
+        if (account) this.onSignedIn();
+      });
   }
 
   ionViewWillEnter(): void {
+    this.shown.enter();
     this.loading.set(false);
     this.pageEntry.enter(this.title, 'Login');
   }
 
+  ionViewWillLeave(): void {
+    this.shown.leave();
+  }
+
   ngOnDestroy(): void {
+    this.shown.leave();
     this.signIn.unsubscribe();
   }
 
@@ -91,8 +109,7 @@ export class LoginPage implements OnDestroy {
     }
   }
 
-  private onSignedIn(account: AuthUser): void {
-    void this.userService.setUser(account.uid);
+  private onSignedIn(): void {
     // Left as the root of the history: Back must not return to the sign-in buttons.
     void this.navCtrl.navigateRoot(['tabs/dashboard'], {
       queryParams: this.previousUrl !== undefined ? { redirectUrl: this.previousUrl } : {},

@@ -36,6 +36,7 @@ function setup(query: Record<string, string> = {}) {
   });
   const fixture = TestBed.createComponent(LoginPage);
   fixture.detectChanges();
+  fixture.componentInstance.ionViewWillEnter();
   return { page: fixture.componentInstance, fixture, state, nav, loading, userService, address };
 }
 
@@ -64,6 +65,22 @@ describe('LoginPage', () => {
     expect(page.accountParams(false)).toEqual({ fromLogin: true, redirectTo: '/comments&activity=A1' });
     state.next(account({ uid: 'G1', isAnonymous: true }));
     expect(nav.navigateRoot).toHaveBeenCalledWith(['tabs/dashboard'], { queryParams: { redirectUrl: '/comments&activity=A1' }, replaceUrl: true });
+  });
+
+  it('a sign-in while an account page stands over it leads on only once the page is back, and a sign-out meanwhile leads nowhere', () => {
+    const { state, nav, page } = setup({ redirectTo: '/discover' });
+    page.ionViewWillLeave();
+    state.next(account({ uid: 'G1', isAnonymous: true }));
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    page.ionViewWillEnter();
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith(['tabs/dashboard'], { queryParams: { redirectUrl: '/discover' }, replaceUrl: true });
+
+    nav.navigateRoot.mockClear();
+    page.ionViewWillLeave();
+    state.next(account({ uid: 'G2' }));
+    state.next(null);
+    page.ionViewWillEnter();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it('ignores a state without an account', () => {

@@ -5,6 +5,7 @@ import { PlatformCheckService } from '../services/platform-check.service';
 import { ANALYTICS_PROVIDER, AnalyticsPort } from './analytics';
 import { FirebaseBackend } from './firebase/firebase-backend';
 import { LocalBackend, type LocalBackendOptions } from './local/local-backend';
+import { readPackagedFile } from './local/packaged-file';
 import { hasIndexedDb, memoryPersistence } from './local/persistence';
 import { LocalRestInterceptor } from './local/rest-interceptor';
 import { AuthPort, BACKEND, DocumentStore, FileStoragePort, FunctionsPort, PushPort, RoutesRestPort, type Backend } from './port';
@@ -18,13 +19,10 @@ export const DEMO_ROUTES_FILE = 'assets/data/routes/demoRoutes.json';
 /** The packaged gyms, which the embedded back end also holds as its public centres. */
 export const DEMO_CENTRES_FILE = 'assets/data/centres/centresEncrypted-1.json';
 
-/** A packaged JSON file; a missing one counts as empty. */
-async function fetchPackaged(file: string): Promise<unknown> {
+/** A packaged JSON file, read off the main thread where the browser can; a missing one counts as empty. */
+function readPackaged(file: string): AsyncIterable<unknown[]> {
   const base = typeof document !== 'undefined' ? document.baseURI : undefined;
-  const answer = await fetch(base ? new URL(file, base) : file).catch(() => undefined);
-  // A development server answers a missing file with its host page: that is no file either.
-  const isJson = answer?.headers.get('content-type')?.includes('json') ?? false;
-  return answer?.ok && isJson ? answer.json() : [];
+  return readPackagedFile(base ? new URL(file, base).href : file);
 }
 
 /** Chooses the adapter by the `backend` setting: the embedded back end unless `firebase` is set. */
@@ -44,8 +42,8 @@ export function backendFactory(): Backend {
     roles: settings.localRoles,
     restBase: settings.restBase,
     projectId: settings.firebase.projectId,
-    demoRoutes: inBrowser ? () => fetchPackaged(DEMO_ROUTES_FILE) : undefined,
-    demoCentres: inBrowser ? () => fetchPackaged(DEMO_CENTRES_FILE) : undefined,
+    demoRoutes: inBrowser ? () => readPackaged(DEMO_ROUTES_FILE) : undefined,
+    demoCentres: inBrowser ? () => readPackaged(DEMO_CENTRES_FILE) : undefined,
     rest: () => rest,
     push,
     analytics,

@@ -50,6 +50,21 @@ describe('IndexerService searches', () => {
     expect(names(await ctx.indexer.find('crags', 'Secret', [], 5, 0, 1))).toEqual([]);
   });
 
+  it('the name query gives rows in name-index order, any case, a repeated name once per row, up to the limit', async () => {
+    const named = [
+      ['n-crux', 'crux'], ['n-cruxaby-2', 'Cruxaby'], ['n-crumb', 'Crumb'], ['n-shout', 'CRUX street'], ['n-cruxaby-1', 'Cruxaby'],
+      ['n-robot', 'cRux-e'], ['n-late', 'cruxy'], ['n-small', 'cru'],
+    ].map(([id, name]) => crag(id, { name, searchWords: [] }));
+    await ctx.db.crags.bulkPut(named);
+    const expected = named
+      .filter((r) => r.name.toLowerCase().startsWith('crux'))
+      .sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : a.id < b.id ? -1 : 1))
+      .slice(0, 5)
+      .map((r) => r.id);
+    expect(expected).toEqual(['n-shout', 'n-cruxaby-1', 'n-cruxaby-2', 'n-robot', 'n-crux']);
+    expect(names(await ctx.indexer.find('crags', 'CRUX', [], 5, 0, 1))).toEqual(expected);
+  });
+
   it.each<[string, string]>([
     ['the first letters every enciphered value shares', 'u2f'],
     ['the whole salted header', 'U2FsdGVkX1'],

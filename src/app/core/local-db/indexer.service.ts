@@ -82,6 +82,9 @@ export function withGeoCopy<T extends { geo?: unknown }>(record: T): T {
   return { ...record, lat: geo.lat, lng: geo.lng };
 }
 
+/** Rows per put of an import: each put's share of the work on the main thread stays short. */
+const IMPORT_CHUNK = 1000;
+
 /** From this batch size on, every key of each word is read at once. */
 const FULL_READ_BATCH = 5000;
 
@@ -134,6 +137,14 @@ function candidateKeys(
     candidates.push({ key, check: beyond.map((o) => o.word) });
   }
   return { candidates, upTo: endOf(lead), all: lead.complete };
+}
+
+/** One IndexedDB request as a promise. */
+function requested<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
 }
 
 /** Imports, search words, searches and lookups of the local place database. */
@@ -215,10 +226,14 @@ export class IndexerService {
    * An explicit transaction, so a failing row aborts the whole write (a bare bulkPut would keep
    * the rows before the failure).
    */
+  /**
+   * One transaction, its rows put a thousand at a time: the copies IndexedDB makes and the word
+   * rule run in the task that puts them, so thousands of rows at once would hold the page.
+   */
   private bulkStore(table: PlaceTableName, records: AnyPlace[]): Promise<void> {
     const t = this.table(table) as Table<AnyPlace, string>;
     return this.db.transaction('rw', t, async () => {
-      await t.bulkPut(records);
+      for (let i = 0; i < records.length; i += IMPORT_CHUNK) await t.bulkPut(records.slice(i, i + IMPORT_CHUNK));
     });
   }
 
@@ -309,18 +324,11 @@ export class IndexerService {
 
     // Stored enciphered names are Base64 starting "U2FsdGVkX1": a query such as "u2f" would
     // otherwise match every one of them. Such rows are found through their words only.
-    const byName = t
-      .where('name')
-      .startsWithIgnoreCase(query)
-      .until(stale)
-      .filter((row) => (row as { encrypted?: unknown }).encrypted !== true)
-      .limit(limit)
-      .toArray()
-      .then((rows) => {
-        check();
-        if (!wordRowsDelivered) stream.next(rows);
-        return rows;
-      });
+    const byName = this.findByName(t, query, limit, stale).then((rows) => {
+      check();
+      if (!wordRowsDelivered) stream.next(rows);
+      return rows;
+    });
     // The word query's outcome decides; a failure of the name query must not go unobserved meanwhile.
     byName.catch(() => undefined);
 
@@ -333,6 +341,32 @@ export class IndexerService {
       return wordRows;
     }
     return byName;
+  }
+
+  /**
+   * Rows whose stored name starts with `text` in any case, in the order of the name index, at most
+   * `limit`, enciphered ones left out. The distinct names are found by key seeks, as the word
+   * query finds its words, and then their rows read: the cost follows the names found, not every
+   * key the index holds between two spellings.
+   */
+  private async findByName<T extends AnyPlace>(t: Table<T, string>, text: string, limit: number, stale: () => boolean): Promise<T[]> {
+    const plain = (row: T) => (row as { encrypted?: unknown }).encrypted !== true;
+    if (limit <= 0) return [];
+    if (text === '') return t.where('name').startsWith('').until(stale).filter(plain).limit(limit).toArray();
+    await this.db.open();
+    const found: T[] = [];
+    let seen = 0;
+    for (let max = limit; ; max *= 4) {
+      const index = this.db.backendDB().transaction(t.name, 'readonly').objectStore(t.name).index('name');
+      const names = await storedWordsAnyCase(index, text, max, stale);
+      if (stale()) return [];
+      const fresh = names.slice(seen);
+      seen = names.length;
+      if (fresh.length > 0) {
+        found.push(...(await t.where('name').anyOf(fresh).filter(plain).limit(limit - found.length).toArray()));
+      }
+      if (found.length >= limit || names.length < max || stale()) return found;
+    }
   }
 
   /**
@@ -361,6 +395,16 @@ export class IndexerService {
     let matched = await spellingsOf(MANY_SPELLINGS + 1);
     if (stale() || matched.some((m) => m.length === 0)) return [];
     const few = matched.map((_, i) => i).filter((i) => matched[i].length <= MANY_SPELLINGS);
+    if (words.length === 1 && few.length === 1) {
+      // One word of few spellings: the first `limit` keys of its stored words, straight from the
+      // index, are the answer; only those rows are read, through the table (its rules decipher them).
+      const tx = this.db.backendDB().transaction(t.name, 'readonly');
+      const lists = await Promise.all(matched[0].map((w) => requested(index(tx).getAllKeys(w, limit))));
+      if (stale()) return [];
+      const keys = [...new Set(lists.flat() as string[])].sort().slice(0, limit);
+      const rows = await t.bulkGet(keys);
+      return stale() ? [] : rows.filter((row): row is T => row !== undefined);
+    }
     if (few.length === 0) {
       matched = await spellingsOf(Infinity);
       if (stale()) return [];

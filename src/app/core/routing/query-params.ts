@@ -1,7 +1,8 @@
 import { type Signal, inject } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, type ParamMap } from '@angular/router';
-import { BehaviorSubject, type Observable, Subject, distinctUntilChanged, filter, map, merge, shareReplay, switchMap, take } from 'rxjs';
+import { type Observable, Subject, distinctUntilChanged, filter, map, merge, shareReplay, switchMap, take } from 'rxjs';
+import { PageShown } from './page-shown';
 
 /**
  * Whether two sets of query parameters name the same thing: the same names with the same values,
@@ -53,23 +54,24 @@ export function injectQueryParams(): Signal<ParamMap> {
 export class PageAddress {
   readonly params$: Observable<ParamMap>;
   readonly visits$: Observable<ParamMap>;
-  private readonly shown = new BehaviorSubject(false);
+  /** Whether the page is on screen, fed by `enter` and `leave`. */
+  readonly shown = new PageShown();
   private readonly entries = new Subject<void>();
 
   constructor(route: ActivatedRoute) {
     this.params$ = queryParams$(route).pipe(shareReplay({ bufferSize: 1, refCount: true }));
     this.visits$ = merge(
-      this.params$.pipe(filter(() => this.shown.value)),
+      this.params$.pipe(filter(() => this.shown.now)),
       this.entries.pipe(switchMap(() => this.params$.pipe(take(1)))),
     );
   }
 
   enter(): void {
-    this.shown.next(true);
+    this.shown.enter();
     this.entries.next();
   }
 
   leave(): void {
-    this.shown.next(false);
+    this.shown.leave();
   }
 }

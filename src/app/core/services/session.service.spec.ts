@@ -54,20 +54,53 @@ describe('SessionService', () => {
     });
   });
 
-  it('marks the user in session only once the back end has acknowledged the activity', async () => {
-    const set = h.backend.docs.set.bind(h.backend.docs);
-    let acknowledge!: () => void;
-    const acknowledged = new Promise<void>((resolve) => (acknowledge = resolve));
-    vi.spyOn(h.backend.docs, 'set').mockImplementation(async (path, data, opts) => {
-      await set(path, data, opts);
-      if (path.startsWith('activity/')) await acknowledged;
+  describe('the session markers of a new session', () => {
+    /** Holds the acknowledgement of the activity write, as a back end out of reach does. */
+    function holdActivityAck(refuse = false) {
+      const set = h.backend.docs.set.bind(h.backend.docs);
+      let answer!: () => void;
+      const answered = new Promise<void>((resolve) => (answer = resolve));
+      vi.spyOn(h.backend.docs, 'set').mockImplementation(async (path, data, opts) => {
+        await set(path, data, opts);
+        if (!path.startsWith('activity/')) return;
+        await answered;
+        if (refuse) throw Object.assign(new Error('Missing or insufficient permissions.'), { code: 'permission-denied' });
+      });
+      return answer;
+    }
+    /** The user document once every write issued so far has applied. */
+    const marks = async () => {
+      await settle(20);
+      return (await doc<User>(`users/${me.uid}`)) ?? {};
+    };
+    const create = () => sessions.createSessionWithClimb('s1', { id: me.uid }, climb('c1'), PrivacyLevel.InProgress, false);
+
+    it('are written with the activity, before the back end acknowledges it', async () => {
+      const acknowledge = holdActivityAck();
+      const created = create();
+      expect(await marks()).toMatchObject({ latestSession: 's1', inSession: true });
+      acknowledge();
+      await created;
     });
-    const created = sessions.createSessionWithClimb('s1', { id: me.uid }, climb('c1'), PrivacyLevel.InProgress, false);
-    await settle();
-    expect(h.backend.engine.peek(`users/${me.uid}`)?.['latestSession']).toBeUndefined();
-    acknowledge();
-    await created;
-    await docWhere<User>(`users/${me.uid}`, (u) => u?.latestSession === 's1' && u.inSession === true);
+
+    it('are not set again by an acknowledgement that comes after the session was confirmed', async () => {
+      const acknowledge = holdActivityAck();
+      const created = create();
+      await settle(20);
+      await sessions.closeSession();
+      acknowledge();
+      await created;
+      expect(await marks()).toMatchObject({ latestSession: 's1', inSession: false });
+    });
+
+    it('end the running state when the activity is refused', async () => {
+      const refuse = holdActivityAck(true);
+      const created = create();
+      expect((await marks()).inSession).toBe(true);
+      refuse();
+      await expect(created).rejects.toMatchObject({ code: 'permission-denied' });
+      expect((await marks()).inSession).toBe(false);
+    });
   });
 
   describe('climb changes', () => {

@@ -83,9 +83,19 @@ export class SessionService {
       version: 2,
       socialPost: !!socialPost,
     });
-    await this.addNewSession(session, privacy, user, climb.routeId ? SessionType.Outdoors : SessionType.Indoors);
+    const written = this.addNewSession(session, privacy, user, climb.routeId ? SessionType.Outdoors : SessionType.Indoors);
+    // The markers go out with the activity, not after the back end has acknowledged it: the feeds
+    // show the new post at once, and its pages must show it running. Offline the acknowledgement
+    // can come after the session was confirmed, and would then mark the climber as in it again.
     void this.setLatestSession(sessionId);
     void this.toggleUserInSession(true);
+    try {
+      await written;
+    } catch (error) {
+      // no session came of it: nothing runs
+      void this.closeSession();
+      throw error;
+    }
     return session;
   }
 

@@ -17,7 +17,7 @@ import {
   selectActivityById,
   selectSelectedActivity,
 } from './activity.selectors';
-import { decorateActivity } from './decorate-activity';
+import { copyStored, decorateActivity } from './decorate-activity';
 import { ActivityState, initialActivityState, initialLocationsState, initialMainState, initialMapState, MainState, RootState } from './state';
 
 const day = (d: number, h = 12) => new Date(Date.UTC(2026, 2, d, h));
@@ -115,6 +115,19 @@ describe('decorateActivity', () => {
     expect(decorated.created).toBeInstanceOf(LocalTimestamp);
     expect(decorated.session!.climbs![0].date).toBeInstanceOf(LocalTimestamp);
     expect(decorated.session!.climbs![0]).not.toBe(input.session!.climbs![0]);
+  });
+
+  it('copies stored values deeply, keeping dates and the class of timestamps, sharing nothing', () => {
+    const when = new Date(Date.UTC(2026, 4, 1));
+    const input = { at: ts(when), on: when, nested: [{ list: [1, { deep: 'x' }] }], none: null, empty: {} };
+    const copy = copyStored(input);
+    expect(copy).toEqual(input);
+    expect(copy.at).toBeInstanceOf(LocalTimestamp);
+    expect(copy.at.toMillis()).toBe(when.getTime());
+    expect(copy.on).toBeInstanceOf(Date);
+    for (const [a, b] of [[copy.at, input.at], [copy.on, input.on], [copy.nested, input.nested], [copy.nested[0].list[1], input.nested[0].list[1]], [copy.empty, input.empty]]) {
+      expect(a).not.toBe(b);
+    }
   });
 
   it.each<[string, string | undefined, string | undefined, boolean]>([

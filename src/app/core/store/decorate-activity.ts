@@ -1,4 +1,3 @@
-import cloneDeep from 'lodash/cloneDeep';
 import type { Climb } from '../models/climb';
 import type { Activity } from '../models/records';
 import { isTimestamp, toMillis } from '../utils/time';
@@ -17,6 +16,26 @@ export interface DecoratedActivity extends Activity {
   /** Absent when the session has no climbs list. */
   organiseClimbsByLocationAndType?: ClimbGroup[];
   activityLabel: string;
+}
+
+/**
+ * A deep copy of stored data: arrays and maps copied, dates as new dates, other objects (such as
+ * timestamps) as objects of the same class with their own fields copied. Stored data holds no
+ * cycles, maps or sets, so this does what a general deep clone would, several times faster: the
+ * first delivery of a long own list copies every activity at once.
+ */
+export function copyStored<T>(value: T): T {
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    const out = new Array(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = copyStored(value[i]);
+    return out as T;
+  }
+  if (value instanceof Date) return new Date(value.getTime()) as T;
+  const proto = Object.getPrototypeOf(value) as object | null;
+  const out: Record<string, unknown> = proto === Object.prototype || proto === null ? {} : Object.create(proto);
+  for (const key of Object.keys(value)) out[key] = copyStored((value as Record<string, unknown>)[key]);
+  return out as T;
 }
 
 /** Oldest first; climbs without a usable date go last. */
@@ -55,8 +74,8 @@ export function decorateActivity(activity: Activity, userId: string | undefined)
 export function decorateActivity(activity: Activity | null | undefined, userId: string | undefined): DecoratedActivity | undefined;
 export function decorateActivity(activity: Activity | null | undefined, userId: string | undefined): DecoratedActivity | undefined {
   if (!activity) return undefined;
-  // lodash keeps prototypes, so Timestamps stay Timestamps (structuredClone would not)
-  const copy = cloneDeep(activity) as DecoratedActivity;
+  // prototypes are kept, so Timestamps stay Timestamps (structuredClone would not)
+  const copy = copyStored(activity) as DecoratedActivity;
   const session = copy.session;
   const groups = Array.isArray(session?.climbs) ? groupClimbs(session.climbs) : undefined;
   if (session && isTimestamp(session.time)) session.time = session.time.toDate();

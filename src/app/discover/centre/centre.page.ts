@@ -139,7 +139,10 @@ export class CentrePage {
     return merge(tweets, similar);
   }
 
-  /** "Track session here" and the header card: closes the open session, then starts one at this gym. */
+  /**
+   * "Track session here" and the header card: closes the open session, then starts one at this
+   * gym. Whoever has left the page before the read came back stays where they went.
+   */
   async onClickCentre(): Promise<void> {
     const centre = this.centre();
     if (!centre) return;
@@ -148,10 +151,10 @@ export class CentrePage {
       await this.users.readUserInfo();
     } catch (error) {
       console.warn('User document not read', error);
-      void this.toast(USER_READ_FAILED, 'danger');
+      if (this.address.shown.now) void this.toast(USER_READ_FAILED, 'danger');
       return;
     }
-    void this.nav.navigateForward(['add-climb'], { queryParams: { locationId: centre.id } });
+    if (this.address.shown.now) void this.nav.navigateForward(['add-climb'], { queryParams: { locationId: centre.id } });
   }
 
   onClickEdit(): void {
@@ -182,7 +185,11 @@ export class CentrePage {
     return this.decide((entry) => this.moderation.deleteFromModerationQueue(entry), 'has been rejected.');
   }
 
-  /** Approve and Reject: written and confirmed before the page returns to the queue; a failure is shown and the page stays. */
+  /**
+   * Approve and Reject: written and confirmed before the page returns to the queue; a failure is
+   * shown and the page stays. The outcome is said wherever the moderator is by then; only the page
+   * still shown returns to the queue.
+   */
   private async decide(write: (entry: ModeratedCentre) => Promise<void>, done: string): Promise<void> {
     const entry = this.centre();
     if (!entry || !this.moderate() || this.busy()) return;
@@ -190,7 +197,7 @@ export class CentrePage {
     try {
       await write(entry as ModeratedCentre);
       void this.toast(`${entry.name} ${done}`, 'success');
-      void this.nav.navigateBack(['/moderation-queue']);
+      if (this.address.shown.now) void this.nav.navigateBack(['/moderation-queue']);
     } catch (error) {
       void this.toast(gymFailureText(error), 'danger');
     } finally {

@@ -279,6 +279,26 @@ describe('CentrePage: taps', () => {
     expect(t.toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: USER_READ_FAILED, color: 'danger' }));
   });
 
+  it.each([
+    ['the read answers', false],
+    ['the read fails', true],
+  ])('"Track session here" left before %s opens nothing and says nothing', async (_label, fails) => {
+    const t = setUp({ id: 'c1' });
+    await t.enter();
+    let answer!: () => void;
+    t.users.readUserInfo.mockImplementationOnce(
+      () => new Promise((resolve, reject) => (answer = () => (fails ? reject(new Error('unavailable')) : resolve({ id: 'U1' })))),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const tapped = t.page.onClickCentre();
+    await settle();
+    t.page.ionViewWillLeave();
+    answer();
+    await tapped;
+    expect(t.nav.navigateForward).not.toHaveBeenCalled();
+    expect(t.toasts.create).not.toHaveBeenCalled();
+  });
+
   it('without a gym nothing is closed or opened', async () => {
     const t = setUp({ id: 'gone' });
     await t.enter();
@@ -324,6 +344,20 @@ describe('CentrePage: taps', () => {
     expect(t.moderation[call]).toHaveBeenCalledWith(expect.objectContaining({ id: 'c1', action: 'new' }));
     expect(t.nav.navigateBack).toHaveBeenCalledWith(['/moderation-queue']);
     expect(t.toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message }));
+  });
+
+  it('an approval confirmed after the moderator left says so where they are and opens no queue', async () => {
+    const t = setUp({ id: 'c1', moderate: 'true' }, { moderator: true, queued: QUEUED });
+    await t.enter();
+    let confirm!: () => void;
+    t.moderation.moveGymFromModerationQueueToPublic.mockImplementationOnce(() => new Promise<undefined>((resolve) => (confirm = () => resolve(undefined))));
+    const tapped = t.page.onClickAddToPublic();
+    await settle();
+    t.page.ionViewWillLeave();
+    confirm();
+    await tapped;
+    expect(t.nav.navigateBack).not.toHaveBeenCalled();
+    expect(t.toasts.create).toHaveBeenCalledWith(expect.objectContaining({ message: 'Boulder Barn <b>new</b> is now public.' }));
   });
 
   it('a failed approval is shown, and the page stays for another try', async () => {

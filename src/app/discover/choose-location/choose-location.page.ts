@@ -4,6 +4,7 @@ import { Store } from '@ngrx/store';
 import { Subject, filter, firstValueFrom, takeUntil } from 'rxjs';
 import { IndexerService, isSearchCancelled } from '../../core/local-db/indexer.service';
 import type { Centre } from '../../core/models/places';
+import { PageShown } from '../../core/routing/page-shown';
 import { injectQueryParams } from '../../core/routing/query-params';
 import { LocationsService, isValidPoint, type LatLng } from '../../core/services/locations.service';
 import { PageEntryService } from '../../core/services/page-entry.service';
@@ -44,6 +45,7 @@ export class ChooseLocationPage implements OnDestroy {
   private readonly pageEntry = inject(PageEntryService);
   private readonly inSessionAlert = inject(InSessionAlert);
   private readonly destroyed$ = new Subject<void>();
+  private readonly shown = new PageShown();
 
   readonly centres = signal<ListedCentre[]>([]);
   /** The nearby search has finished (with or without gyms). */
@@ -59,18 +61,25 @@ export class ChooseLocationPage implements OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.shown.leave();
     this.destroyed$.next();
     this.destroyed$.complete();
   }
 
+  /** Asks about a running session only while the page shows: whoever has gone on meets no question on another page. */
   async ionViewWillEnter(): Promise<void> {
+    this.shown.enter();
     this.pageEntry.enter(this.title, 'ChooseLocation');
     if (this.params().sessionId) return;
     const user = await firstValueFrom(this.userService.getUserFromStore().pipe(takeUntil(this.destroyed$)), {
       defaultValue: undefined,
     });
-    if (user?.inSession !== true) return;
-    if ((await this.inSessionAlert.ask()) === 'cancel') void this.nav.navigateForward(['session']);
+    if (user?.inSession !== true || !this.shown.now) return;
+    if ((await this.inSessionAlert.ask()) === 'cancel' && this.shown.now) void this.nav.navigateForward(['session']);
+  }
+
+  ionViewWillLeave(): void {
+    this.shown.leave();
   }
 
   /**

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/lazy';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { BehaviorSubject } from 'rxjs';
+import { ReplaySubject } from 'rxjs';
 import { IndexerService, SearchCancelledError } from '../../core/local-db/indexer.service';
 import type { Centre } from '../../core/models/places';
 import type { User } from '../../core/models/records';
@@ -30,6 +30,8 @@ interface Options {
   answer?: string;
   /** The first box queries are ended by newer local searches. */
   cancelled?: number;
+  /** The store has no user document until `deliverUser`. */
+  late?: boolean;
 }
 
 function setup(options: Options = {}) {
@@ -51,7 +53,9 @@ function setup(options: Options = {}) {
     }),
   };
   const sessions = { closeSession: vi.fn(async () => undefined) };
-  const user = new BehaviorSubject<User & { id: string }>({ id: 'U1', ...options.user });
+  const user = new ReplaySubject<User & { id: string }>(1);
+  const deliverUser = () => user.next({ id: 'U1', ...options.user });
+  if (!options.late) deliverUser();
   const address = routeWithQuery(options.query ?? {});
   TestBed.configureTestingModule({
     imports: [ChooseLocationPageModule],
@@ -74,7 +78,7 @@ function setup(options: Options = {}) {
     await settle(10);
     fixture.detectChanges();
   };
-  return { page, fixture, nav, indexer, alertsShown, sessions, text, render, address, store: TestBed.inject(MockStore) };
+  return { page, fixture, nav, indexer, alertsShown, sessions, text, render, address, deliverUser, store: TestBed.inject(MockStore) };
 }
 
 describe('ChooseLocationPage: the nearest gyms', () => {
@@ -175,5 +179,16 @@ describe('ChooseLocationPage: a user still in a session', () => {
     expect(t.alertsShown.some((a) => a.header === IN_SESSION_HEADER)).toBe(asked);
     expect(t.sessions.closeSession).toHaveBeenCalledTimes(closed ? 1 : 0);
     expect(t.nav.navigateForward.mock.calls).toEqual(toSession ? [[['session']]] : []);
+  });
+
+  it('left before the user document is known, asks nothing on the page the person went to', async () => {
+    const t = setup({ user: { inSession: true }, late: true });
+    const entered = t.page.ionViewWillEnter();
+    await settle();
+    t.page.ionViewWillLeave();
+    t.deliverUser();
+    await entered;
+    expect(t.alertsShown).toEqual([]);
+    expect(t.nav.navigateForward).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { ActivatedRoute, type ParamMap } from '@angular/router';
 import { NavController, ToastController } from '@ionic/angular/lazy';
 import { firstValueFrom, from, switchMap, tap } from 'rxjs';
 import { IndexerService } from '../../core/local-db/indexer.service';
+import { PageShown } from '../../core/routing/page-shown';
 import { queryParams$ } from '../../core/routing/query-params';
 import { CragsProvider } from '../../core/services/crags.provider';
 import { PageEntryService } from '../../core/services/page-entry.service';
@@ -72,7 +73,7 @@ export class EditVenuePage {
   /** The chosen picture once stored, so a save tried again does not store it a second time. */
   private uploaded?: { file: File; url: string };
   /** Between entering and leaving: only then may the page move the person on. */
-  private shown = false;
+  private readonly shown = new PageShown();
 
   readonly showPicture = computed(() => this.moderate || this.isAdmin());
   readonly saveLabel = computed(() => {
@@ -83,7 +84,7 @@ export class EditVenuePage {
   constructor() {
     // A page opened by a link, before the start-up sequence ran, still reads gyms deciphered.
     this.indexer.setHooksCentres();
-    this.destroyRef.onDestroy(() => (this.shown = false));
+    this.destroyRef.onDestroy(() => this.shown.leave());
     // the form of a gym the address no longer names, with its chosen picture, goes; an older read never fills the newer form
     queryParams$(inject(ActivatedRoute))
       .pipe(
@@ -128,13 +129,13 @@ export class EditVenuePage {
   }
 
   ionViewWillEnter(): void {
-    this.shown = true;
+    this.shown.enter();
     this.disabled.set(false);
     this.pageEntry.enter(this.title, 'EditGym');
   }
 
   ionViewWillLeave(): void {
-    this.shown = false;
+    this.shown.leave();
   }
 
   /** Keeps the chosen picture if it is one the gym may get, and shows it. */
@@ -183,7 +184,7 @@ export class EditVenuePage {
         const added = await this.watched(this.gyms.addGymToModerationQueue());
         void this.showToast(added.name, 'has been successfully added to Grivo and is awaiting review.');
         // Offline the confirmation can come minutes later: whoever has moved on stays where they are.
-        if (this.shown) void this.nav.navigateRoot(['/centre'], { queryParams: { id: added.id } });
+        if (this.shown.now) void this.nav.navigateRoot(['/centre'], { queryParams: { id: added.id } });
       } catch (error) {
         this.failed(error);
       }

@@ -332,6 +332,7 @@ describe('SearchPage taps', () => {
     ['the add-gym card opens the gym search', {}, (p) => p.onClickAddGym(), [['/add-gym']]],
   ])('%s', async (_name, query, tap, expected) => {
     const { page, nav } = setup({ query });
+    page.ionViewWillEnter();
     await tap(page);
     if (expected === null) expect(nav.navigateForward).not.toHaveBeenCalled();
     else expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(...expected);
@@ -339,6 +340,7 @@ describe('SearchPage taps', () => {
 
   it('reads the user document once before a gym opens add-climb', async () => {
     const { page, nav, user } = setup();
+    page.ionViewWillEnter();
     let answer: (u: unknown) => void = () => undefined;
     user.readUserInfo.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const tapped = page.onClickCentre(gym);
@@ -349,11 +351,31 @@ describe('SearchPage taps', () => {
     expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['add-climb'], { queryParams: { locationId: 'g1' } });
   });
 
+  it.each([
+    ['the read answers', false],
+    ['the read fails', true],
+  ])('a gym tap left before %s opens nothing and says nothing', async (_label, fails) => {
+    const { page, nav, user, toasts } = setup();
+    page.ionViewWillEnter();
+    let answer!: () => void;
+    user.readUserInfo.mockImplementationOnce(
+      () => new Promise((resolve, reject) => (answer = () => (fails ? reject(new Error('unavailable')) : resolve({ id: 'U1' })))),
+    );
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const tapped = page.onClickCentre(gym);
+    await settle();
+    page.ionViewWillLeave();
+    answer();
+    await tapped;
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(toasts.create).not.toHaveBeenCalled();
+  });
 });
 
 describe('SearchPage gym tap on the embedded back end', () => {
   it('a failed read of the user document ends the tap and says so; a later sign-in opens nothing', async () => {
     const { page, nav, toasts, services } = setup({ realUsers: true });
+    page.ionViewWillEnter();
     const h = services!;
     const me = await signInNewAccount(h.backend);
     await adminWrite(h.backend, `users/${me.uid}`, { id: me.uid });

@@ -5,6 +5,7 @@ import { NavController, ToastController } from '@ionic/angular/lazy';
 import { EMPTY, Observable, Subject, catchError, debounceTime, from, switchMap } from 'rxjs';
 import { IndexerService, isSearchCancelled } from '../../core/local-db/indexer.service';
 import type { Centre, Crag, Location, PlaceTableName, Route } from '../../core/models/places';
+import { PageShown } from '../../core/routing/page-shown';
 import { queryParams$ } from '../../core/routing/query-params';
 import { OfflineService } from '../../core/services/offline.service';
 import { PageEntryService } from '../../core/services/page-entry.service';
@@ -67,6 +68,7 @@ export class SearchPage {
   private readonly pageEntry = inject(PageEntryService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly searchbar = viewChild('searchbar', { read: ElementRef<HTMLIonSearchbarElement> });
+  private readonly shown = new PageShown();
 
   readonly searchField = signal('');
   /** Number of the latest search this page started. */
@@ -125,7 +127,12 @@ export class SearchPage {
   }
 
   ionViewWillEnter(): void {
+    this.shown.enter();
     this.pageEntry.enter(this.title, 'Search');
+  }
+
+  ionViewWillLeave(): void {
+    this.shown.leave();
   }
 
   ionViewDidEnter(): void {
@@ -200,17 +207,19 @@ export class SearchPage {
       .subscribe((device) => this.device.set(device));
   }
 
+  /** Whoever has left the page before the read came back stays where they went, and hears nothing of the tap. */
   async onClickCentre(gym: ListedPlace): Promise<void> {
     // The user document first, so the add-climb page knows whether a session is open.
     try {
       await this.userService.readUserInfo();
     } catch (error) {
       console.warn('User document not read', error);
+      if (!this.shown.now) return;
       const toast = await this.toasts.create({ message: USER_READ_FAILED, color: 'danger', duration: 4000, position: 'top' });
       await toast.present();
       return;
     }
-    void this.nav.navigateForward(['add-climb'], { queryParams: { locationId: gym.id } });
+    if (this.shown.now) void this.nav.navigateForward(['add-climb'], { queryParams: { locationId: gym.id } });
   }
 
   onClickView(gym: ListedPlace): void {

@@ -87,7 +87,11 @@ function setup(options: Options = {}) {
   let ids = 0;
   const sessions = { newDocumentId: () => `id-${++ids}`, closeSession: vi.fn(async () => undefined) };
   const user = { ...ME, ...options.user };
-  const users = { getUserFromStore: () => new BehaviorSubject(user).asObservable(), updateUser: vi.fn(async () => undefined) };
+  const users = {
+    getUserFromStore: () => new BehaviorSubject(user).asObservable(),
+    updateUser: vi.fn(async () => undefined),
+    currentAccount: () => ({ uid: ME.id }),
+  };
   const indexer = {
     getGymById: vi.fn(async (id: string) => (id === GYM.id ? GYM : undefined)),
     getCragById: vi.fn(async (id: string) => (id === 'crag1' ? { id, name: 'Stanage', geo: { lat: 53, lng: -1 } } : undefined)),
@@ -123,7 +127,11 @@ function setup(options: Options = {}) {
   vi.spyOn(store, 'dispatch').mockImplementation(((action: Action) => void dispatched.push(action)) as never);
   const fixture = TestBed.createComponent(AddClimbPage);
   const page = fixture.componentInstance;
+  /** Enters the page as the toolkit does, and waits for the preparation the entry starts. */
   const enter = async () => {
+    const entry = vi.spyOn(page, 'init').mockImplementationOnce(async () => undefined);
+    page.ionViewWillEnter();
+    entry.mockRestore();
     await page.init();
     fixture.detectChanges();
   };
@@ -200,6 +208,19 @@ describe('AddClimbPage: Save', () => {
     expect(t.of(ActivityActions.chooseActivity.type)).toEqual([ActivityActions.chooseActivity({ activityId: 'A9' })]);
     expect(t.nav.navigateForward).toHaveBeenCalledWith(['session-confirm'], { queryParams: { activity: 'A9', step: '2' } });
     expect(t.of(SessionsActions.createSessionWithClimb.type)).toHaveLength(1);
+  });
+
+  it('a new session whose activity arrives once the page is being left opens no confirm page over where the person went', async () => {
+    const t = setup({ query: { locationId: 'gym1', step: '1' } });
+    await t.enter();
+    const saved = t.page.onClickSave();
+    await settle();
+    t.page.ionViewWillLeave();
+    t.store.setState(storeState(t.user, {}, [running(), running({}, { activityId: 'A9', sessionId: 'id-1' })]));
+    await saved;
+    expect(t.of(SessionsActions.createSessionWithClimb.type)).toHaveLength(1);
+    expect(t.of(ActivityActions.chooseActivity.type)).toEqual([]);
+    expect(t.nav.navigateForward).not.toHaveBeenCalled();
   });
 
   it.each<[string, Record<string, string>, string, string[], Record<string, unknown>]>([
@@ -305,6 +326,38 @@ describe('AddClimbPage: the running-session question', () => {
     expect(t.sessions.closeSession).toHaveBeenCalledTimes(closed ? 1 : 0);
     expect(t.nav.back).toHaveBeenCalledTimes(back ? 1 : 0);
     expect(t.page.loaded()).toBe(true);
+  });
+
+  it('Cancel answered once the page has been left takes the person nowhere', async () => {
+    const t = setup({ query: { locationId: 'gym1' }, user: { inSession: true } });
+    let answer!: () => void;
+    TestBed.inject(AlertController).create = vi.fn(async () => ({
+      present: vi.fn(async () => undefined),
+      onDidDismiss: () => new Promise<{ role: string }>((resolve) => (answer = () => resolve({ role: 'cancel' }))),
+    })) as never;
+    await t.enter();
+    await settle(10);
+    t.page.ionViewWillLeave();
+    answer();
+    await settle(10);
+    expect(t.nav.back).not.toHaveBeenCalled();
+  });
+});
+
+describe("AddClimbPage: somebody else's session", () => {
+  const theirs = running({}, { user: 'U9' });
+
+  it.each<[string, Record<string, string>]>([
+    ['a climb of it opened for editing', { activity: 'A1', climb: 'c1', edit: 'true' }],
+    ['a further climb for it', { activity: 'A1', locationId: 'gym1', type: 'Bouldering', fromSession: 'true' }],
+  ])('%s: opens it on its session page in place of this one, and nothing can be saved', async (_name, query) => {
+    const t = setup({ query, activities: [theirs] });
+    await t.enter();
+    expect(t.nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/session'], { queryParams: { activity: 'A1' }, replaceUrl: true });
+    expect([t.page.loaded(), t.page.climb()]).toEqual([false, undefined]);
+    await t.page.onClickSave();
+    t.page.deleteClimb();
+    expect(t.dispatched.map((a) => a.type)).toEqual([ActivityActions.loadActivity.type]);
   });
 });
 

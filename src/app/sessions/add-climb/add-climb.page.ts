@@ -24,6 +24,7 @@ import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectMain } from '../../core/store/selectors';
 import { GradeService } from '../grades/grade.service';
 import { climbBadgeClasses, isLegacyClimb } from '../grades/grades';
+import { isOwnPost, showPostInstead } from '../session/own-post';
 import {
   type AddClimbParams,
   type ClimbPlace,
@@ -199,6 +200,12 @@ export class AddClimbPage implements OnDestroy {
       activity = await this.loadActivity(params.activity);
       if (!current()) return;
       if (!activity?.session) return this.failure.set(NOT_FOUND.activity);
+      // somebody else's session takes no climbs from here: it opens as anybody sees it
+      // (at the next entry, when the page was left meanwhile)
+      if (!isOwnPost(activity, this.userService.currentAccount()?.uid)) {
+        if (this.address.shown.now) void showPostInstead(this.nav, params.activity);
+        return;
+      }
       this.activity.set(activity);
     }
 
@@ -336,13 +343,13 @@ export class AddClimbPage implements OnDestroy {
 
   private async checkRunningSession(current: () => boolean): Promise<void> {
     const main = await firstValueFrom(this.store.select(selectMain));
-    if (main.sessionInProgress === true || !current()) return;
+    if (main.sessionInProgress === true || !current() || !this.address.shown.now) return;
     await this.askToCancelCurrentSession();
   }
 
-  /** "Start a new session" closes the running one and stays; "Cancel" goes back. */
+  /** "Start a new session" closes the running one and stays; "Cancel" goes back, from this page only. */
   async askToCancelCurrentSession(): Promise<void> {
-    if ((await this.inSessionAlert.ask()) === 'cancel') this.nav.back();
+    if ((await this.inSessionAlert.ask()) === 'cancel' && this.address.shown.now) this.nav.back();
   }
 
   private touch(): void {
@@ -494,7 +501,8 @@ export class AddClimbPage implements OnDestroy {
   deleteClimb(): void {
     const { climb: climbId, activity } = this.params();
     const climb = this.climb();
-    if (!climbId || !activity) return;
+    // only a climb this page has prepared: the page prepares none of somebody else's session
+    if (!this.loaded() || !climbId || !activity) return;
     this.store.dispatch(SessionsActions.deleteClimb({ climb: climbId, activityId: activity }));
     if (typeof climb?.downloadUrl === 'string' && climb.downloadUrl) {
       this.mediaService.removeClimbMediaFromStorage(climb.downloadUrl).catch((error: unknown) => console.warn('Picture not deleted', error));
@@ -568,7 +576,8 @@ export class AddClimbPage implements OnDestroy {
     const slow = setTimeout(() => void this.toast(SLOW_SAVE_MESSAGE, 4000), SLOW_SAVE_AFTER_MS);
     const activity = await arrived;
     clearTimeout(slow);
-    if (!activity?.activityId) return;
+    // whoever has left meanwhile finds the session on the dashboard; where they are now stays
+    if (!activity?.activityId || !this.address.shown.now) return;
     this.store.dispatch(ActivityActions.chooseActivity({ activityId: activity.activityId }));
     void this.nav.navigateForward(['session-confirm'], { queryParams: { activity: activity.activityId, step: '2' } });
   }

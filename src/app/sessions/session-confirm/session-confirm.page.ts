@@ -6,7 +6,7 @@ import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { format, parseISO } from 'date-fns';
 import cloneDeep from 'lodash/cloneDeep';
-import { EMPTY, type Observable, distinctUntilChanged, filter, map, merge, switchMap, take, tap } from 'rxjs';
+import { EMPTY, type Observable, Subject, distinctUntilChanged, filter, map, merge, switchMap, take, tap } from 'rxjs';
 import type { AuthUser } from '../../core/backend/port';
 import { selectActivityFor } from '../../core/effects/sessions.effects';
 import { PRIVACY_LABELS, PrivacyLevel } from '../../core/models/enums';
@@ -21,6 +21,7 @@ import { selectActivityById } from '../../core/store/activity.selectors';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectUser } from '../../core/store/selectors';
 import { toDate } from '../../core/utils/time';
+import { isOwnPost, showPostInstead } from '../session/own-post';
 import { usableActivityId } from '../session/session-ids';
 import { ConfirmDrafts } from './confirm-drafts';
 
@@ -95,6 +96,8 @@ export class SessionConfirmPage {
   readonly step = computed(() => this.params().get('step'));
   readonly fromSignup = computed(() => this.params().has('fromSignup'));
   private readonly address = new PageAddress(this.route);
+  /** Somebody else's post the address names, which this page cannot act on; null for none. */
+  private readonly foreign = new Subject<string | null>();
 
   /** The activity the page was built on for its address; its session is the page's own copy. */
   readonly activity = signal<DecoratedActivity | undefined>(undefined);
@@ -118,6 +121,9 @@ export class SessionConfirmPage {
   readonly greeting = computed(() => (this.fromSignup() ? this.userInfo()?.username : undefined));
 
   constructor() {
+    this.foreign
+      .pipe(this.address.shown.whenShown(), takeUntilDestroyed())
+      .subscribe((id) => void (id && showPostInstead(this.navCtrl, id)));
     // Built once per session the address names; another session replaces it, and the edits of
     // the one left wait for the climber's return to it.
     this.address.params$
@@ -139,7 +145,10 @@ export class SessionConfirmPage {
       .subscribe(() => this.notFound.set(true));
   }
 
-  /** The store's copies of the activity; the first with its owner builds the page, when it carries a session. */
+  /**
+   * The store's copies of the activity; the first with its owner builds the page, when it carries
+   * a session and is the climber's own. Somebody else's post opens on its session page instead.
+   */
   private follow(id: string): Observable<unknown> {
     const held = this.store.select(selectActivityById(id));
     const build = held.pipe(
@@ -147,6 +156,10 @@ export class SessionConfirmPage {
       take(1),
       tap((activity) => {
         if (!activity.session) return;
+        if (!isOwnPost(activity, this.userService.currentAccount()?.uid)) {
+          this.foreign.next(id);
+          return;
+        }
         this.activity.set(activity);
         this.myDate.set(localIso(toDate(activity.session.time) ?? new Date()));
         this.init(activity);
@@ -170,6 +183,7 @@ export class SessionConfirmPage {
 
   /** Leaves the session shown (its unsaved edits are kept as its draft with every change); nothing of it stays on screen. */
   private putAside(): void {
+    this.foreign.next(null);
     this.session = undefined;
     this.activity.set(undefined);
     this.live.set(undefined);

@@ -303,3 +303,35 @@ describe('SessionConfirmPage follows its address', () => {
     expect(sessionService.updateActivity).toHaveBeenCalledWith('A2', { privacy: 4 });
   });
 });
+
+describe("SessionConfirmPage: somebody else's post", () => {
+  const theirs = (id: string) => ({ ...activity(id), user: 'U9' });
+
+  it('opens it on its session page in place of this one, and offers nothing to save', async () => {
+    const { page, nav, render, sessionService } = setup({ username: 'ann', mine: [theirs('A1')] });
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/session'], { queryParams: { activity: 'A1' }, replaceUrl: true });
+    const root = render();
+    expect(root.querySelector('.gv-confirm__form')).toBeNull();
+    expect((root.querySelector('.gv-confirm__save') as HTMLButtonElement & { disabled: boolean }).disabled).toBe(true);
+    await page.onClickSave();
+    expect([sessionService.closeSession, sessionService.updateSession, sessionService.updateActivity].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+
+  it('named while the page is in the background, opens on its session page once the page is shown again, and an own post named meanwhile stays here', () => {
+    const { page, nav, address } = setup({ username: 'ann', mine: [activity('A1'), theirs('B2'), activity('A3')] });
+    page.ionViewWillLeave();
+    address.query.next({ activity: 'B2' });
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    page.ionViewWillEnter();
+    expect(nav.navigateForward).toHaveBeenCalledExactlyOnceWith(['/session'], { queryParams: { activity: 'B2' }, replaceUrl: true });
+
+    nav.navigateForward.mockClear();
+    page.ionViewWillLeave();
+    address.query.next({ activity: 'A1' });
+    address.query.next({ activity: 'B2' });
+    address.query.next({ activity: 'A3' });
+    page.ionViewWillEnter();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+    expect(page.activity()?.activityId).toBe('A3');
+  });
+});

@@ -12,6 +12,7 @@ import { Discipline, PrivacyLevel, SKIPPED_LOCATION, SessionType } from '../../c
 import type { Crag, GeoPoint } from '../../core/models/places';
 import type { ClimbMedia, Comment, Like } from '../../core/models/records';
 import type { Session } from '../../core/models/session';
+import { PageShown } from '../../core/routing/page-shown';
 import { injectQueryParams, queryParams$ } from '../../core/routing/query-params';
 import { ActivityService } from '../../core/services/activity.service';
 import { ApiService } from '../../core/services/api.service';
@@ -96,6 +97,7 @@ export class SessionPage implements OnInit {
   private readonly document = inject(DOCUMENT);
   private readonly destroyRef = inject(DestroyRef);
   private readonly pendingTasks = inject(PendingTasks);
+  private readonly shown = new PageShown();
 
   /** The address's parameters, followed for as long as the page lives: the page shows what they name now. */
   readonly params = injectQueryParams();
@@ -186,6 +188,14 @@ export class SessionPage implements OnInit {
       .subscribe();
   }
 
+  ionViewWillEnter(): void {
+    this.shown.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.shown.leave();
+  }
+
   private clear(): void {
     this.activity.set(undefined);
     this.session.set(undefined);
@@ -213,9 +223,11 @@ export class SessionPage implements OnInit {
       filter((failure) => failure.activityId === id && !this.session()),
       tap(() => this.notFound.set(true)),
     );
+    // a post deleted while another page shows leads away once the person is back on it
     const deleted = this.store.select(selectDeletedActivity).pipe(
       filter((gone) => gone === id),
       take(1),
+      this.shown.whenShown(),
       tap(() => void this.navCtrl.navigateRoot('')),
     );
     const comments = this.activityService.getComments(id).pipe(
@@ -342,7 +354,7 @@ export class SessionPage implements OnInit {
   }
 
   async onClickDelete(): Promise<void> {
-    await this.askForDelete();
+    if (this.isYours()) await this.askForDelete();
   }
 
   async askForDelete(): Promise<void> {
@@ -360,12 +372,12 @@ export class SessionPage implements OnInit {
   deleteSession(): void {
     const session = this.session();
     const user = this.storeUser();
-    if (session && user) this.store.dispatch(SessionsActions.deleteSession({ session, user }));
+    if (session && user && this.isYours()) this.store.dispatch(SessionsActions.deleteSession({ session, user }));
   }
 
   onClickComplete(): void {
     const activity = this.session()?.activityId;
-    if (!activity) return;
+    if (!activity || !this.isYours()) return;
     const queryParams: Record<string, string | boolean> = { activity, existingSession: true };
     if (this.params().get('sessionInProgress')) queryParams['step'] = '2';
     void this.navCtrl.navigateForward(['/session-confirm'], { queryParams });
@@ -381,7 +393,7 @@ export class SessionPage implements OnInit {
   onClickAddNew(climb: Climb): void {
     const session = this.session();
     const activity = session?.activityId;
-    if (!activity) return;
+    if (!activity || !this.isYours()) return;
     if (session?.sessionType === SessionType.Outdoors) {
       void this.navCtrl.navigateForward(['/routes'], { queryParams: { id: session.lastLocation, quickAdd: true, activity } });
     } else {

@@ -124,6 +124,7 @@ function setup(options: Options = {}) {
   const fixture = TestBed.createComponent(SessionPage);
   const page = fixture.componentInstance;
   fixture.detectChanges();
+  if (!options.server) page.ionViewWillEnter();
   const render = async () => {
     await settle();
     fixture.detectChanges();
@@ -266,6 +267,29 @@ describe('SessionPage: actions', () => {
     store.setState({ ...state, user: { id: ME, username: 'x' } });
     expect(nav.navigateRoot).toHaveBeenCalledTimes(1);
     expect(nav.navigateRoot).toHaveBeenCalledWith('');
+  });
+
+  it('a post deleted while another page shows leads away only once the person is back on it', () => {
+    const { store, nav, page } = setup();
+    page.ionViewWillLeave();
+    store.setState({ activity: { ...initialActivityState, deletedActivity: 'A1' }, user: { id: ME }, sessionMedia: [] });
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    page.ionViewWillEnter();
+    expect(nav.navigateRoot).toHaveBeenCalledExactlyOnceWith('');
+  });
+
+  it.each<[string, (page: SessionPage) => unknown]>([
+    ['"Next" or "Edit"', (page) => page.onClickComplete()],
+    ['"Add Climb"', (page) => page.onClickAddNew(page.session()!.climbs![0])],
+    ['a climb badge', (page) => page.onClickExistingClimb(page.session()!.climbs![0])],
+    ['"Discard"', (page) => page.onClickDelete()],
+    ['the confirmed deletion', (page) => page.deleteSession()],
+  ])("%s of somebody else's post opens and changes nothing", async (_control, tap) => {
+    const { page, nav, dispatch, alerts } = setup({ activity: activityOf({ user: 'U2' }) });
+    await settle();
+    dispatch.mockClear();
+    await tap(page);
+    expect([nav.navigateForward, nav.navigateRoot, alerts.create, dispatch].map((f) => f.mock.calls.length)).toEqual([0, 0, 0, 0]);
   });
 
   it('asks before deleting', async () => {

@@ -322,6 +322,20 @@ describe('MePage', () => {
       expect(env.nav.navigateForward).toHaveBeenCalledWith(['/first-time-setup'], { queryParams: { redirectUrl: 'tabs/profile' } });
     });
 
+    it('"Resync offline content" emptied after the page was left starts the sync and leaves the person where they are', async () => {
+      const env = await setUp();
+      await env.enter();
+      let emptied!: () => void;
+      env.offline.clearDatabase.mockImplementationOnce(() => new Promise<undefined>((resolve) => (emptied = () => resolve(undefined))));
+      const tapped = env.page.onClickResyncOfflineContent();
+      await settle();
+      env.page.ionViewWillLeave();
+      emptied();
+      await tapped;
+      expect(env.offline.resyncApplicationWithFirestore).toHaveBeenCalled();
+      expect(env.nav.navigateForward).not.toHaveBeenCalled();
+    });
+
     it('stops the resync when the database could not be emptied', async () => {
       const env = await setUp();
       env.offline.clearDatabase.mockRejectedValueOnce(new Error('blocked'));

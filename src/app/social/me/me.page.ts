@@ -185,7 +185,11 @@ export class MePage {
     this.document.location.reload();
   }
 
-  /** Empties the place database, starts the download afresh and imports the packaged files again. */
+  /**
+   * Empties the place database, starts the download afresh and imports the packaged files again.
+   * Whoever has left the page meanwhile stays where they went: the setup's guard imports the files
+   * before the next place screen opens.
+   */
   async onClickResyncOfflineContent(): Promise<void> {
     this.routesScannedPercent.set(0);
     try {
@@ -195,6 +199,7 @@ export class MePage {
       return;
     }
     this.offlineService.resyncApplicationWithFirestore().catch((error: unknown) => console.warn('Resync failed', error));
+    if (!this.address.shown.now) return;
     await this.navCtrl.navigateForward(['/first-time-setup'], { queryParams: { redirectUrl: 'tabs/profile' } });
   }
 

@@ -16,6 +16,7 @@ import { LocalTimestamp, localTimestampFactory } from '../timestamp';
 import { checkDocumentLimits } from './limits';
 import type { CommitRows, DocRow, Persistence, TriggerRow } from './persistence';
 import { allowDocument, type DocRequest, type RuleAuth, type RuleFilter } from './rules';
+import { forEachInSlices } from './slices';
 import {
   applyWrite,
   checkCollectionPath,
@@ -493,7 +494,7 @@ export class LocalDocumentEngine {
    */
   servePackaged(
     collectionPath: string,
-    read: () => Promise<readonly { id: string; data: unknown }[]>,
+    read: () => AsyncIterable<readonly { id: string; data: unknown }[]>,
     skip: (path: string, error: unknown) => void,
     /** Collections whose write rules read this one. */
     readBy: readonly string[] = [],
@@ -504,23 +505,25 @@ export class LocalDocumentEngine {
     for (const writer of readBy) this.readByRules.set(writer, [...(this.readByRules.get(writer) ?? []), collectionPath]);
   }
 
+  /** Chunk by chunk as read, and in slices: tens of thousands of documents never hold the page at once. */
   private async loadPackaged(
     collectionPath: string,
-    read: () => Promise<readonly { id: string; data: unknown }[]>,
+    read: () => AsyncIterable<readonly { id: string; data: unknown }[]>,
     skip: (path: string, error: unknown) => void,
   ): Promise<void> {
-    const docs = await read();
     const time = this.commitTime();
     const ms = time.toMillis();
-    for (const { id, data } of docs) {
-      const path = `${collectionPath}/${id}`;
-      if (this.docs.has(path)) continue;
-      try {
-        const stored = applyWrite(undefined, 'set', data, time);
-        this.put(checkDocumentLimits(checkDocPath(path), stored), { data: stored, createTime: ms, updateTime: ms });
-      } catch (e) {
-        skip(path, e);
-      }
+    for await (const docs of read()) {
+      await forEachInSlices(docs, ({ id, data }) => {
+        const path = `${collectionPath}/${id}`;
+        if (this.docs.has(path)) return;
+        try {
+          const stored = applyWrite(undefined, 'set', data, time);
+          this.put(checkDocumentLimits(checkDocPath(path), stored), { data: stored, createTime: ms, updateTime: ms });
+        } catch (e) {
+          skip(path, e);
+        }
+      });
     }
   }
 

@@ -9,6 +9,7 @@ import { LocalFiles } from './files';
 import { LocalServerSide } from './functions';
 import { hasIndexedDb, indexedDbPersistence, memoryPersistence, type AccountRow, type Persistence } from './persistence';
 import { InProcessRest, LocalRestServer } from './rest';
+import { forEachInSlices } from './slices';
 import { userHasRole } from './rules';
 
 export interface LocalBackendOptions {
@@ -26,15 +27,18 @@ export interface LocalBackendOptions {
   restBase: string;
   projectId: string;
   /** The packaged demo routes, read on the first access to `routes` in a run; a missing file gives []. */
-  demoRoutes?: () => Promise<unknown>;
+  demoRoutes?: PackagedSource;
   /** The packaged gyms, served as the public `centres` from their first access in a run; a missing file gives []. */
-  demoCentres?: () => Promise<unknown>;
+  demoCentres?: PackagedSource;
   /** Replaces the in-process REST port (the app uses its HTTP client through the interceptor). */
   rest?: (server: LocalRestServer) => RoutesRestPort;
   push?: PushPort;
   analytics?: AnalyticsPort;
   log?: (line: string, error?: unknown) => void;
 }
+
+/** Packaged records: the whole list at once, or in chunks as they are read. */
+export type PackagedSource = () => Promise<unknown> | AsyncIterable<readonly unknown[]>;
 
 export const LOCAL_DATABASE_NAME = 'grivo-backend';
 /** PBKDF2-SHA-256 rounds for new passwords. */
@@ -45,6 +49,16 @@ function withTimestamp(data: object): object {
   const t = (data as { lastUpdated?: { seconds?: unknown; nanoseconds?: unknown } }).lastUpdated;
   if (typeof t?.seconds !== 'number') return data;
   return { ...data, lastUpdated: new LocalTimestamp(Math.floor(t.seconds), Math.floor(Number(t.nanoseconds ?? 0))) };
+}
+
+/** A source's answer as chunks: a list is one chunk, anything else none. */
+async function* chunksOf(answer: Promise<unknown> | AsyncIterable<readonly unknown[]> | undefined): AsyncGenerator<readonly unknown[]> {
+  if (answer !== undefined && Symbol.asyncIterator in answer) {
+    for await (const chunk of answer) if (Array.isArray(chunk)) yield chunk;
+    return;
+  }
+  const records = await answer;
+  if (Array.isArray(records)) yield records;
 }
 
 /** The embedded back end: documents, accounts, files, functions and REST reads inside the browser. */
@@ -121,35 +135,37 @@ export class LocalBackend implements Backend {
     await this.engine.commit(ADMIN, { kind: 'merge', path, data: { roles } });
   }
 
-  /** The packaged records with a usable id; the others are logged and left out. */
-  private async readPackaged(
+  /**
+   * The packaged records with a usable id, chunk by chunk as they are read; the others are logged
+   * and left out. Tens of thousands of records are looked at in slices, between which the page
+   * stays answering.
+   */
+  private async *readPackaged(
     kind: 'route' | 'centre',
-    source: (() => Promise<unknown>) | undefined,
+    source: PackagedSource | undefined,
     log: (line: string, error?: unknown) => void,
     prepare: (data: object) => object = (data) => data,
-  ): Promise<{ id: string; data: unknown }[]> {
-    let records: unknown;
+  ): AsyncGenerator<{ id: string; data: unknown }[]> {
     try {
-      records = (await source?.()) ?? [];
+      for await (const records of chunksOf(source?.())) {
+        const docs: { id: string; data: unknown }[] = [];
+        await forEachInSlices(records, (record) => {
+          const { id, ...data } = (record ?? {}) as { id?: unknown };
+          if (typeof id !== 'string' || !/^[^/]+$/.test(id)) {
+            log(`[local back end] demo ${kind} skipped: no usable id`);
+            return;
+          }
+          try {
+            docs.push({ id, data: toPlainRecord(prepare(data)) });
+          } catch (e) {
+            log(`[local back end] demo ${kind} skipped (${id}): ${e instanceof Error ? e.message : String(e)}`);
+          }
+        });
+        yield docs;
+      }
     } catch (e) {
       log(`[local back end] demo ${kind}s could not be read`, e);
-      return [];
     }
-    if (!Array.isArray(records)) return [];
-    const docs: { id: string; data: unknown }[] = [];
-    for (const record of records) {
-      const { id, ...data } = (record ?? {}) as { id?: unknown };
-      if (typeof id !== 'string' || !/^[^/]+$/.test(id)) {
-        log(`[local back end] demo ${kind} skipped: no usable id`);
-        continue;
-      }
-      try {
-        docs.push({ id, data: toPlainRecord(prepare(data)) });
-      } catch (e) {
-        log(`[local back end] demo ${kind} skipped (${id}): ${e instanceof Error ? e.message : String(e)}`);
-      }
-    }
-    return docs;
   }
 
   /** Resolves once triggers started by earlier writes have finished. */

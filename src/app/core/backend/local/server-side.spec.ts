@@ -657,6 +657,39 @@ describe('local server side', () => {
       mixed.backend.close();
     });
 
+    it('serves demo routes that arrive in chunks like one list: the bad ones left out, a stored route winning', async () => {
+      const persistence = memoryPersistence();
+      const stored = createTestBackend({ persistence });
+      await stored.admin('routes/r0005', { name: 'Stored' });
+      stored.backend.close();
+      const lines: string[] = [];
+      async function* chunks() {
+        yield routes(300).slice(0, 120);
+        yield [{ name: 'no id' }, ...routes(300).slice(120, 250)];
+        yield routes(300).slice(250);
+      }
+      const run = stored.reopen({ demoRoutes: () => chunks(), log: (line) => lines.push(line) });
+      const pages = [await run.rest.listRoutes()];
+      expect(pages[0].nextPageToken).toBeUndefined();
+      const names = (pages[0].documents ?? []).map((d) => `${d.name.split('/').pop()} ${decodeRestFields(d.fields)['name']}`);
+      expect(names).toHaveLength(300);
+      expect(names.slice(4, 7)).toEqual(['r0004 Route 4', 'r0005 Stored', 'r0006 Route 6']);
+      expect(names[299]).toBe('r0299 Route 299');
+      expect(lines.filter((l) => l.includes('demo route skipped'))).toHaveLength(1);
+      run.close();
+    });
+
+    it('reads tens of thousands of demo routes without holding the thread: a timer set at the start runs before they are served', async () => {
+      const many = createTestBackend({ demoRoutes: async () => routes(20_000) });
+      await many.backend.ready;
+      let timerRan = false;
+      setTimeout(() => (timerRan = true), 0);
+      await many.backend.engine.loaded('routes');
+      expect(timerRan).toBe(true);
+      expect(many.backend.engine.list('routes')).toHaveLength(20_000);
+      many.backend.close();
+    });
+
     it('an empty collection answers an empty list; a missing demo file is no error', async () => {
       const empty = createTestBackend({ demoRoutes: async () => Promise.reject(new Error('404')) });
       await empty.backend.ready;
