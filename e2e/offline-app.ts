@@ -86,12 +86,11 @@ export async function expectIconsDrawn(page: Page, screen: string): Promise<void
 }
 
 /**
- * The signed-in climber agreed to the routes disclaimer on an earlier visit. The dashboard of the
- * first visit stores the running version first: a copy taken before would drop it, and the next
- * start would open the release notes over the page.
+ * The signed-in climber agreed to the routes disclaimer on an earlier visit. The sign-in has waited
+ * for the start-up's own writes, so the copy stored back holds them.
  */
 export async function disclaimerAgreed(page: Page, uid: string): Promise<void> {
-  await expect.poll(async () => typeof (await userDoc(page, uid))?.['lastAppVersion'], { timeout: 30_000 }).toBe('string');
   const user = await userDoc(page, uid);
+  expect(user, 'the user document').toMatchObject({ lastAppVersion: expect.any(String) });
   await storeBackendDoc(page, `users/${uid}`, { ...user, routesDisclaimerSigned: true });
 }
