@@ -166,17 +166,27 @@ test("today's points and the first day's are drawn whole at the ends of the time
   }
 });
 
-async function moreActions(page: Page, choice: string): Promise<void> {
+async function moreActions(page: Page, choice: string, reloads = false): Promise<void> {
   await page.goto('/tabs/profile?segment=0');
   await page.getByRole('button', { name: 'More Actions' }).click();
+  const reloaded = reloads && appReloaded(page);
   await page.locator('page-popover-page ion-item', { hasText: choice }).click();
+  if (reloaded) await reloaded;
+}
+
+/**
+ * "Log out" signs out, which already leads to the login page, and then reloads the app: the test
+ * goes on once the reloaded page has loaded, never in the page the reload is about to end.
+ */
+function appReloaded(page: Page): Promise<unknown> {
+  return page.waitForEvent('load', { timeout: 30_000 });
 }
 
 test('"Log out" returns to the login page, and a reload stays signed out', async ({ page }) => {
   test.setTimeout(120_000);
   await signUp(page, 'profile.logout@example.test');
-  await moreActions(page, 'Log out');
-  await page.waitForURL(/\/login/, { timeout: 30_000 });
+  await moreActions(page, 'Log out', true);
+  await expect(page).toHaveURL(/\/login/);
   await expect(page.getByText('Email sign-in')).toBeVisible();
   const meta = await backendRows(page, 'meta');
   expect(meta.find((m) => m['key'] === 'auth.currentUid')).toBeUndefined();
@@ -204,8 +214,10 @@ test('a guest is warned before "Log out", may make an account instead, and is si
   expect((await backendRows(page, 'meta')).find((m) => m['key'] === 'auth.currentUid')).toBeDefined();
 
   await moreActions(page, 'Log out');
+  const reloaded = appReloaded(page);
   await warning.getByRole('button', { name: 'Log out' }).click();
-  await page.waitForURL(/\/login/, { timeout: 30_000 });
+  await reloaded;
+  await expect(page).toHaveURL(/\/login/);
   expect((await backendRows(page, 'meta')).find((m) => m['key'] === 'auth.currentUid')).toBeUndefined();
 });
 
