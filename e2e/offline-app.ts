@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, storeBackendDoc, userDoc } from './fixtures';
 
 /**
@@ -34,13 +34,23 @@ export interface Requests {
   fetchedArtwork: string[];
 }
 
-/** Watches every request of the page from now on. */
+/**
+ * Watches every request of the page from now on. A request still under way when the test opens
+ * another address is cut off with its page; that is the test leaving, not a failure of the app.
+ */
 export function watchRequests(page: Page, origin: string): Requests {
   const seen: Requests = { failed: [], fetchedArtwork: [] };
   const own = (url: string) => new URL(url).origin === origin;
-  page.on('requestfailed', (r) => own(r.url()) && seen.failed.push(`${r.url()}: ${r.failure()?.errorText}`));
+  let documents = 0;
+  const documentOf = new WeakMap<Request, number>();
+  page.on('requestfailed', (r) => {
+    const left = r.failure()?.errorText === 'net::ERR_ABORTED' && (documentOf.get(r) ?? documents) < documents;
+    if (own(r.url()) && !left) seen.failed.push(`${r.url()}: ${r.failure()?.errorText}`);
+  });
   page.on('response', (r) => own(r.url()) && r.status() >= 400 && seen.failed.push(`${r.url()}: ${r.status()}`));
   page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) documents++;
+    else documentOf.set(r, documents);
     const path = new URL(r.url()).pathname;
     if (/^\/svg\/|^\/assets\/lottie\/|^\/assets\/icon\/(?!favicon)/.test(path)) seen.fetchedArtwork.push(path);
   });
