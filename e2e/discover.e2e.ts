@@ -18,7 +18,8 @@ const markers = (page: Page, kind: 'venue' | 'outdoors') => page.locator(`img.le
 const clusters = (page: Page, kind: 'indoors' | 'outdoors') => page.locator(`.leaflet-marker-icon.gv-cluster--${kind}`);
 
 async function agree(page: Page): Promise<void> {
-  await expect(page.getByText('Caution')).toBeVisible();
+  // the tab's first opening loads and draws the map page: as long as any other page's first opening
+  await expect(page.getByText('Caution')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Agree' }).click();
   // the embedded back end keeps the write in IndexedDB a moment later, longer on a busy machine
   const signed = async () => (await userDoc(page, (await currentUid(page)) as string))?.['routesDisclaimerSigned'];
