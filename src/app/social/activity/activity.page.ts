@@ -13,7 +13,7 @@ import { PageEntryService } from '../../core/services/page-entry.service';
 import { PageShown } from '../../core/shared/page-shown';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectActivityState, selectUser } from '../../core/store/selectors';
-import { friendsPostsShown } from './friends-posts';
+import { postsShown } from '../posts-shown';
 
 export type ActivitySegment = 'you' | 'friends' | 'global';
 
@@ -91,7 +91,7 @@ export class ActivityPage implements PageShown {
     switchMap(([shown, { id, friends }]) =>
       shown
         ? this.activityService.getFriendsPosts(friends).pipe(
-            map((posts) => friendsPostsShown(posts, id)),
+            map((posts) => postsShown(posts, id)),
             catchError(() => EMPTY),
           )
         : NEVER,
