@@ -166,27 +166,31 @@ test("today's points and the first day's are drawn whole at the ends of the time
   }
 });
 
-async function moreActions(page: Page, choice: string, reloads = false): Promise<void> {
+async function openMoreActions(page: Page): Promise<void> {
   await page.goto('/tabs/profile?segment=0');
   await page.getByRole('button', { name: 'More Actions' }).click();
-  const reloaded = reloads && appReloaded(page);
-  await page.locator('page-popover-page ion-item', { hasText: choice }).click();
-  if (reloaded) await reloaded;
 }
 
-/**
- * "Log out" signs out, which already leads to the login page, and then reloads the app: the test
- * goes on once the reloaded page has loaded, never in the page the reload is about to end.
- */
-function appReloaded(page: Page): Promise<unknown> {
-  return page.waitForEvent('load', { timeout: 30_000 });
+const chooseAction = (page: Page, choice: string) => page.locator('page-popover-page ion-item', { hasText: choice }).click();
+
+async function moreActions(page: Page, choice: string): Promise<void> {
+  await openMoreActions(page);
+  await chooseAction(page, choice);
+}
+
+/** Logging out ends in a reload of the app: its storage is read once that reload has loaded, not during it. */
+async function reloadedBy(page: Page, act: () => Promise<void>): Promise<void> {
+  const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+  await act();
+  await reloaded;
 }
 
 test('"Log out" returns to the login page, and a reload stays signed out', async ({ page }) => {
   test.setTimeout(120_000);
   await signUp(page, 'profile.logout@example.test');
-  await moreActions(page, 'Log out', true);
-  await expect(page).toHaveURL(/\/login/);
+  await openMoreActions(page);
+  await reloadedBy(page, () => chooseAction(page, 'Log out'));
+  await page.waitForURL(/\/login/, { timeout: 30_000 });
   await expect(page.getByText('Email sign-in')).toBeVisible();
   const meta = await backendRows(page, 'meta');
   expect(meta.find((m) => m['key'] === 'auth.currentUid')).toBeUndefined();
@@ -214,10 +218,8 @@ test('a guest is warned before "Log out", may make an account instead, and is si
   expect((await backendRows(page, 'meta')).find((m) => m['key'] === 'auth.currentUid')).toBeDefined();
 
   await moreActions(page, 'Log out');
-  const reloaded = appReloaded(page);
-  await warning.getByRole('button', { name: 'Log out' }).click();
-  await reloaded;
-  await expect(page).toHaveURL(/\/login/);
+  await reloadedBy(page, () => warning.getByRole('button', { name: 'Log out' }).click());
+  await page.waitForURL(/\/login/, { timeout: 30_000 });
   expect((await backendRows(page, 'meta')).find((m) => m['key'] === 'auth.currentUid')).toBeUndefined();
 });
 

@@ -16,6 +16,7 @@ import { ModerationService } from '../shared/moderation.service';
 import { hasRole } from '../shared/moderator';
 import { hasFlag } from '../shared/query-flags';
 import { GymTweetsService } from './tweets';
+import { showToast } from '../../core/shared/toast';
 
 /** What one set of query parameters opens. */
 export interface CentreView {
@@ -206,7 +207,6 @@ export class CentrePage {
   }
 
   private async toast(message: string, color: string): Promise<void> {
-    const toast = await this.toasts.create({ message, color, duration: 4000, position: 'top' });
-    await toast.present();
+    await showToast(this.toasts, { message, color, duration: 4000 });
   }
 }

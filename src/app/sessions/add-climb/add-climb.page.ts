@@ -44,6 +44,7 @@ import {
   typeChoices,
 } from './add-climb.logic';
 import { PhotoSource, PhotoSourceModal } from './photo-source.modal';
+import { showToast } from '../../core/shared/toast';
 
 const PARAM_NAMES = ['activity', 'locationId', 'routeId', 'climb', 'edit', 'type', 'step'] as const;
 export const DATA_URL_PREFIX = 'data:image/jpeg;base64,';
@@ -604,7 +605,6 @@ export class AddClimbPage implements OnDestroy {
   }
 
   private async toast(message: string, duration: number): Promise<void> {
-    const toast = await this.toasts.create({ message, duration, position: 'top', color: 'dark' });
-    await toast.present();
+    await showToast(this.toasts, { message, duration });
   }
 }

@@ -43,6 +43,7 @@ import {
   shareAddress,
   shareContent,
 } from './session-page.logic';
+import { showToast } from '../../core/shared/toast';
 
 /** The place picture of a session without one. */
 export const OUTDOOR_PICTURE = 'assets/img/outdoor-crag.svg';
@@ -433,7 +434,6 @@ export class SessionPage implements OnInit {
   }
 
   private async toast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+    await showToast(this.toastCtrl, { message, position: 'bottom', color: undefined });
   }
 }

@@ -4,7 +4,6 @@ import { ActivityCardModule, PageCommonModule } from '../../core/shared/shared-m
 import { ActivityPage } from './activity.page';
 
 export { ActivityPage, FEED_PAGE_FAILED } from './activity.page';
-export { friendsPostsShown } from './friends-posts';
 
 @NgModule({
   declarations: [ActivityPage],

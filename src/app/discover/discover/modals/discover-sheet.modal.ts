@@ -3,15 +3,13 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { filter } from 'rxjs';
-import { GeoService } from '../../../core/services/geo.service';
 import { LocationActions, MainActions } from '../../../core/store/actions';
 import { selectMain, selectMap, selectUser } from '../../../core/store/selectors';
 import { placeTarget } from '../discover-rules';
 import { selectFilteredLocations } from '../discover.selectors';
+import { retryPositionWhileOff } from '../position-retry';
 import type { CarouselPlace } from './place-carousel.component';
 
-/** How often a screen without the device's position asks for it again. */
-export const POSITION_RETRY_MS = 5000;
 export const CRAG_PLACEHOLDER = 'assets/img/outdoor-crag.svg';
 
 /** The bottom sheet over the map: the gyms and crags nearest the recorded map position. */
@@ -25,7 +23,6 @@ export const CRAG_PLACEHOLDER = 'assets/img/outdoor-crag.svg';
 export class DiscoverSheetModal {
   private readonly store = inject(Store);
   private readonly navCtrl = inject(NavController);
-  private readonly geo = inject(GeoService);
 
   readonly cragPlaceholder = CRAG_PLACEHOLDER;
   readonly user = toSignal(this.store.select(selectUser));
@@ -42,11 +39,8 @@ export class DiscoverSheetModal {
   readonly nothingFound = computed(() => this.loaded() && this.gyms().length === 0 && this.crags().length === 0);
 
   constructor() {
-    const timer = setInterval(() => {
-      if (this.locationDeviceOn() === false && !this.locationGuidanceDismissed()) void this.geo.setLocation();
-    }, POSITION_RETRY_MS);
+    retryPositionWhileOff(this.locationDeviceOn, this.locationGuidanceDismissed);
     const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => clearInterval(timer));
     this.store
       .select(selectMap)
       .pipe(
