@@ -74,6 +74,8 @@ test('with the network gone after the first page, every tab, add-climb and the f
   // the celebration plays from the page's own code
   await expect(page.locator('.gv-finish__animation svg g').first()).toBeAttached({ timeout: 15_000 });
 
+  // a record stored by an older build may name a picture at the artwork folder's old address
+  expect(await page.evaluate(() => fetch('/assets/img/outdoor-crag.svg').then((r) => r.status, () => 0))).toBe(200);
   expect(requests.failed, 'failed requests').toEqual([]);
   expect(requests.fetchedArtwork, 'icons or animation fetched as files').toEqual([]);
   await context.setOffline(false);

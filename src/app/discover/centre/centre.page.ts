@@ -10,12 +10,12 @@ import { CragsProvider, type ModeratedCentre } from '../../core/services/crags.p
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { SessionService } from '../../core/services/session.service';
 import { USER_READ_FAILED, UserService } from '../../core/services/user.service';
-import { GYM_ROW_PICTURE } from '../locations/location-list.component';
 import { gymFailureText } from '../shared/gym-failure';
 import { ModerationService } from '../shared/moderation.service';
 import { hasRole } from '../shared/moderator';
 import { hasFlag } from '../shared/query-flags';
 import { GymTweetsService } from './tweets';
+import { GYM_ROW_PICTURE } from '../../core/shared/artwork';
 
 /** What one set of query parameters opens. */
 export interface CentreView {

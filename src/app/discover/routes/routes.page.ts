@@ -13,9 +13,9 @@ import { staticTerrainMap } from '../../core/services/static-map';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { hasFlag } from '../shared/query-flags';
 import { cssUrl } from '../../core/shared/blur-background/blur-background.component';
+import { CRAG_PICTURE } from '../../core/shared/artwork';
 
 /** Seen while the crag's picture is missing, loading or failed. */
-export const CRAG_PICTURE = '/assets/img/outdoor-crag.svg';
 
 /** The `routeId` of a climb on a route the list does not hold. */
 export const MISSING_ROUTE = 'missing';

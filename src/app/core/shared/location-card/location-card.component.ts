@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
+import { DEFAULT_LOCATION_PICTURE } from '../artwork';
 
 /** The packaged picture of a place that has none. */
-export const DEFAULT_LOCATION_PICTURE = 'assets/images/bouldering-large.jpg';
 
 /** What the card reads of a centre or crag; `distanceFromCurrentLocation` is in miles. */
 export interface LocationCardPlace {

@@ -9,10 +9,10 @@ import { selectMain, selectMap, selectUser } from '../../../core/store/selectors
 import { placeTarget } from '../discover-rules';
 import { selectFilteredLocations } from '../discover.selectors';
 import type { CarouselPlace } from './place-carousel.component';
+import { CRAG_PICTURE } from '../../../core/shared/artwork';
 
 /** How often a screen without the device's position asks for it again. */
 export const POSITION_RETRY_MS = 5000;
-export const CRAG_PLACEHOLDER = 'assets/img/outdoor-crag.svg';
 
 /** The bottom sheet over the map: the gyms and crags nearest the recorded map position. */
 @Component({
@@ -27,7 +27,7 @@ export class DiscoverSheetModal {
   private readonly navCtrl = inject(NavController);
   private readonly geo = inject(GeoService);
 
-  readonly cragPlaceholder = CRAG_PLACEHOLDER;
+  readonly cragPlaceholder = CRAG_PICTURE;
   readonly user = toSignal(this.store.select(selectUser));
   private readonly main = toSignal(this.store.select(selectMain), { requireSync: true });
   private readonly locations = toSignal(this.store.select(selectFilteredLocations), { requireSync: true });
