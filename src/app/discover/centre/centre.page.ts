@@ -16,6 +16,7 @@ import { hasRole } from '../shared/moderator';
 import { hasFlag } from '../shared/query-flags';
 import { GymTweetsService } from './tweets';
 import { GYM_ROW_PICTURE } from '../../core/shared/artwork';
+import { placePosition } from '../../core/utils/position';
 
 /** What one set of query parameters opens. */
 export interface CentreView {
@@ -59,10 +60,7 @@ export class CentrePage {
   readonly busy = signal(false);
 
   /** The record as the toolbar and the links need it. */
-  readonly geo = computed(() => {
-    const geo = this.centre()?.geo as { lat?: unknown; lng?: unknown } | undefined;
-    return typeof geo?.lat === 'number' && typeof geo?.lng === 'number' ? { lat: geo.lat, lng: geo.lng } : undefined;
-  });
+  readonly geo = computed(() => placePosition(this.centre()) ?? undefined);
   readonly showTrack = computed(() => {
     const v = this.view();
     return !!v && !v.moderate && !v.addNew;
