@@ -14,6 +14,7 @@ import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { hasFlag } from '../shared/query-flags';
 import { cssUrl } from '../../core/shared/blur-background/blur-background.component';
 import { CRAG_PICTURE } from '../../core/shared/artwork';
+import { isPathSegment } from '../../core/utils/path-segment';
 
 /** Seen while the crag's picture is missing, loading or failed. */
 
@@ -102,7 +103,7 @@ export class RoutesPage {
   }
 
   private load(id: string | null) {
-    return defer(() => (id && !id.includes('/') ? this.indexer.getCragById(id) : Promise.resolve(undefined))).pipe(
+    return defer(() => (isPathSegment(id) ? this.indexer.getCragById(id) : Promise.resolve(undefined))).pipe(
       catchError((error) => {
         console.warn('The crag could not be read', error);
         return [undefined];
