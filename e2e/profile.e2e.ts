@@ -166,16 +166,30 @@ test("today's points and the first day's are drawn whole at the ends of the time
   }
 });
 
-async function moreActions(page: Page, choice: string): Promise<void> {
+async function openMoreActions(page: Page): Promise<void> {
   await page.goto('/tabs/profile?segment=0');
   await page.getByRole('button', { name: 'More Actions' }).click();
-  await page.locator('page-popover-page ion-item', { hasText: choice }).click();
+}
+
+const chooseAction = (page: Page, choice: string) => page.locator('page-popover-page ion-item', { hasText: choice }).click();
+
+async function moreActions(page: Page, choice: string): Promise<void> {
+  await openMoreActions(page);
+  await chooseAction(page, choice);
+}
+
+/** Logging out ends in a reload of the app: its storage is read once that reload has loaded, not during it. */
+async function reloadedBy(page: Page, act: () => Promise<void>): Promise<void> {
+  const reloaded = page.waitForEvent('load', { timeout: 30_000 });
+  await act();
+  await reloaded;
 }
 
 test('"Log out" returns to the login page, and a reload stays signed out', async ({ page }) => {
   test.setTimeout(120_000);
   await signUp(page, 'profile.logout@example.test');
-  await moreActions(page, 'Log out');
+  await openMoreActions(page);
+  await reloadedBy(page, () => chooseAction(page, 'Log out'));
   await page.waitForURL(/\/login/, { timeout: 30_000 });
   await expect(page.getByText('Email sign-in')).toBeVisible();
   const meta = await backendRows(page, 'meta');
@@ -204,7 +218,7 @@ test('a guest is warned before "Log out", may make an account instead, and is si
   expect((await backendRows(page, 'meta')).find((m) => m['key'] === 'auth.currentUid')).toBeDefined();
 
   await moreActions(page, 'Log out');
-  await warning.getByRole('button', { name: 'Log out' }).click();
+  await reloadedBy(page, () => warning.getByRole('button', { name: 'Log out' }).click());
   await page.waitForURL(/\/login/, { timeout: 30_000 });
   expect((await backendRows(page, 'meta')).find((m) => m['key'] === 'auth.currentUid')).toBeUndefined();
 });

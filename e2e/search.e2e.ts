@@ -24,7 +24,6 @@ async function guestWithData(page: Page): Promise<void> {
 }
 
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
-const path = (page: Page) => new URL(page.url()).pathname;
 const bar = (page: Page) => page.locator('app-search ion-searchbar input');
 const card = (page: Page, kind: string) => page.locator(`app-search .gv-search__card--${kind}`);
 

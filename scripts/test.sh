@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# Installs what is missing, type-checks, builds browser and server, runs unit and browser tests,
+# Installs what is missing, lints, type-checks, builds browser and server, runs unit and browser tests,
 # and closes with one line "N passed, N failed" over both.
 set -uo pipefail
 cd "$(dirname "$0")/.."
@@ -24,6 +24,9 @@ export CHROMIUM_PATH="$CHROMIUM"
 
 step "npm packages"
 node scripts/ensure-install.mjs || die "npm ci failed"
+
+step "lint"
+npm run --silent lint || die "lint errors"
 
 step "type-check"
 npx tsc -p tsconfig.app.json --noEmit || die "type errors (app)"

@@ -190,7 +190,6 @@ export async function tapUntil(page: Page, target: Locator, check: DomCheck): Pr
   const drawn = page.evaluate((body) => {
     const w = window as unknown as { __bench: { tapped: number }; __frameAfter: (done: () => boolean) => Promise<number> };
     w.__bench.tapped = 0;
-    // eslint-disable-next-line @typescript-eslint/no-implied-eval
     const done = new Function(body) as () => boolean;
     return w.__frameAfter(() => w.__bench.tapped > 0 && done()).then((at) => at - w.__bench.tapped);
   }, check);

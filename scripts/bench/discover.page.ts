@@ -73,7 +73,10 @@ async function ours(keep = false): Promise<number> {
   await frame();
   const ms = performance.now() - start;
   if (keep) kept.push({ remove: () => (map.destroy(), element.remove()) });
-  else (map.destroy(), element.remove());
+  else {
+    map.destroy();
+    element.remove();
+  }
   return ms;
 }
 
@@ -102,7 +105,10 @@ async function bare(keep = false): Promise<number> {
   await frame();
   const ms = performance.now() - start;
   if (keep) kept.push({ remove: () => (map.remove(), element.remove()) });
-  else (map.remove(), element.remove());
+  else {
+    map.remove();
+    element.remove();
+  }
   return ms;
 }
 

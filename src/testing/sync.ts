@@ -91,18 +91,17 @@ export class SyncWorld {
   async start(): Promise<SyncApp> {
     TestBed.resetTestingModule();
     this.backend?.close();
-    const world = this;
     const record: HttpInterceptorFn = (req, next) => {
       const url = req.urlWithParams;
-      if (url.startsWith(`${world.settings.restBase}/routes`)) {
+      if (url.startsWith(`${this.settings.restBase}/routes`)) {
         const page = pageOfRequest(url);
-        world.pages.push(page);
-        world.onPage?.(page);
+        this.pages.push(page);
+        this.onPage?.(page);
         return next(req);
       }
       if (url.startsWith('/assets/data/')) {
-        world.fileRequests.push(url);
-        const answer = world.files.get(url) ?? { status: 404 };
+        this.fileRequests.push(url);
+        const answer = this.files.get(url) ?? { status: 404 };
         return Array.isArray(answer)
           ? of(new HttpResponse({ status: 200, url, body: structuredClone(answer) }))
           : throwError(() => new HttpErrorResponse({ status: answer.status, url }));
@@ -112,20 +111,20 @@ export class SyncWorld {
     const routes = this.routes;
     const makeBackend = () =>
       new LocalBackend({
-        persistence: world.persistence,
-        restBase: world.settings.restBase,
-        projectId: world.settings.firebase.projectId,
-        roles: world.settings.localRoles,
+        persistence: this.persistence,
+        restBase: this.settings.restBase,
+        projectId: this.settings.firebase.projectId,
+        roles: this.settings.localRoles,
         passwordIterations: 1,
         demoRoutes: async () => routes,
         // the app's REST reads go through its HTTP client and the embedded back end's interceptor
-        rest: () => new HttpRoutesRest(inject(HttpClient), world.settings.restBase),
+        rest: () => new HttpRoutesRest(inject(HttpClient), this.settings.restBase),
         log: () => undefined,
       });
     TestBed.configureTestingModule({
       providers: [
         { provide: APP_SETTINGS, useValue: this.settings },
-        { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name: world.dbName }) },
+        { provide: LocalDatabase, useFactory: () => new LocalDatabase({ name: this.dbName }) },
         { provide: KeyValueStoreService, useValue: this.keyValue },
         provideStore({ main: mainReducer }),
         provideHttpClient(withInterceptors([record]), withInterceptorsFromDi()),

@@ -72,6 +72,7 @@ export class LocalDatabase extends Dexie {
    */
   routeWords?: (row: Route) => string[];
 
+  // eslint-disable-next-line @angular-eslint/prefer-inject -- built with new by its factory and by tests, not injected
   constructor(config: LocalDatabaseConfig) {
     super(config.name);
     this.version(LOCAL_SCHEMA_VERSION).stores(LOCAL_SCHEMA);

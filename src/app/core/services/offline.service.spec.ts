@@ -180,7 +180,7 @@ const downloadCases: DownloadCase[] = [
       name: `status ${status} is asked again after 1000 ms`,
       routes: PAGE + 1,
       faults: { status, times: 1 },
-      drive: async ({ world }) => {
+      drive: async () => {
         const planned = retriesPlanned();
         await until(() => planned() === 1, 'the retry to be planned');
         vi.advanceTimersByTime(1000);
@@ -279,7 +279,7 @@ const downloadCases: DownloadCase[] = [
       await until(() => scannedWrites({ world, app, updates }).length === 38 + 3, 'three pages of the new download');
       await settle();
       const { id, record } = await deviceOf({ world, app, updates });
-      const overwrite = updates.mock.calls.findIndex(([, fields, merge]) => merge === false);
+      const overwrite = updates.mock.calls.findIndex(([, , merge]) => merge === false);
       expect(updates.mock.calls[overwrite]).toEqual([id, { deviceId: id }, false]);
       expect(record).toEqual({ deviceId: id, routePageToken: tokenAfter(3), routesScanned: 3 });
     },

@@ -1,7 +1,7 @@
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController, ToastController } from '@ionic/angular/lazy';
-import { BehaviorSubject, Subject, of } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { environment } from '../../../environments/environment';
 import { pageEntryProvider, routeWithQuery, settle } from '../../../testing/accounts';
 import { adminWrite, setUpServices, signInNewAccount } from '../../../testing/services-harness';

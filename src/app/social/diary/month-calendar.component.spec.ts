@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { type CalendarCell, MonthCalendarComponent } from './month-calendar.component';
+import { MonthCalendarComponent } from './month-calendar.component';
 
 const local = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
 
