@@ -142,7 +142,6 @@ export function placeTarget(place: DiscoverPlace, quickAdd: boolean): PlaceTarge
   return quickAdd ? { path: '/add-climb', queryParams: { locationId: id, step: 1 } } : { path: '/centre', queryParams: { id } };
 }
 
-
 /**
  * Hands each row of one kind that gets a marker to `place`, with its position: rows without a
  * position are left out, and so is a row whose id is already placed. `placed` learns the ids it

@@ -8,8 +8,6 @@ import { GYM_ROW_PICTURE, PLACE_ROW_PICTURE } from '../../core/shared/artwork';
 /** A place as the lists show it: a record of any of the four tables, a gym maybe with its distance. */
 export type ListedPlace = (Centre & { distanceFromCurrentLocation?: number | null }) | Crag | Route | Location;
 
-/** Seen behind a row's round picture while the place's own is missing or loading. */
-
 type RowKind = 'crag' | 'centre' | 'route' | 'other';
 
 /** Style letters in the order rows show them. */

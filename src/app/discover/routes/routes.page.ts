@@ -16,8 +16,6 @@ import { cssUrl } from '../../core/shared/blur-background/blur-background.compon
 import { CRAG_PICTURE } from '../../core/shared/artwork';
 import { isPathSegment } from '../../core/utils/path-segment';
 
-/** Seen while the crag's picture is missing, loading or failed. */
-
 /** The `routeId` of a climb on a route the list does not hold. */
 export const MISSING_ROUTE = 'missing';
 export const MAX_STARS = 5;

@@ -50,7 +50,6 @@ const PARAM_NAMES = ['activity', 'locationId', 'routeId', 'climb', 'edit', 'type
 export const DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 export const CLIMB_PICTURE_QUALITY = 80;
 export const CLIMB_PICTURE_MAX_SIZE = 600;
-/** Pictures for places without one. */
 export const INCOMPLETE_MESSAGE = 'Please enter a type and a grade system to continue';
 export const SLOW_SAVE_MESSAGE = 'Saving is taking longer than usual. Your climb is kept and goes out as soon as the connection allows.';
 export const BAD_PICTURE_MESSAGE = 'That file could not be used as a picture. Please choose a photo.';

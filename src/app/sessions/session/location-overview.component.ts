@@ -2,8 +2,6 @@ import { ChangeDetectionStrategy, Component, inject, input, output } from '@angu
 import { Router } from '@angular/router';
 import { PLACE_AVATAR_PICTURE } from '../../core/shared/artwork';
 
-/** The picture placeholder of a place without one. */
-
 export interface OverviewUser {
   username?: string | null;
   avatar?: string | null;

@@ -45,8 +45,6 @@ import {
 } from './session-page.logic';
 import { CRAG_PICTURE, LOGO } from '../../core/shared/artwork';
 
-/** The place picture of a session without one. */
-
 /** Who the page shows as the author: the viewer's own user document, or the session's creator record. */
 export interface SessionAuthor {
   id?: string;

@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
 import { DEFAULT_LOCATION_PICTURE } from '../artwork';
 
-/** The packaged picture of a place that has none. */
-
 /** What the card reads of a centre or crag; `distanceFromCurrentLocation` is in miles. */
 export interface LocationCardPlace {
   name?: string | null;
