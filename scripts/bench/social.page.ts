@@ -4,7 +4,7 @@ import { Observable, filter, firstValueFrom } from 'rxjs';
 import { memoryPersistence } from '../../src/app/core/backend/local/persistence';
 import type { Activity, Comment } from '../../src/app/core/models/records';
 import { listComments } from '../../src/app/social/comments/comment-list';
-import { showPosts } from '../../src/app/social/user/visible-posts';
+import { postsShown } from '../../src/app/social/posts-shown';
 import { createTestBackend } from '../../src/testing/local-backend';
 
 /** Repeats of our work per round, so the timer's coarse steps do not decide the figure. */
@@ -97,7 +97,7 @@ async function run(rounds: number): Promise<Case[]> {
     shown,
     rounds,
     (round) => admin(`activity/new${round}`, { user: author, type: 'session', privacy: 4, created: new Date(), session: { ...session, time: new Date() } }),
-    (list) => showPosts(list, viewer),
+    (list) => postsShown(list, viewer),
   );
   cases.push({ name: "a friend's user page: decorate and sort a delivery", size: shown, ...p });
   backend.close();

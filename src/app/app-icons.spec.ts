@@ -1,5 +1,6 @@
 import { saveButton } from './sessions/add-climb/add-climb.logic';
 import { DISCIPLINE_ICONS } from './sessions/session/session.page';
+import { HELP_TOPICS } from './social/help-topics/help-topics.component';
 import { iconUses, usesIn, type IconUse } from '../testing/icon-usage';
 import { APP_ICONS } from './core/shell/app-icons';
 
@@ -14,6 +15,7 @@ const BOUND: Record<string, readonly string[]> = {
     saveButton({ step: '2', edit: undefined }).icon,
   ],
   'sessions/session/session.page.html: icon': Object.values(DISCIPLINE_ICONS),
+  'social/help-topics/help-topics.component.ts: topic.icon': HELP_TOPICS.map((topic) => topic.icon),
 };
 
 const uses = iconUses('src/app');

@@ -11,6 +11,7 @@ import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { SignInRefusal, authErrorCode, signInErrorText } from './sign-in-errors';
 import { SignInNotSetUpError, SocialSignInService } from './social-sign-in';
+import { showToast } from '../../core/shared/toast';
 
 export const EMAIL_IN_USE_BY_ANOTHER_ACCOUNT =
   'Sorry, you cannot login with this account because it already exists and you are logged in as another user. ' +
@@ -164,9 +165,7 @@ export class CreateAccountPage implements OnDestroy {
       window.alert(message);
       return;
     }
-    void this.toasts
-      .create({ message, duration: 4000, position: 'top', color: 'dark' })
-      .then((toast) => toast.present());
+    void showToast(this.toasts, { message, duration: 4000 });
   }
 
   /**

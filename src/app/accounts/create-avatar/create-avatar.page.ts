@@ -15,6 +15,7 @@ import { ActivityActions } from '../../core/store/actions';
 import { selectActivityById } from '../../core/store/activity.selectors';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { isStorableUsername, UsernameService } from '../shared/username';
+import { showToast } from '../../core/shared/toast';
 
 export const AVATAR_JPEG_QUALITY = 50;
 export const USERNAME_EXISTS = 'Username already exists!';
@@ -177,7 +178,6 @@ export class CreateAvatarPage implements OnDestroy {
   }
 
   private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top', color: 'dark' });
-    await toast.present();
+    await showToast(this.toasts, { message });
   }
 }

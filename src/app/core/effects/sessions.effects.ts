@@ -15,6 +15,7 @@ import { REMOVE_STATUS } from '../store/session-media.reducer';
 import { selectActivityFor, type ActivityKey } from '../store/activity.selectors';
 import { selectFirstSessionMedia } from '../store/selectors';
 import { current, logged } from './effect-utils';
+import { showToast } from '../shared/toast';
 
 /** What one picture of a session turned into: the climb's new address, null for a removed one. */
 interface PictureResult {
@@ -129,8 +130,7 @@ export class SessionsEffects {
   );
 
   async presentToast(message: string, duration = 300): Promise<void> {
-    const toast = await this.toastController.create({ message, duration, color: 'light', position: 'top', translucent: true });
-    await toast.present();
+    await showToast(this.toastController, { message, duration, color: 'light', translucent: true });
   }
 
   /** The bytes of every entry that holds a picture to upload, at that entry's position. */

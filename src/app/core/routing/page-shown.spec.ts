@@ -32,4 +32,14 @@ describe('PageShown', () => {
     states.push(shown.now);
     expect(states).toEqual([false, true, false]);
   });
+
+  it('shown$ gives the state at once to a late subscriber, then each change', () => {
+    const shown = new PageShown();
+    shown.enter();
+    const seen: boolean[] = [];
+    shown.shown$.subscribe((s) => seen.push(s));
+    shown.leave();
+    shown.enter();
+    expect(seen).toEqual([true, false, true]);
+  });
 });

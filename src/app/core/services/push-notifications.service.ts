@@ -8,6 +8,7 @@ import { NotificationType } from '../models';
 import { pathOf } from './document-paths';
 import { NotificationRouterService } from './notification-router.service';
 import { PlatformCheckService } from './platform-check.service';
+import { showToast } from '../shared/toast';
 
 export const PUSH_TOKENS_COLLECTION = 'cloudMessaging';
 
@@ -75,11 +76,9 @@ export class PushNotificationsService {
   /** A message that arrives while the app is open; comments show nothing. */
   private async presentMessage(message: PushMessage): Promise<void> {
     if (message.data?.type === NotificationType.CommentedPost) return;
-    const toast = await this.toastController.create({
+    await showToast(this.toastController, {
       header: message.title,
       message: message.body,
-      duration: 3000,
-      position: 'top',
       color: 'light',
       icon: 'person-add',
       buttons: [
@@ -87,7 +86,6 @@ export class PushNotificationsService {
         { icon: 'close', role: 'cancel' },
       ],
     });
-    await toast.present();
   }
 }
 

@@ -2,6 +2,7 @@ import { DOCUMENT, DestroyRef, Injectable, InjectionToken, inject } from '@angul
 import { SwUpdate } from '@angular/service-worker';
 import { ToastController } from '@ionic/angular/lazy';
 import { filter } from 'rxjs';
+import { createToast } from '../shared/toast';
 
 export const NEW_VERSION_READY = 'A new version of Grivo is ready.';
 export const VERSION_BROKEN = 'Grivo needs a reload to keep working.';
@@ -47,10 +48,10 @@ export class AppUpdatesService {
     if (this.telling) return;
     this.telling = true;
     try {
-      const toast = await this.toasts.create({
+      // stays until it is answered
+      const toast = await createToast(this.toasts, {
         message,
-        position: 'top',
-        color: 'dark',
+        duration: undefined,
         buttons: [
           { text: RELOAD_ACTION, handler: () => this.reload() },
           { icon: 'close', role: 'cancel' },

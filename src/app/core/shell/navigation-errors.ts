@@ -3,6 +3,7 @@ import { NavigationError, Router } from '@angular/router';
 import { ToastController } from '@ionic/angular/lazy';
 import { filter } from 'rxjs';
 import { PlatformCheckService } from '../services/platform-check.service';
+import { createToast } from '../shared/toast';
 
 export const NAVIGATION_FAILED_MESSAGE = 'This page could not be opened. Check your connection and try again.';
 
@@ -28,7 +29,7 @@ export class NavigationErrors {
   private async tell(): Promise<void> {
     // One message at a time, however many navigations fail in a row.
     if (this.shown) return;
-    const toast = await this.toasts.create({ message: NAVIGATION_FAILED_MESSAGE, duration: 4000, position: 'bottom', color: 'dark' });
+    const toast = await createToast(this.toasts, { message: NAVIGATION_FAILED_MESSAGE, duration: 4000, position: 'bottom' });
     this.shown = toast;
     void toast.onDidDismiss().then(() => (this.shown = undefined));
     await toast.present();

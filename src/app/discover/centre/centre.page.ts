@@ -15,6 +15,7 @@ import { ModerationService } from '../shared/moderation.service';
 import { hasRole } from '../shared/moderator';
 import { hasFlag } from '../shared/query-flags';
 import { GymTweetsService } from './tweets';
+import { showToast } from '../../core/shared/toast';
 import { GYM_ROW_PICTURE } from '../../core/shared/artwork';
 import { placePosition } from '../../core/utils/position';
 
@@ -204,7 +205,6 @@ export class CentrePage {
   }
 
   private async toast(message: string, color: string): Promise<void> {
-    const toast = await this.toasts.create({ message, color, duration: 4000, position: 'top' });
-    await toast.present();
+    await showToast(this.toasts, { message, color, duration: 4000 });
   }
 }

@@ -20,7 +20,8 @@ import type { DiscoverMapEvents, DiscoverMapSettings } from './discover-map';
 import { DiscoverPageModule } from './discover.module';
 import { DiscoverPage, MAP_SETUP_DELAY_MS, MOVE_DEBOUNCE_MS } from './discover.page';
 import { CREATE_DISCOVER_MAP } from './map-kit';
-import { DiscoverSheetModal, POSITION_RETRY_MS } from './modals/discover-sheet.modal';
+import { DiscoverSheetModal } from './modals/discover-sheet.modal';
+import { POSITION_RETRY_MS } from './position-retry';
 
 /** A presented overlay as the toolkit's controller hands it out. */
 function fakeModal(options: Record<string, unknown>, breakpoint: number) {

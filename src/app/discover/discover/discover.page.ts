@@ -37,7 +37,6 @@ import { EncryptionService } from '../../core/local-db/encryption.service';
 import { LocalDbService } from '../../core/local-db/local-db.service';
 import { ConnectionStatus, type User } from '../../core/models';
 import { PageAddress } from '../../core/routing/query-params';
-import { GeoService } from '../../core/services/geo.service';
 import type { LatLng } from '../../core/services/locations.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
 import { UserService } from '../../core/services/user.service';
@@ -62,9 +61,10 @@ import {
   sheetBreakpoint,
 } from './discover-rules';
 import { selectFilteredLocations, selectLocationFilters } from './discover.selectors';
+import { retryPositionWhileOff } from './position-retry';
 import { CREATE_DISCOVER_MAP, type DiscoverMapView } from './map-kit';
 import { DiscoverFilterModal } from './modals/discover-filter.modal';
-import { DiscoverSheetModal, POSITION_RETRY_MS } from './modals/discover-sheet.modal';
+import { DiscoverSheetModal } from './modals/discover-sheet.modal';
 import type { CarouselPlace } from './modals/place-carousel.component';
 import { CRAG_PICTURE } from '../../core/shared/artwork';
 
@@ -97,7 +97,6 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
   private readonly loadingCtrl = inject(LoadingController);
   private readonly animationCtrl = inject(AnimationController);
-  private readonly geo = inject(GeoService);
   private readonly network = inject(NetworkFacility);
   private readonly localDb = inject(LocalDbService);
   private readonly encryption = inject(EncryptionService);
@@ -154,7 +153,6 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   private mapGeneration = 0;
   private mapScheduled = false;
   private mapTimer?: ReturnType<typeof setTimeout>;
-  private retryTimer?: ReturnType<typeof setInterval>;
   /** Layer steps run one after another, so a kind is never read or built twice. */
   private layerSteps: Promise<void> = Promise.resolve();
   private latestFilters?: LocationFilters;
@@ -184,11 +182,7 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
         this.connection$.next(status);
       });
     this.moves$.pipe(debounceTime(MOVE_DEBOUNCE_MS), takeUntilDestroyed(this.destroyRef)).subscribe(() => this.updateMap());
-    if (!this.onServer) {
-      this.retryTimer = setInterval(() => {
-        if (this.locationDeviceOn() === false && !this.locationGuidanceDismissed()) void this.geo.setLocation();
-      }, POSITION_RETRY_MS);
-    }
+    if (!this.onServer) retryPositionWhileOff(this.locationDeviceOn, this.locationGuidanceDismissed);
   }
 
   ionViewWillEnter(): void {
@@ -245,7 +239,6 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    clearInterval(this.retryTimer);
     clearTimeout(this.mapTimer);
     this.hideSheet();
     this.map?.destroy();

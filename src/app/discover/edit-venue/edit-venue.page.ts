@@ -13,6 +13,7 @@ import { AddGymService, GYM_PICTURE_TYPES, MAX_GYM_PICTURE_BYTES, type GymRecord
 import { gymFailureText } from '../shared/gym-failure';
 import { hasRole } from '../shared/moderator';
 import { hasFlag } from '../shared/query-flags';
+import { showToast } from '../../core/shared/toast';
 import { GYM_ROW_PICTURE } from '../../core/shared/artwork';
 
 /** How long a submission may wait for the back end before the page says it waits for a connection. */
@@ -220,7 +221,6 @@ export class EditVenuePage {
   }
 
   async showToast(name: string | undefined, text: string, color?: string): Promise<void> {
-    const toast = await this.toasts.create({ message: `${name ?? ''} ${text}`, duration: 3000, position: 'top', color });
-    await toast.present();
+    await showToast(this.toasts, { message: `${name ?? ''} ${text}`, color });
   }
 }

@@ -14,6 +14,7 @@ import { DEVICE_KEY, Device, USER_READ_FAILED, UserService } from '../../core/se
 import { KeyValueStoreService } from '../../core/shell/key-value-store.service';
 import type { ListedPlace } from '../locations/location-list.component';
 import { hasFlag } from '../shared/query-flags';
+import { showToast } from '../../core/shared/toast';
 import { placePosition } from '../../core/utils/position';
 
 /** The bar reports a text once typing has paused this long. */
@@ -207,8 +208,7 @@ export class SearchPage {
     } catch (error) {
       console.warn('User document not read', error);
       if (!this.shown.now) return;
-      const toast = await this.toasts.create({ message: USER_READ_FAILED, color: 'danger', duration: 4000, position: 'top' });
-      await toast.present();
+      await showToast(this.toasts, { message: USER_READ_FAILED, color: 'danger', duration: 4000 });
       return;
     }
     if (this.shown.now) void this.nav.navigateForward(['add-climb'], { queryParams: { locationId: gym.id } });

@@ -18,7 +18,7 @@ import { initialActivityState } from '../../core/store/state';
 import { account } from '../../../testing/accounts';
 import { environment } from '../../../environments/environment.unit';
 import { RoutesServiceProvider } from '../../core/services/routes-service.provider';
-import { PageShown } from '../../core/shared/page-shown';
+import { PageShown } from '../../core/routing/page-shown';
 import { CARD_SIGN_UP_RETURN, UPLOAD_FAILED_TEXT } from './activity-card.component';
 
 @Component({

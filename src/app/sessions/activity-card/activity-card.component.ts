@@ -13,7 +13,7 @@ import { MediaService } from '../../core/services/media.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
 import { UserService } from '../../core/services/user.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
-import { PageShown } from '../../core/shared/page-shown';
+import { PageShown } from '../../core/routing/page-shown';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectFirstSessionMedia, selectUser } from '../../core/store/selectors';
 import { GradeService } from '../grades/grade.service';

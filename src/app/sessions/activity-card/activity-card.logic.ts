@@ -3,6 +3,7 @@ import { Discipline, PrivacyLevel } from '../../core/models/enums';
 import type { ClimbMedia, Like } from '../../core/models/records';
 import type { Session } from '../../core/models/session';
 import { type LegacyGrade, gradeRowOf } from '../grades/grades';
+import { countWord } from '../../core/utils/count-word';
 
 /** The legacy entry of a climb stored before the grade table existed, when it has one. */
 export type LegacyNotation = (climb: Climb) => LegacyGrade | undefined;
@@ -90,7 +91,7 @@ export function authorName(isYours: boolean, session: Pick<Session, 'creator' | 
   return username && (session?.privacy ?? 0) > PrivacyLevel.JustMe ? username : 'Anonymous user';
 }
 
-export const climbCountLabel = (count: number): string => (count > 1 ? 'Climbs' : 'Climb');
+export const climbCountLabel = (count: number): string => countWord(count, 'Climb', { none: 'Climb' });
 
 /** Upload progress as a bar value, or null while nothing is uploading. */
 export function uploadProgress(uploadTask: number | undefined): number | null {

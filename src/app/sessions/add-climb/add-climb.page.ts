@@ -44,6 +44,7 @@ import {
   typeChoices,
 } from './add-climb.logic';
 import { PhotoSource, PhotoSourceModal } from './photo-source.modal';
+import { showToast } from '../../core/shared/toast';
 import { CLIMB_BACKGROUND_PICTURE, PLACE_AVATAR_PICTURE } from '../../core/shared/artwork';
 
 const PARAM_NAMES = ['activity', 'locationId', 'routeId', 'climb', 'edit', 'type', 'step'] as const;
@@ -602,7 +603,6 @@ export class AddClimbPage implements OnDestroy {
   }
 
   private async toast(message: string, duration: number): Promise<void> {
-    const toast = await this.toasts.create({ message, duration, position: 'top', color: 'dark' });
-    await toast.present();
+    await showToast(this.toasts, { message, duration });
   }
 }

@@ -1,6 +1,7 @@
 import type { Crag, GeoPoint } from '../../core/models/places';
 import type { Session } from '../../core/models/session';
 import type { ShareContent } from '../../core/device/device-facilities';
+import { countWord } from '../../core/utils/count-word';
 
 /** Shown where a session's author has no username (a guest). */
 export const ANONYMOUS = 'Anonymous user';
@@ -11,7 +12,7 @@ export function metaTitle(session: Pick<Session, 'creator' | 'locationName'>, de
 }
 
 export function metaDescription(session: Pick<Session, 'climbs'>): string {
-  return `Check out my ${(session.climbs?.length ?? 0) > 1 ? 'climbs' : 'climb'} on Grivo!`;
+  return `Check out my ${countWord(session.climbs?.length ?? 0, 'climb', { none: 'climb' })} on Grivo!`;
 }
 
 /** The place name, with the crag's location and country when the crag document has them. */

@@ -43,6 +43,7 @@ import {
   shareAddress,
   shareContent,
 } from './session-page.logic';
+import { showToast } from '../../core/shared/toast';
 import { CRAG_PICTURE, LOGO } from '../../core/shared/artwork';
 
 /** Who the page shows as the author: the viewer's own user document, or the session's creator record. */
@@ -432,7 +433,6 @@ export class SessionPage implements OnInit {
   }
 
   private async toast(message: string): Promise<void> {
-    const toast = await this.toastCtrl.create({ message, duration: 3000, position: 'bottom' });
-    await toast.present();
+    await showToast(this.toastCtrl, { message, position: 'bottom', color: undefined });
   }
 }

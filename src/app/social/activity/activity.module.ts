@@ -5,7 +5,6 @@ import { ActivityCardModule } from '../../sessions/activity-card/activity-card.m
 import { ActivityPage } from './activity.page';
 
 export { ActivityPage, FEED_PAGE_FAILED } from './activity.page';
-export { friendsPostsShown } from './friends-posts';
 
 @NgModule({
   declarations: [ActivityPage],

@@ -290,6 +290,23 @@ describe('ActivityPage on the embedded back end', () => {
       expect(friendCards()).toBe(2);
     });
 
+    it("friends' posts of the same time are in the order of their document ids, as on a user page", async () => {
+      await adminWrite(h.backend, `users/${me.uid}`, { friends: ['friend0', 'friend1'] }, true);
+      await adminWrite(h.backend, 'activity/tie-a', post('friend1', PrivacyLevel.Everyone, 4));
+      await adminWrite(h.backend, 'activity/tie-b', post('friend0', PrivacyLevel.Friends, 4));
+      await adminWrite(h.backend, 'activity/older', post('friend0', PrivacyLevel.Everyone, 1));
+      storeUser(['friend0', 'friend1']);
+      const { page, render } = await open();
+      page.ionViewDidEnter();
+      page.selectSegment('friends');
+      await render();
+      let shown: string[] = [];
+      const sub = page.friendActivity$.subscribe((list) => (shown = list.map((a) => a.activityId ?? '')));
+      await settle();
+      sub.unsubscribe();
+      expect(shown).toEqual(['tie-b', 'tie-a', 'older']);
+    });
+
     it('asks nothing for a user without friends and says the list is empty', async () => {
       storeUser([]);
       const query = vi.spyOn(h.backend.docs, 'queryChanges');

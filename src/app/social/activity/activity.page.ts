@@ -4,16 +4,16 @@ import { Router } from '@angular/router';
 import type { InfiniteScrollCustomEvent } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import isEqual from 'lodash/isEqual';
-import { BehaviorSubject, EMPTY, NEVER, Observable, catchError, combineLatest, distinctUntilChanged, map, switchMap } from 'rxjs';
+import { EMPTY, NEVER, Observable, catchError, combineLatest, distinctUntilChanged, map, switchMap } from 'rxjs';
 import { ActivityType } from '../../core/models/enums';
 import { ActivityService, type PagedFeed } from '../../core/services/activity.service';
 import { AppStateService } from '../../core/services/app-state.service';
 import { OfflineService } from '../../core/services/offline.service';
+import { PageShown } from '../../core/routing/page-shown';
 import { PageEntryService } from '../../core/services/page-entry.service';
-import { PageShown } from '../../core/shared/page-shown';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectActivityState, selectUser } from '../../core/store/selectors';
-import { friendsPostsShown } from './friends-posts';
+import { postsShown } from '../posts-shown';
 
 export type ActivitySegment = 'you' | 'friends' | 'global';
 
@@ -37,9 +37,9 @@ export const FEED_PAGE_FAILED = 'More posts could not be loaded.';
   templateUrl: './activity.page.html',
   styleUrl: './activity.page.scss',
   // the cards follow their likes only while the page shows
-  providers: [{ provide: PageShown, useExisting: ActivityPage }],
+  providers: [{ provide: PageShown, useFactory: () => new PageShown() }],
 })
-export class ActivityPage implements PageShown {
+export class ActivityPage {
   private readonly store = inject(Store);
   private readonly router = inject(Router);
   private readonly activityService = inject(ActivityService);
@@ -74,7 +74,7 @@ export class ActivityPage implements PageShown {
    * From entering until leaving; the page object outlives that. Not a signal: the toolkit stops
    * the change detection of a page it hides, and what this closes must close all the same.
    */
-  readonly shown$ = new BehaviorSubject(false);
+  private readonly shown = inject(PageShown);
 
   /**
    * The friends' friends-only and public posts, asked again whenever the friends list changes; a
@@ -82,7 +82,7 @@ export class ActivityPage implements PageShown {
    * segment; the query is open only while the page is shown, and asked again when it shows again.
    */
   readonly friendActivity$: Observable<DecoratedActivity[]> = combineLatest([
-    this.shown$.pipe(distinctUntilChanged()),
+    this.shown.shown$.pipe(distinctUntilChanged()),
     this.store.select(selectUser).pipe(
       map((user) => ({ id: user.id, friends: user.friends ?? [] })),
       distinctUntilChanged(isEqual),
@@ -91,7 +91,7 @@ export class ActivityPage implements PageShown {
     switchMap(([shown, { id, friends }]) =>
       shown
         ? this.activityService.getFriendsPosts(friends).pipe(
-            map((posts) => friendsPostsShown(posts, id)),
+            map((posts) => postsShown(posts, id)),
             catchError(() => EMPTY),
           )
         : NEVER,
@@ -106,7 +106,7 @@ export class ActivityPage implements PageShown {
 
   constructor() {
     // The further pages of the list shown stay live while the page shows; others are let go.
-    combineLatest([this.shown$, toObservable(this.segment)])
+    combineLatest([this.shown.shown$, toObservable(this.segment)])
       .pipe(
         map(([shown, segment]) => (shown && segment !== 'friends' ? FEEDS[segment] : undefined)),
         distinctUntilChanged(),
@@ -118,17 +118,17 @@ export class ActivityPage implements PageShown {
 
   /** Before the page slides in, so what it shows is being brought up to date meanwhile. */
   ionViewWillEnter(): void {
-    this.shown$.next(true);
+    this.shown.enter();
   }
 
   ionViewDidEnter(): void {
-    this.shown$.next(true);
+    this.shown.enter();
     this.offlineService.pause();
     this.onChangeSegment();
   }
 
   ionViewDidLeave(): void {
-    this.shown$.next(false);
+    this.shown.leave();
     this.offlineService.resume();
   }
 

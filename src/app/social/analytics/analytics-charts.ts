@@ -7,6 +7,7 @@ import type { Climb } from '../../core/models/climb';
 import { GradeSystem, GradeTable, isGradeSystem } from '../../sessions/grades/grades';
 import { type CountSeries, type DaySeries, type GradeDistribution, bestClimb, meanGrade, timeFrameDays, timeFrameStart } from './analytics.selectors';
 import { AnalyticsTimeFrame } from '../../core/models/enums';
+import { countWord } from '../../core/utils/count-word';
 
 export const BAR_BOTTOM = '#d62b47bb';
 export const BAR_TOP = '#d62b48';
@@ -36,7 +37,7 @@ function gradientFill<T extends 'bar' | 'line'>(bottom: string, top: string) {
 
 /** "1 climb", "3 climbs". */
 export function climbCountTitle(count: number): string {
-  return `${count} ${count > 1 ? 'climbs' : 'climb'}`;
+  return `${count} ${countWord(count, 'climb', { none: 'climb' })}`;
 }
 
 /** The disciplines of the climbs in order of first appearance, each with its climbs. */

@@ -16,6 +16,7 @@ import { selectActivityById } from '../../core/store/activity.selectors';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectUser } from '../../core/store/selectors';
 import { ListedComment, listComments } from './comment-list';
+import { showToast } from '../../core/shared/toast';
 
 export const COMMENT_TOO_LONG = 'This comment is too long to send.';
 export const COMMENT_NOT_SENT = 'Your comment could not be sent.';
@@ -136,7 +137,6 @@ export class CommentsPage {
   }
 
   private async toast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 3000, position: 'top', color: 'dark' });
-    await toast.present();
+    await showToast(this.toastController, { message });
   }
 }

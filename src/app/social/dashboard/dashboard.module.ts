@@ -4,6 +4,7 @@ import { RouterModule } from '@angular/router';
 import { MARKED_OPTIONS, MarkdownModule } from 'ngx-markdown';
 import { PageCommonModule } from '../../core/shared/shared-modules';
 import { ActivityCardModule } from '../../sessions/activity-card/activity-card.module';
+import { HelpTopicsComponent } from '../help-topics/help-topics.component';
 import { markedOptionsFactory } from './changelog-markdown';
 import { DashboardPage } from './dashboard.page';
 import { HelpSupportModalPage } from './help-support.modal';
@@ -19,6 +20,7 @@ export { LatestUpdatesComponent } from './latest-updates.component';
   imports: [
     PageCommonModule,
     ActivityCardModule,
+    HelpTopicsComponent,
     // The release notes: fetched over HTTP, rendered without links, always through the sanitiser.
     MarkdownModule.forRoot({ loader: HttpClient, markedOptions: { provide: MARKED_OPTIONS, useFactory: markedOptionsFactory } }),
     RouterModule.forChild([{ path: '', component: DashboardPage }]),

@@ -16,11 +16,7 @@ import {
 } from './diary-dates';
 import { ActivityCardModule } from '../../sessions/activity-card/activity-card.module';
 import { type CalendarCell, MonthCalendarComponent } from './month-calendar.component';
-
-/** "time" or "times" after the month's count of sessions. */
-export function timesNoun(count: number): string {
-  return count === 1 ? 'time' : 'times';
-}
+import { countWord } from '../../core/utils/count-word';
 
 /** A month calendar of the climber's sessions; a tapped day lists its sessions as cards. */
 @Component({
@@ -42,7 +38,7 @@ export class DiaryComponent implements OnInit {
   readonly activityDiary = toSignal(this.store.select(selectDiary), { requireSync: true });
   readonly selectedActivities = toSignal(this.store.select(selectDiarySelectedActivity), { requireSync: true });
   readonly firstSelectedTime = computed(() => toDate(this.selectedActivities()[0]?.session?.time));
-  readonly timesNoun = timesNoun;
+  readonly countWord = countWord;
 
   ngOnInit(): void {
     // selects today and loads the current month at once, before the calendar itself has loaded

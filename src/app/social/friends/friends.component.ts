@@ -5,11 +5,7 @@ import { EMPTY, Observable, Subject, catchError, from, switchMap } from 'rxjs';
 import type { Friend, FriendRequest, PublicProfile } from '../../core/models/records';
 import { FriendsService } from '../../core/services/friends.service';
 import type { UserAvatarOptions } from '../../core/shared/user-avatar/user-avatar.component';
-
-/** "friend" or "friends", "request" or "requests": the noun for a count. */
-export function countNoun(count: number, singular: string): string {
-  return count === 1 ? singular : `${singular}s`;
-}
+import { countWord } from '../../core/utils/count-word';
 
 /** Finds climbers by their exact username; lists the user's pending friend requests and friends. */
 @Component({
@@ -33,7 +29,7 @@ export class FriendsComponent implements OnDestroy {
   readonly friends = toSignal(this.friends$);
   readonly pendingFriends = toSignal(this.pendingFriends$, { initialValue: [] });
   readonly avatarOptions: UserAvatarOptions = { medium: true };
-  readonly countNoun = countNoun;
+  readonly countWord = countWord;
 
   private readonly searches = new Subject<string>();
   // Each text is its own query; a newer text drops the answer of an older one still on its way.

@@ -4,6 +4,7 @@ import { PageCommonModule, UserAvatarModule } from '../../core/shared/shared-mod
 import { AnalyticsPageModule } from '../analytics/analytics.module';
 import { DiaryPageModule } from '../diary/diary.module';
 import { FriendsModule } from '../friends/friends.module';
+import { HelpTopicsComponent } from '../help-topics/help-topics.component';
 import { MePage } from './me.page';
 import { PopoverPageModule } from './popover.page';
 
@@ -16,6 +17,7 @@ import { PopoverPageModule } from './popover.page';
     AnalyticsPageModule,
     DiaryPageModule,
     FriendsModule,
+    HelpTopicsComponent,
     RouterModule.forChild([{ path: '', component: MePage }]),
   ],
 })

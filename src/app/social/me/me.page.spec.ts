@@ -197,7 +197,7 @@ describe('MePage', () => {
       env.page.user.set({ id: 'U1' });
       env.page.onClickAvatar();
       expect(env.nav.navigateForward).toHaveBeenLastCalledWith(['/create-profile']);
-      env.page.onClickFeedback();
+      (env.element.querySelector('help-topics ion-button') as HTMLElement).click();
       expect(env.links.mail).toHaveBeenCalledWith(expect.any(String), 'Feedback for Grivo Climbing', 'Many thanks for your feedback, it is very appreciated!');
     });
   });

@@ -6,7 +6,6 @@ import { AlertController, NavController, PopoverController } from '@ionic/angula
 import { Store } from '@ngrx/store';
 import { EMPTY, catchError, filter, firstValueFrom, map, switchMap, take } from 'rxjs';
 import type { AuthUser } from '../../core/backend/port';
-import { OutsideLinkFacility } from '../../core/device/device-facilities';
 import type { User } from '../../core/models/records';
 import { PageAddress } from '../../core/routing/query-params';
 import { OfflineService } from '../../core/services/offline.service';
@@ -16,7 +15,6 @@ import { PushNotificationsService } from '../../core/services/push-notifications
 import { type Device, UserService } from '../../core/services/user.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { selectMain } from '../../core/store/selectors';
-import { FEEDBACK_BODY, FEEDBACK_SUBJECT } from '../dashboard/help-support.modal';
 import { type MoreActionsResult, PopoverPage } from './popover.page';
 
 /** Route pages of a complete download; the bar is full from there on. */
@@ -64,7 +62,6 @@ export class MePage {
   private readonly push = inject(PushNotificationsService);
   private readonly platformCheck = inject(PlatformCheckService);
   private readonly pageEntry = inject(PageEntryService);
-  private readonly links = inject(OutsideLinkFacility);
   private readonly document = inject(DOCUMENT);
   private readonly settings = inject(APP_SETTINGS);
 
@@ -211,13 +208,5 @@ export class MePage {
 
   onClickNavigate(path: string, queryParams?: Record<string, string>): void {
     void this.navCtrl.navigateForward([path], { queryParams });
-  }
-
-  onClickFeedback(): void {
-    this.links.mail(this.settings.feedbackMail, FEEDBACK_SUBJECT, FEEDBACK_BODY);
-  }
-
-  onClickSupportChat(): void {
-    this.links.open(this.settings.supportChatAddress);
   }
 }

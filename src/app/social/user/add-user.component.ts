@@ -7,6 +7,7 @@ import type { PublicProfile, User } from '../../core/models/records';
 import { FriendsService, UserState } from '../../core/services/friends.service';
 import { UserService } from '../../core/services/user.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
+import { showToast } from '../../core/shared/toast';
 
 export const REQUEST_WITHDRAWN = 'This friend request was withdrawn, so there is nothing to accept.';
 
@@ -109,7 +110,6 @@ export class AddUserComponent {
   }
 
   private async toast(message: string): Promise<void> {
-    const toast = await this.toastController.create({ message, duration: 3000, position: 'top', color: 'dark' });
-    await toast.present();
+    await showToast(this.toastController, { message });
   }
 }

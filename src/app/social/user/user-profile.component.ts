@@ -11,7 +11,7 @@ import { UserService } from '../../core/services/user.service';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';
 import { selectUser } from '../../core/store/selectors';
 import { toDate } from '../../core/utils/time';
-import { showPosts } from './visible-posts';
+import { postsShown } from '../posts-shown';
 
 /** Another climber's profile: picture, dates, the friendship card and the posts the viewer may see. */
 @Component({
@@ -46,7 +46,7 @@ export class UserProfileComponent {
     distinctUntilChanged((a, b) => a.shownId === b.shownId && a.isFriend === b.isFriend && a.uid === b.uid),
     switchMap(({ shownId, isFriend, uid }) =>
       this.friendsService.visiblePosts(shownId, isFriend).pipe(
-        map((posts) => showPosts(posts, uid)),
+        map((posts) => postsShown(posts, uid)),
         catchError(() => EMPTY),
       ),
     ),

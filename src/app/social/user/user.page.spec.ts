@@ -134,6 +134,15 @@ describe('the user page', () => {
       expect(list[0]).toMatchObject({ isYours: false, activityLabel: expect.any(String) });
     });
 
+    it('posts of the same time are in the order of their document ids, as on the activity page', async () => {
+      storeViewer([]);
+      await adminWrite(h.backend, 'activity/tie-a', post(4, 0));
+      await adminWrite(h.backend, 'activity/tie-b', post(4, 0));
+      const { component } = profile();
+      const list = await until(component.activity$, (posts) => posts.length === 4);
+      expect(list.map((p) => p.activityId)).toEqual(['tie-b', 'tie-a', 'p4-1', 'p4-6']);
+    });
+
     it('a friend also sees the friends-only post; becoming friends while the page is open adds it', async () => {
       storeViewer([]);
       const { component } = profile();

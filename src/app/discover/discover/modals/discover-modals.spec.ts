@@ -8,7 +8,8 @@ import { AppStoreModule } from '../../../core/store/app-store.module';
 import type { NearbyPlace, RootState } from '../../../core/store/state';
 import { DiscoverFilterModal } from './discover-filter.modal';
 import { DiscoverModalsModule } from './discover-modals.module';
-import { DiscoverSheetModal, POSITION_RETRY_MS } from './discover-sheet.modal';
+import { DiscoverSheetModal } from './discover-sheet.modal';
+import { POSITION_RETRY_MS } from '../position-retry';
 
 function setUp() {
   const nav = fakeNavController();

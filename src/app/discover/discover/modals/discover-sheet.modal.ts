@@ -3,16 +3,13 @@ import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { filter } from 'rxjs';
-import { GeoService } from '../../../core/services/geo.service';
 import { LocationActions, MainActions } from '../../../core/store/actions';
 import { selectMain, selectMap, selectUser } from '../../../core/store/selectors';
 import { placeTarget } from '../discover-rules';
 import { selectFilteredLocations } from '../discover.selectors';
+import { retryPositionWhileOff } from '../position-retry';
 import type { CarouselPlace } from './place-carousel.component';
 import { CRAG_PICTURE } from '../../../core/shared/artwork';
-
-/** How often a screen without the device's position asks for it again. */
-export const POSITION_RETRY_MS = 5000;
 
 /** The bottom sheet over the map: the gyms and crags nearest the recorded map position. */
 @Component({
@@ -25,7 +22,6 @@ export const POSITION_RETRY_MS = 5000;
 export class DiscoverSheetModal {
   private readonly store = inject(Store);
   private readonly navCtrl = inject(NavController);
-  private readonly geo = inject(GeoService);
 
   readonly cragPlaceholder = CRAG_PICTURE;
   readonly user = toSignal(this.store.select(selectUser));
@@ -42,11 +38,8 @@ export class DiscoverSheetModal {
   readonly nothingFound = computed(() => this.loaded() && this.gyms().length === 0 && this.crags().length === 0);
 
   constructor() {
-    const timer = setInterval(() => {
-      if (this.locationDeviceOn() === false && !this.locationGuidanceDismissed()) void this.geo.setLocation();
-    }, POSITION_RETRY_MS);
+    retryPositionWhileOff(this.locationDeviceOn, this.locationGuidanceDismissed);
     const destroyRef = inject(DestroyRef);
-    destroyRef.onDestroy(() => clearInterval(timer));
     this.store
       .select(selectMap)
       .pipe(
