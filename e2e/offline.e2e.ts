@@ -44,7 +44,6 @@ test('with the network gone after the first page, every tab, add-climb and the f
   context,
   baseURL,
 }) => {
-  const requests = watchRequests(page, new URL(baseURL ?? '').origin);
   // the worker fetches the map's tiles for the page
   await serveBlankTiles(context);
   const uid = await signInAsGuest(page);
@@ -52,6 +51,9 @@ test('with the network gone after the first page, every tab, add-climb and the f
   // an earlier post of the climber's own, so the feeds draw session cards with their glyphs
   await storePostedSession(page, { id: 'earlier', user: uid, username: '', hoursAgo: 3, privacy: 1 });
   await page.goto('/tabs/dashboard');
+  // watched from the first page on: the reload above cuts off what the page before it had begun
+  // to fetch (the route download starts as the dashboard first shows), which is no failure
+  const requests = watchRequests(page, new URL(baseURL ?? '').origin);
   await expect(page.locator('page-dashboard grivo-activity-card')).toBeVisible({ timeout: 30_000 });
   await storedForOffline(page);
 
@@ -74,6 +76,8 @@ test('with the network gone after the first page, every tab, add-climb and the f
   // the celebration plays from the page's own code
   await expect(page.locator('.gv-finish__animation svg g').first()).toBeAttached({ timeout: 15_000 });
 
+  // a record stored by an older build may name a picture at the artwork folder's old address
+  expect(await page.evaluate(() => fetch('/assets/img/outdoor-crag.svg').then((r) => r.status, () => 0))).toBe(200);
   expect(requests.failed, 'failed requests').toEqual([]);
   expect(requests.fetchedArtwork, 'icons or animation fetched as files').toEqual([]);
   await context.setOffline(false);

@@ -41,3 +41,13 @@ test('a page that sets no tags of its own still carries the defaults of the host
   expect(html).toMatch(/<meta property="og:url" content="https:\/\/grivo.app">/);
   expect(html).toMatch(/<meta name="twitter:card" content="summary_large_image">/);
 });
+
+test('the node server serves a picture at the artwork folder and at the old address stored records may name', async ({ request }) => {
+  const current = await request.get('/assets/images/small-crag.jpg');
+  const old = await request.get('/assets/img/small-crag.jpg');
+  for (const response of [current, old]) {
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toBe('image/jpeg');
+  }
+  expect(Buffer.compare(await old.body(), await current.body())).toBe(0);
+});

@@ -2,7 +2,8 @@
 import L from 'leaflet';
 import { MarkerClusterGroup } from 'leaflet.markercluster';
 import { CLUSTERING, DiscoverMap, MARKER_ICONS, MARKER_ICON_GEOMETRY, MAX_ZOOM, type MapKit } from '../../src/app/discover/discover/discover-map';
-import { type DiscoverPlace, KIND_TABLE, MARKER_KINDS, type MarkerKind, markerPosition } from '../../src/app/discover/discover/discover-rules';
+import { type DiscoverPlace, KIND_TABLE, MARKER_KINDS, type MarkerKind } from '../../src/app/discover/discover/discover-rules';
+import { placePosition } from '../../src/app/core/utils/position';
 import { placeServices } from '../../src/testing/place-injector';
 import { PLACE_FILES, median } from './page-common';
 
@@ -83,7 +84,7 @@ async function ours(keep = false): Promise<number> {
 /** The same points into the same clustering groups with chunked adds, and nothing else. */
 async function bare(keep = false): Promise<number> {
   const points = Object.fromEntries(
-    MARKER_KINDS.map((kind) => [kind, rows[kind].map(markerPosition).filter((p) => p !== null)]),
+    MARKER_KINDS.map((kind) => [kind, rows[kind].map(placePosition).filter((p) => p !== null)]),
   ) as Record<MarkerKind, { lat: number; lng: number }[]>;
   const element = container();
   const map = L.map(element, { preferCanvas: true, maxZoom: MAX_ZOOM }).setView([VIEW.centre.lat, VIEW.centre.lng], VIEW.zoom);

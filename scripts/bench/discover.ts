@@ -31,8 +31,8 @@ async function main(): Promise<void> {
     // never the tile servers: every tile and marker picture is answered here
     const tile = blankTile();
     await page.route('**/tiles/**', (route) => route.fulfill({ status: 200, contentType: 'image/png', body: tile }));
-    await page.route('**/assets/img/*.svg', (route) =>
-      route.fulfill({ status: 200, contentType: 'image/svg+xml', body: readFileSync(join('src/assets/img', basename(new URL(route.request().url()).pathname))) }),
+    await page.route('**/assets/images/*.svg', (route) =>
+      route.fulfill({ status: 200, contentType: 'image/svg+xml', body: readFileSync(join('src/assets/images', basename(new URL(route.request().url()).pathname))) }),
     );
     const heap = () => heapAfterGc(page);
     const call = benchCaller(page, 'grivoDiscoverBench');

@@ -17,7 +17,7 @@ const AF = { ...A, canActivate: [authGuard, FirstTimeSetupGuard] };
 const R = { resolve: { data: AppStartResolver } };
 
 export const routes: Routes = [
-  { path: '', ...A, ...R, loadChildren: () => import('./core/tabs/tabs.module').then((m) => m.TabsPageModule) },
+  { path: '', ...A, ...R, loadChildren: () => import('./tabs-routing.module').then((m) => m.TabsRoutingModule) },
   { path: 'sync-app', ...A, loadChildren: () => import('./accounts/sync-app/sync-app.module').then((m) => m.SyncAppPageModule) },
   // Every signed-out visit lands here, also the server render of a shared address: default tags.
   { path: 'login', canActivate: [metaGuard], loadChildren: () => import('./accounts/login/login.module').then((m) => m.LoginPageModule) },

@@ -11,7 +11,7 @@ import { Climb } from '../../../src/app/core/models/climb';
 import { ActivityType, Discipline, PrivacyLevel } from '../../../src/app/core/models/enums';
 import { Session } from '../../../src/app/core/models/session';
 import { UserService } from '../../../src/app/core/services/user.service';
-import { ActivityCardModule } from '../../../src/app/core/shared/shared-modules';
+import { ActivityCardModule } from '../../../src/app/sessions/activity-card/activity-card.module';
 import { AppStoreModule } from '../../../src/app/core/store/app-store.module';
 import { decorateActivity, type DecoratedActivity } from '../../../src/app/core/store/decorate-activity';
 import { toPlainRecord } from '../../../src/app/core/utils/plain-record';

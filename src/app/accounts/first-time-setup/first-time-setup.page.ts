@@ -12,8 +12,8 @@ import { OfflineService } from '../../core/services/offline.service';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
 import { UtilitiesService } from '../../core/services/utilities.service';
 import { DASHBOARD_ADDRESS } from '../../core/tabs/tab-paths';
-import { COVER_PICTURE, LOGO } from '../shared/artwork';
 import { PageEntryService } from '../../core/services/page-entry.service';
+import { COVER_PICTURE, LOGO } from '../../core/shared/artwork';
 
 export const PROGRESS_TICK_MS = 25;
 export const PROGRESS_STEP = 0.005;

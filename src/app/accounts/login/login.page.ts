@@ -6,8 +6,8 @@ import { PageShown } from '../../core/routing/page-shown';
 import { injectQueryParams } from '../../core/routing/query-params';
 import { UserService } from '../../core/services/user.service';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
-import { COVER_PICTURE, LOGO } from '../shared/artwork';
 import { PageEntryService } from '../../core/services/page-entry.service';
+import { COVER_PICTURE, LOGO } from '../../core/shared/artwork';
 
 /** The guest overlay never outstays this, even when the sign-in hangs. */
 export const GUEST_OVERLAY_MAX_MS = 3000;

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/lazy';
-import { COVER_PICTURE } from '../shared/artwork';
 import { PageEntryService } from '../../core/services/page-entry.service';
+import { COVER_PICTURE } from '../../core/shared/artwork';
 
 /** An older cover screen: it only passes on to the tab shell. */
 @Component({

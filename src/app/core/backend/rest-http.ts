@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { TimeoutError, firstValueFrom, timeout } from 'rxjs';
 import { ROUTES_PAGE_SIZE, RestError, RoutesRestPort, type RestDocument, type RestListPage } from './port';
+import { isPathSegment } from '../utils/path-segment';
 
 /** The REST reads by address; subclasses say how an address is fetched. */
 export abstract class UrlRoutesRest extends RoutesRestPort {
@@ -15,7 +16,7 @@ export abstract class UrlRoutesRest extends RoutesRestPort {
   }
 
   getActivity(id: string, timeoutMs?: number): Promise<RestDocument> {
-    if (typeof id !== 'string' || id === '' || id.includes('/')) {
+    if (!isPathSegment(id)) {
       return Promise.reject(new RestError(400, 'Invalid activity id.'));
     }
     return this.fetchJson<RestDocument>(`${this.base}/activity/${encodeURIComponent(id)}`, timeoutMs);

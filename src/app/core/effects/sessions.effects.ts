@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/lazy';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
-import { Store, createSelector } from '@ngrx/store';
+import { Store } from '@ngrx/store';
 import isEqual from 'lodash/isEqual';
 import { catchError, concatMap, firstValueFrom, from, groupBy, map, mergeMap, take } from 'rxjs';
 import type { Activity, ClimbMedia, PrivacyLevel } from '../models';
@@ -12,7 +12,8 @@ import { SessionService } from '../services/session.service';
 import { WaitingPicturesService } from '../services/waiting-pictures.service';
 import { SessionMediaActions, SessionsActions } from '../store/actions';
 import { REMOVE_STATUS } from '../store/session-media.reducer';
-import { selectActivityState, selectFirstSessionMedia } from '../store/selectors';
+import { selectActivityFor, type ActivityKey } from '../store/activity.selectors';
+import { selectFirstSessionMedia } from '../store/selectors';
 import { current, logged } from './effect-utils';
 import { showToast } from '../shared/toast';
 
@@ -24,28 +25,6 @@ interface PictureResult {
 
 /** A picture that could not be saved: it stays waiting for the next try. */
 const FAILED = 'failed';
-
-/** Which activity an action means: by its activity id, or the own activity of a session. */
-export interface ActivityKey {
-  activityId?: string;
-  sessionId?: string;
-}
-
-/**
- * The activity as the store holds it (undecorated, fit to be written back): the own feed first,
- * then the public feed and the single read, so a session opened from a link or the diary is found.
- * A key naming neither an activity nor a session finds nothing.
- */
-export const selectActivityFor = (key: ActivityKey) =>
-  createSelector(selectActivityState, (state): Activity | undefined =>
-    [...state.myActivity, ...state.globalActivity, ...(state.singleActivity ? [state.singleActivity] : [])].find(
-      (a) =>
-        !!a &&
-        (key.activityId !== undefined
-          ? a.session?.activityId === key.activityId || a.activityId === key.activityId
-          : key.sessionId !== undefined && (a.sessionId === key.sessionId || a.session?.id === key.sessionId)),
-    ),
-  );
 
 /** The storage's code for a file that does not exist. */
 const OBJECT_NOT_FOUND = 'storage/object-not-found';

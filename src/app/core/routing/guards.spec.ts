@@ -16,7 +16,7 @@ import { META_SETTINGS, metaFactory } from '../shell/page-meta';
 import { APP_SETTINGS } from '../settings/app-settings';
 import { environment } from '../../../environments/environment';
 import { TAB_PATHS } from '../tabs/tab-paths';
-import { tabRoutes } from '../tabs/tabs.module';
+import { tabRoutes } from '../../tabs-routing.module';
 import { AppStartResolver } from './app-start.resolver';
 import { AUTH_GUARD_PIPE, authGuard } from './auth-guard';
 import { FirstTimeSetupGuard } from './first-time-setup.guard';

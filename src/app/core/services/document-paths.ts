@@ -1,11 +1,9 @@
 import { BackendError } from '../backend/port';
+import { isPathSegment } from '../utils/path-segment';
 
-/**
- * An id checked for use as one segment of a document or file path. Ids also arrive from query
- * parameters and links, and one holding "/" would address another document than meant.
- */
+/** An id checked for use as one segment of a document or file path; an unusable one throws. */
 export function pathSegment(id: unknown): string {
-  if (typeof id !== 'string' || id === '' || id.includes('/')) {
+  if (!isPathSegment(id)) {
     throw new BackendError('invalid-argument', `Not a usable document id: ${JSON.stringify(id)}`);
   }
   return id;

@@ -6,6 +6,7 @@ import type { Activity, Friend, FriendRequest, PublicProfile, User } from '../mo
 import { toPlainRecord } from '../utils/plain-record';
 import { pathOf } from './document-paths';
 import { UserService } from './user.service';
+import { isDocumentId, isPathSegment } from '../utils/path-segment';
 
 /** Where the viewer stands with a shown user; each state has its own friendship card. */
 export enum UserState {
@@ -66,9 +67,9 @@ export class FriendsService {
    */
   async findByUsername(text: string): Promise<PublicProfile[]> {
     const name = text.trim().toLowerCase();
-    if (name === '' || name.includes('/') || /^\.\.?$|^__.*__$/.test(name)) return [];
+    if (!isDocumentId(name)) return [];
     const uid = (await this.docs.getDoc<{ uid?: unknown }>(pathOf('usernames', name)))?.uid;
-    if (typeof uid !== 'string' || uid === '' || uid.includes('/')) return [];
+    if (!isPathSegment(uid)) return [];
     const profile = await this.docs.getDoc<User>(pathOf('profiles', uid));
     return profile?.username === name ? [toPublicProfile({ ...profile, id: uid })] : [];
   }

@@ -3,7 +3,8 @@ import { Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ImageCheckService } from '../services/image-check.service';
 import { cssUrl } from './blur-background/blur-background.component';
-import { DEFAULT_LOCATION_PICTURE, LocationCardPlace } from './location-card/location-card.component';
+import { DEFAULT_LOCATION_PICTURE } from './artwork';
+import { LocationCardPlace } from './location-card/location-card.component';
 import { SharedModule } from './shared-modules';
 import { UserAvatarOptions, avatarInitial } from './user-avatar/user-avatar.component';
 
@@ -194,7 +195,7 @@ describe('location-card', () => {
   });
 
   it('packages its placeholder picture', () => {
-    expect(DEFAULT_LOCATION_PICTURE).toBe('assets/images/bouldering-large.jpg');
+    expect(DEFAULT_LOCATION_PICTURE).toBe('/assets/images/bouldering-large.jpg');
     // the address is served from src/assets: a renamed or removed file would leave the card blank
     expect(packagedFile(DEFAULT_LOCATION_PICTURE)).toBeDefined();
   });

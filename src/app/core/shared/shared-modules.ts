@@ -7,10 +7,6 @@ import { LocationCardComponent } from './location-card/location-card.component';
 import { MaskComponent } from './mask/mask.component';
 import { PanelComponent } from './panel/panel.component';
 import { UserAvatarComponent } from './user-avatar/user-avatar.component';
-import { ActivityCardComponent } from '../../sessions/activity-card/activity-card.component';
-import { DistanceToNowPipe } from '../../sessions/activity-card/distance-to-now.pipe';
-import { MediaSlidesComponent } from '../../sessions/activity-card/media-slides.component';
-import { RouteActivityComponent } from '../../sessions/activity-card/route-activity.component';
 
 // Grouping modules: no behaviour of their own; each collects what its users import.
 // The shared components join them as they are built.
@@ -51,22 +47,6 @@ export class BlurBackgroundModule {}
 @NgModule({ declarations: [PanelComponent], exports: [PanelComponent] })
 export class PanelModule {}
 
-/** The session card's slides and its distance-to-now pipe, for the card and the session page. */
-@NgModule({
-  declarations: [MediaSlidesComponent, DistanceToNowPipe],
-  imports: [CommonModule, IonicModule, GrivoImgModule],
-  exports: [MediaSlidesComponent, DistanceToNowPipe],
-})
-export class SessionMediaModule {}
-
-/** The session card `grivo-activity-card` with the route card `route-activity`. */
-@NgModule({
-  declarations: [ActivityCardComponent, RouteActivityComponent],
-  imports: [CommonModule, IonicModule, GrivoImgModule, UserAvatarModule, SessionMediaModule],
-  exports: [GrivoImgModule, UserAvatarModule, SessionMediaModule, ActivityCardComponent, RouteActivityComponent],
-})
-export class ActivityCardModule {}
-
 /** Goes with `mask`. */
 @NgModule({ declarations: [MaskComponent], exports: [MaskComponent] })
 export class MaskModule {}
@@ -82,7 +62,6 @@ const SHARED = [
   PageCommonModule,
   GrivoImgModule,
   UserAvatarModule,
-  ActivityCardModule,
   LocationCardModule,
   BlurBackgroundModule,
   PanelModule,

@@ -6,14 +6,12 @@ import { readFileSync } from 'node:fs';
 import { packagedFile } from '../../../testing/assets';
 import { firstValueFrom, of, throwError } from 'rxjs';
 import { AppRoutingModule } from '../../app-routing.module';
-import { COVER_PICTURE, LOGO } from '../../accounts/shared/artwork';
-import { GYM_ROW_PICTURE, PLACE_ROW_PICTURE } from '../../discover/locations/location-list.component';
 import { environment as devEnvironment } from '../../../environments/environment';
 import { environment as prodEnvironment } from '../../../environments/environment.prod';
 import { NotFoundPageModule } from '../not-found/not-found.module';
 import { NotFoundPage } from '../not-found/not-found.page';
 import { PageEntryService } from '../services/page-entry.service';
-import { DEFAULT_LOCATION_PICTURE } from '../shared/location-card/location-card.component';
+import { COVER_PICTURE, DEFAULT_LOCATION_PICTURE, GYM_ROW_PICTURE, LOGO, PLACE_ROW_PICTURE } from '../shared/artwork';
 import { NAVIGATION_FAILED_MESSAGE } from './navigation-errors';
 import { AppPreloadingStrategy } from './app-preloading-strategy';
 import { FACEBOOK_SDK_ID, loadFacebookSdk } from './facebook-sdk';
@@ -175,7 +173,7 @@ describe('the host page', () => {
 
 describe('packaged pictures', () => {
   it.each([
-    ['the default place picture', DEFAULT_LOCATION_PICTURE, 'assets/images/bouldering-large.jpg'],
+    ['the default place picture', DEFAULT_LOCATION_PICTURE, '/assets/images/bouldering-large.jpg'],
     ['the cover', COVER_PICTURE, '/assets/images/dawn-wall-tall.svg'],
     ['the cover behind the account page', baseSettings.accountPageBackground, '/assets/images/dawn-wall-tall.svg'],
     ['the logo', LOGO, '/assets/images/logo.svg'],
@@ -185,5 +183,22 @@ describe('packaged pictures', () => {
   ])('%s lives at %s', (_name, used, address) => {
     expect(used).toBe(address);
     expect(packagedFile(address)).toBeDefined();
+  });
+
+  // Pictures an older build served from a second folder; records stored then may name them.
+  const OLD_FOLDER = ['bouldering-large.jpg', 'bouldering-large.svg', 'bouldering.jpg', 'dawn-wall-tall.svg', 'logo.svg', 'map.svg',
+    'marker-shadow.svg', 'outdoor-crag.svg', 'outdoors-marker.svg', 'small-crag.jpg', 'small-crag.svg', 'venue-marker.svg'];
+
+  it.each(OLD_FOLDER)('the old address /assets/img/%s still serves the picture of the one artwork folder', (name) => {
+    expect(packagedFile(`/assets/img/${name}`)).toBe(packagedFile(`/assets/images/${name}`));
+    expect(packagedFile(`/assets/images/${name}`)).toBe(`src/assets/images/${name}`);
+  });
+
+  it('serves nothing else at the old folder, and the service worker keeps both folders for offline use', () => {
+    expect(packagedFile('/assets/img/grivo-logo.svg')).toBeUndefined();
+    const worker = JSON.parse(readFileSync('ngsw-config.json', 'utf8')) as { assetGroups: { name: string; installMode: string; resources: { files: string[] } }[] };
+    const artwork = worker.assetGroups.find((g) => g.name === 'artwork');
+    expect(artwork?.installMode).toBe('prefetch');
+    expect(artwork?.resources.files).toEqual(['/assets/**', '!/assets/data/**']);
   });
 });

@@ -20,6 +20,28 @@ export interface ActivityDiary {
   loaded: boolean | undefined;
 }
 
+/** Which activity an action means: by its activity id, or the own activity of a session. */
+export interface ActivityKey {
+  activityId?: string;
+  sessionId?: string;
+}
+
+/**
+ * The activity as the store holds it (undecorated, fit to be written back): the own feed first,
+ * then the public feed and the single read, so a session opened from a link or the diary is found.
+ * A key naming neither an activity nor a session finds nothing.
+ */
+export const selectActivityFor = (key: ActivityKey) =>
+  createSelector(selectActivityState, (state): Activity | undefined =>
+    [...state.myActivity, ...state.globalActivity, ...(state.singleActivity ? [state.singleActivity] : [])].find(
+      (a) =>
+        !!a &&
+        (key.activityId !== undefined
+          ? a.session?.activityId === key.activityId || a.activityId === key.activityId
+          : key.sessionId !== undefined && (a.sessionId === key.sessionId || a.session?.id === key.sessionId)),
+    ),
+  );
+
 const selectUserId = createSelector(selectUser, (user) => user.id);
 const selectFriends = createSelector(selectUser, (user) => user.friends);
 

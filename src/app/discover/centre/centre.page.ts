@@ -10,13 +10,14 @@ import { CragsProvider, type ModeratedCentre } from '../../core/services/crags.p
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { SessionService } from '../../core/services/session.service';
 import { USER_READ_FAILED, UserService } from '../../core/services/user.service';
-import { GYM_ROW_PICTURE } from '../locations/location-list.component';
 import { gymFailureText } from '../shared/gym-failure';
 import { ModerationService } from '../shared/moderation.service';
 import { hasRole } from '../shared/moderator';
 import { hasFlag } from '../shared/query-flags';
 import { GymTweetsService } from './tweets';
 import { showToast } from '../../core/shared/toast';
+import { GYM_ROW_PICTURE } from '../../core/shared/artwork';
+import { placePosition } from '../../core/utils/position';
 
 /** What one set of query parameters opens. */
 export interface CentreView {
@@ -60,10 +61,7 @@ export class CentrePage {
   readonly busy = signal(false);
 
   /** The record as the toolbar and the links need it. */
-  readonly geo = computed(() => {
-    const geo = this.centre()?.geo as { lat?: unknown; lng?: unknown } | undefined;
-    return typeof geo?.lat === 'number' && typeof geo?.lng === 'number' ? { lat: geo.lat, lng: geo.lng } : undefined;
-  });
+  readonly geo = computed(() => placePosition(this.centre()) ?? undefined);
   readonly showTrack = computed(() => {
     const v = this.view();
     return !!v && !v.moderate && !v.addNew;

@@ -326,6 +326,18 @@ describe('CentrePage: taps', () => {
     expect(t.nav.navigateForward).toHaveBeenCalledWith(['/discover'], { queryParams: { lat: 53.8, lng: -1.55, type: 'centres', zoom: 16 } });
   });
 
+  it.each([
+    ['stored at 0,0', { lat: 0, lng: 0 }],
+    ['with a coordinate that is no number', { lat: Number.NaN, lng: -1.55 }],
+  ])('a gym %s has no map view', async (_name, geo) => {
+    const t = setUp({ id: 'c1' }, { local: [{ ...LOCAL, geo }] });
+    await t.enter();
+    expect(t.page.geo()).toBeUndefined();
+    expect(t.fixture.nativeElement.querySelector('ion-button[aria-label="Map view"]')?.disabled).toBe(true);
+    t.page.onClickMap();
+    expect(t.nav.navigateForward).not.toHaveBeenCalled();
+  });
+
   it('a tapped similar centre opens it in public mode', async () => {
     const t = setUp({ id: 'c1', moderate: 'true' }, { moderator: true, queued: QUEUED });
     await t.enter();

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, ou
 import { IndexerService } from '../../core/local-db/indexer.service';
 import type { Centre } from '../../core/models/places';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
-import { GYM_ROW_PICTURE } from '../locations/location-list.component';
+import { GYM_ROW_PICTURE } from '../../core/shared/artwork';
 
 /** The header card of a gym: its picture, a label and its name; tapping it emits the gym. */
 @Component({

@@ -105,7 +105,7 @@ describe('DiscoverMap', () => {
     const place = gym('g1', 53.38, -1.47, '<b>Wall</b>');
     await map.buildLayer('indoors', [place]);
     const icon = leaflet.getContainer().querySelector('img.leaflet-marker-icon') as HTMLElement;
-    expect(icon.getAttribute('src')).toBe('assets/img/venue-marker.svg');
+    expect(icon.getAttribute('src')).toBe('/assets/images/venue-marker.svg');
     icon.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(events.markerTap).toHaveBeenCalledWith(place, { lat: 53.38, lng: -1.47 });
     const popup = leaflet.getContainer().querySelector('.leaflet-popup') as HTMLElement;

@@ -40,11 +40,11 @@ export const OSM_ATTRIBUTION = '&copy; <a href="https://www.openstreetmap.org/co
 
 /** Marker pictures of the two kinds; the icon's bottom centre sits on the place. */
 export const MARKER_ICONS: Readonly<Record<MarkerKind, string>> = {
-  indoors: 'assets/img/venue-marker.svg',
-  outdoors: 'assets/img/outdoors-marker.svg',
+  indoors: '/assets/images/venue-marker.svg',
+  outdoors: '/assets/images/outdoors-marker.svg',
 };
 export const MARKER_ICON_GEOMETRY = {
-  shadowUrl: 'assets/img/marker-shadow.svg',
+  shadowUrl: '/assets/images/marker-shadow.svg',
   iconSize: [25, 34.25],
   shadowSize: [24, 7.5],
   iconAnchor: [12.25, 34.25],

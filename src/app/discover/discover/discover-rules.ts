@@ -1,5 +1,6 @@
 import type { Params } from '@angular/router';
 import type { LatLng } from '../../core/services/locations.service';
+import { placePosition } from '../../core/utils/position';
 import type { LocationFilters } from '../../core/store/state';
 
 /** The query parameters of the discover page, as texts. */
@@ -141,17 +142,6 @@ export function placeTarget(place: DiscoverPlace, quickAdd: boolean): PlaceTarge
   return quickAdd ? { path: '/add-climb', queryParams: { locationId: id, step: 1 } } : { path: '/centre', queryParams: { id } };
 }
 
-const usable = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value) && value !== 0;
-
-/** Where a place's marker goes: its `geo`, else its own `lat`/`lng`; none when either is missing or 0. */
-export function markerPosition(place: DiscoverPlace): LatLng | null {
-  const geoLat = place.geo?.lat;
-  const geoLng = place.geo?.lng;
-  if (usable(geoLat) && usable(geoLng)) return { lat: geoLat, lng: geoLng };
-  const { lat, lng } = place;
-  return usable(lat) && usable(lng) ? { lat, lng } : null;
-}
-
 /**
  * Hands each row of one kind that gets a marker to `place`, with its position: rows without a
  * position are left out, and so is a row whose id is already placed. `placed` learns the ids it
@@ -163,7 +153,7 @@ export function forEachMarkerRow<T extends DiscoverPlace>(
   place: (row: T, position: LatLng) => void,
 ): void {
   for (const row of rows) {
-    const position = markerPosition(row);
+    const position = placePosition(row);
     if (!position) continue;
     if (row.id !== undefined) {
       if (placed.has(row.id)) continue;

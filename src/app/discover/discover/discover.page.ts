@@ -64,8 +64,9 @@ import { selectFilteredLocations, selectLocationFilters } from './discover.selec
 import { retryPositionWhileOff } from './position-retry';
 import { CREATE_DISCOVER_MAP, type DiscoverMapView } from './map-kit';
 import { DiscoverFilterModal } from './modals/discover-filter.modal';
-import { CRAG_PLACEHOLDER, DiscoverSheetModal } from './modals/discover-sheet.modal';
+import { DiscoverSheetModal } from './modals/discover-sheet.modal';
 import type { CarouselPlace } from './modals/place-carousel.component';
+import { CRAG_PICTURE } from '../../core/shared/artwork';
 
 /** The map is made this long after the page first has what it needs, once its entry has settled. */
 export const MAP_SETUP_DELAY_MS = 300;
@@ -118,7 +119,7 @@ export class DiscoverPage implements AfterViewInit, OnDestroy {
   readonly mode = computed(() => discoverMode(this.params()));
   /** Several instances of the page never share an element id. */
   readonly mapId = String(Math.random()).slice(2);
-  readonly cragPlaceholder = CRAG_PLACEHOLDER;
+  readonly cragPlaceholder = CRAG_PICTURE;
 
   readonly main = toSignal(this.store.select(selectMain), { requireSync: true });
   readonly user = toSignal(this.store.select(selectUser).pipe(filter(isLoaded)));

@@ -9,12 +9,12 @@ import { queryParams$ } from '../../core/routing/query-params';
 import { CragsProvider } from '../../core/services/crags.provider';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { UserService } from '../../core/services/user.service';
-import { GYM_ROW_PICTURE } from '../locations/location-list.component';
 import { AddGymService, GYM_PICTURE_TYPES, MAX_GYM_PICTURE_BYTES, type GymRecord } from '../shared/add-gym.service';
 import { gymFailureText } from '../shared/gym-failure';
 import { hasRole } from '../shared/moderator';
 import { hasFlag } from '../shared/query-flags';
 import { showToast } from '../../core/shared/toast';
+import { GYM_ROW_PICTURE } from '../../core/shared/artwork';
 
 /** How long a submission may wait for the back end before the page says it waits for a connection. */
 export const WAITING_NOTICE_MS = 3000;

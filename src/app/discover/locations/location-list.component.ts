@@ -3,13 +3,10 @@ import { IndexerService } from '../../core/local-db/indexer.service';
 import type { Centre, Crag, Location, Route } from '../../core/models/places';
 import { PlatformCheckService } from '../../core/services/platform-check.service';
 import { cssUrl } from '../../core/shared/blur-background/blur-background.component';
+import { GYM_ROW_PICTURE, PLACE_ROW_PICTURE } from '../../core/shared/artwork';
 
 /** A place as the lists show it: a record of any of the four tables, a gym maybe with its distance. */
 export type ListedPlace = (Centre & { distanceFromCurrentLocation?: number | null }) | Crag | Route | Location;
-
-/** Seen behind a row's round picture while the place's own is missing or loading. */
-export const GYM_ROW_PICTURE = '/assets/images/bouldering.jpg';
-export const PLACE_ROW_PICTURE = '/assets/images/small-crag.jpg';
 
 type RowKind = 'crag' | 'centre' | 'route' | 'other';
 

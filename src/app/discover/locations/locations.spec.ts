@@ -7,7 +7,8 @@ import { environment } from '../../../environments/environment';
 import { LocalDatabase } from '../../core/local-db/local-database';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { centre, crag, route } from '../../../testing/places';
-import { GYM_ROW_PICTURE, PLACE_ROW_PICTURE, type ListedPlace } from './location-list.component';
+import { GYM_ROW_PICTURE, PLACE_ROW_PICTURE } from '../../core/shared/artwork';
+import { type ListedPlace } from './location-list.component';
 import { LocationsModule } from './locations.module';
 import { eventually } from '../../../testing/eventually';
 

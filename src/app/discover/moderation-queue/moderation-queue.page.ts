@@ -6,10 +6,10 @@ import type { ModeratedCentre } from '../../core/services/crags.provider';
 import { PageEntryService } from '../../core/services/page-entry.service';
 import { UserService } from '../../core/services/user.service';
 import { toDate } from '../../core/utils/time';
-import { GYM_ROW_PICTURE } from '../locations/location-list.component';
 import { AddGymService } from '../shared/add-gym.service';
 import { ModerationService, type ModerationAction } from '../shared/moderation.service';
 import { hasRole } from '../shared/moderator';
+import { GYM_ROW_PICTURE } from '../../core/shared/artwork';
 
 export type QueueSegment = 'new' | 'updated';
 

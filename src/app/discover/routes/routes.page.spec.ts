@@ -10,7 +10,8 @@ import { PageEntryService } from '../../core/services/page-entry.service';
 import { ButtressGroup, RoutesProvider } from '../../core/services/routes.provider';
 import { APP_SETTINGS, type AppSettings } from '../../core/settings/app-settings';
 import { RoutesModule, RoutesPage } from './routes.module';
-import { CRAG_PICTURE, starCount } from './routes.page';
+import { CRAG_PICTURE } from '../../core/shared/artwork';
+import { starCount } from './routes.page';
 
 const STONEY = crag('k1', { name: 'Stoney', location: 'Peak District', country: 'England', image: '', lat: 53.3, lng: -1.7 });
 

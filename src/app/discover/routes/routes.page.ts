@@ -13,9 +13,8 @@ import { staticTerrainMap } from '../../core/services/static-map';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { hasFlag } from '../shared/query-flags';
 import { cssUrl } from '../../core/shared/blur-background/blur-background.component';
-
-/** Seen while the crag's picture is missing, loading or failed. */
-export const CRAG_PICTURE = '/assets/img/outdoor-crag.svg';
+import { CRAG_PICTURE } from '../../core/shared/artwork';
+import { isPathSegment } from '../../core/utils/path-segment';
 
 /** The `routeId` of a climb on a route the list does not hold. */
 export const MISSING_ROUTE = 'missing';
@@ -102,7 +101,7 @@ export class RoutesPage {
   }
 
   private load(id: string | null) {
-    return defer(() => (id && !id.includes('/') ? this.indexer.getCragById(id) : Promise.resolve(undefined))).pipe(
+    return defer(() => (isPathSegment(id) ? this.indexer.getCragById(id) : Promise.resolve(undefined))).pipe(
       catchError((error) => {
         console.warn('The crag could not be read', error);
         return [undefined];

@@ -329,6 +329,8 @@ describe('SearchPage taps', () => {
     ['a place with only position copies', {}, (p) => p.onClickLocation(copiesOnly), [['discover'], { queryParams: { lat: 47.1, lng: 8.2, type: 'location', zoom: 16 } }]],
     ['a route opens the map at it', {}, (p) => p.onClickRoute(route('r1', { geo: { lat: 53.2, lng: -1.5 } })), [['discover'], { queryParams: { lat: 53.2, lng: -1.5, type: 'crags', zoom: 16 } }]],
     ['a place without a position stays', {}, (p) => p.onClickLocation(noGeo), null],
+    // a stored 0,0 is no position, as on the map and the gym page
+    ['a place stored at 0,0 stays', {}, (p) => p.onClickLocation({ ...noGeo, geo: { lat: 0, lng: 0 }, lat: 0, lng: 0 }), null],
     ['a route without a position stays', {}, (p) => p.onClickRoute(route('r2')), null],
     ['the add-gym card opens the gym search', {}, (p) => p.onClickAddGym(), [['/add-gym']]],
   ])('%s', async (_name, query, tap, expected) => {

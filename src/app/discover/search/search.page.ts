@@ -15,6 +15,7 @@ import { KeyValueStoreService } from '../../core/shell/key-value-store.service';
 import type { ListedPlace } from '../locations/location-list.component';
 import { hasFlag } from '../shared/query-flags';
 import { showToast } from '../../core/shared/toast';
+import { placePosition } from '../../core/utils/position';
 
 /** The bar reports a text once typing has paused this long. */
 export const SEARCH_DEBOUNCE_MS = 1000;
@@ -38,15 +39,6 @@ export const charCount = (text: string): number => [...text].length;
 /** Two deliveries of one table holding the same row objects in the same order. */
 export function sameRows<T>(a: readonly T[], b: readonly T[]): boolean {
   return a === b || (a.length === b.length && a.every((row, i) => row === b[i]));
-}
-
-/** Where the discover map should centre for a place, or null when the place has no position. */
-export function mapPosition(place: ListedPlace): { lat: number; lng: number } | null {
-  const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-  const geo = place.geo as { lat?: unknown; lng?: unknown } | undefined;
-  if (finite(geo?.lat) && finite(geo?.lng)) return { lat: geo.lat, lng: geo.lng };
-  if (finite(place.lat) && finite(place.lng)) return { lat: place.lat, lng: place.lng };
-  return null;
 }
 
 /** Searches the local place database by name and words as the person types. */
@@ -242,7 +234,7 @@ export class SearchPage {
 
   /** A place without a position has nowhere to show on the map. */
   private openMap(place: ListedPlace, type: string): void {
-    const at = mapPosition(place);
+    const at = placePosition(place);
     if (!at) return;
     void this.nav.navigateForward(['discover'], { queryParams: { lat: at.lat, lng: at.lng, type, zoom: 16 } });
   }

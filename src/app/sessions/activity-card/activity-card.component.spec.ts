@@ -11,7 +11,7 @@ import type { ClimbMedia, Like } from '../../core/models/records';
 import { ActivityService } from '../../core/services/activity.service';
 import { MediaService } from '../../core/services/media.service';
 import { UserService } from '../../core/services/user.service';
-import { ActivityCardModule } from '../../core/shared/shared-modules';
+import { ActivityCardModule } from './activity-card.module';
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { decorateActivity, type DecoratedActivity } from '../../core/store/decorate-activity';
 import { initialActivityState } from '../../core/store/state';

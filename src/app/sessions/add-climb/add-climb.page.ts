@@ -45,14 +45,12 @@ import {
 } from './add-climb.logic';
 import { PhotoSource, PhotoSourceModal } from './photo-source.modal';
 import { showToast } from '../../core/shared/toast';
+import { CLIMB_BACKGROUND_PICTURE, PLACE_AVATAR_PICTURE } from '../../core/shared/artwork';
 
 const PARAM_NAMES = ['activity', 'locationId', 'routeId', 'climb', 'edit', 'type', 'step'] as const;
 export const DATA_URL_PREFIX = 'data:image/jpeg;base64,';
 export const CLIMB_PICTURE_QUALITY = 80;
 export const CLIMB_PICTURE_MAX_SIZE = 600;
-/** Pictures for places without one. */
-export const CLIMB_AVATAR_PICTURE = './assets/images/bouldering.svg';
-export const CLIMB_BACKGROUND_PICTURE = './assets/img/bouldering-large.svg';
 export const INCOMPLETE_MESSAGE = 'Please enter a type and a grade system to continue';
 export const SLOW_SAVE_MESSAGE = 'Saving is taking longer than usual. Your climb is kept and goes out as soon as the connection allows.';
 export const BAD_PICTURE_MESSAGE = 'That file could not be used as a picture. Please choose a photo.';
@@ -132,7 +130,7 @@ export class AddClimbPage implements OnDestroy {
   readonly types = computed<TypeChoice[]>(() => typeChoices(this.params().routeId, this.location()));
   readonly showGradePicker = computed(() => !this.routeInfo() || this.params().routeId === MISSING_ROUTE_ID);
   readonly showClimbCards = computed(() => this.session()?.socialPost !== true);
-  readonly placeImage = computed(() => this.location()?.image || CLIMB_AVATAR_PICTURE);
+  readonly placeImage = computed(() => this.location()?.image || PLACE_AVATAR_PICTURE);
   readonly backgroundImage = computed(() => this.location()?.image || CLIMB_BACKGROUND_PICTURE);
   /** An old climb keeps the legacy list of its type: the grading-system panel names it and offers no other. */
   readonly legacySystem = computed(() => {

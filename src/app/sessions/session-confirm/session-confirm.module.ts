@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { ActivityCardModule, PageCommonModule } from '../../core/shared/shared-modules';
+import { PageCommonModule } from '../../core/shared/shared-modules';
+import { ActivityCardModule } from '../activity-card/activity-card.module';
 import { SessionConfirmPage } from './session-confirm.page';
 
 export { SessionConfirmPage } from './session-confirm.page';

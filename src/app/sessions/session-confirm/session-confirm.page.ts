@@ -8,7 +8,7 @@ import { format, parseISO } from 'date-fns';
 import cloneDeep from 'lodash/cloneDeep';
 import { EMPTY, type Observable, Subject, distinctUntilChanged, filter, map, merge, switchMap, take, tap } from 'rxjs';
 import type { AuthUser } from '../../core/backend/port';
-import { selectActivityFor } from '../../core/effects/sessions.effects';
+import { selectActivityFor } from '../../core/store/activity.selectors';
 import { PRIVACY_LABELS, PrivacyLevel } from '../../core/models/enums';
 import type { Activity } from '../../core/models/records';
 import type { Session } from '../../core/models/session';

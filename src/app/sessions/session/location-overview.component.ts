@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input, output } from '@angular/core';
 import { Router } from '@angular/router';
-
-/** The picture placeholder of a place without one. */
-export const OVERVIEW_PLACEHOLDER = 'assets/images/bouldering.svg';
+import { PLACE_AVATAR_PICTURE } from '../../core/shared/artwork';
 
 export interface OverviewUser {
   username?: string | null;
@@ -81,7 +79,7 @@ export class LocationOverviewComponent {
   readonly text2 = input<string>('');
   readonly user = input<OverviewUser | undefined>();
   readonly clickImage = output<void>();
-  readonly placeholder = OVERVIEW_PLACEHOLDER;
+  readonly placeholder = PLACE_AVATAR_PICTURE;
 
   onClickUserAvatar(): void {
     const id = this.user()?.id;

@@ -1,7 +1,6 @@
-/**
- * An activity id taken from a link, or undefined when it cannot name one activity document: ids
- * hold no "/", which would address another document than meant.
- */
+import { isPathSegment } from '../../core/utils/path-segment';
+
+/** An activity id taken from a link, or undefined when it cannot name one activity document (or is blank). */
 export function usableActivityId(id: string | null | undefined): string | undefined {
-  return typeof id === 'string' && id.trim() !== '' && !id.includes('/') ? id : undefined;
+  return isPathSegment(id) && id.trim() !== '' ? id : undefined;
 }

@@ -4,6 +4,7 @@ import { RouterModule } from '@angular/router';
 import { IonicModule } from '@ionic/angular/lazy';
 import { PhotoViewerFacility } from '../../core/device/device-facilities';
 import { GrivoImgModule, PageCommonModule, SharedModule, UserAvatarModule } from '../../core/shared/shared-modules';
+import { ActivityCardModule } from '../activity-card/activity-card.module';
 import { LocationOverviewComponent } from './location-overview.component';
 import { SessionMapComponent } from './session-map.component';
 import { SessionPage } from './session.page';
@@ -23,6 +24,7 @@ export class SessionPageLocalModule {}
     GrivoImgModule,
     UserAvatarModule,
     SharedModule,
+    ActivityCardModule,
     SessionPageLocalModule,
     RouterModule.forChild([{ path: '', component: SessionPage }]),
   ],

@@ -44,9 +44,7 @@ import {
   shareContent,
 } from './session-page.logic';
 import { showToast } from '../../core/shared/toast';
-
-/** The place picture of a session without one. */
-export const OUTDOOR_PICTURE = 'assets/img/outdoor-crag.svg';
+import { CRAG_PICTURE, LOGO } from '../../core/shared/artwork';
 
 /** Who the page shows as the author: the viewer's own user document, or the session's creator record. */
 export interface SessionAuthor {
@@ -165,7 +163,8 @@ export class SessionPage implements OnInit {
   readonly inSession = computed(() => this.user()?.inSession === true);
   readonly byLine = computed(() => sessionByLine(this.isYours(), this.user()?.username));
   readonly place = computed(() => placeLine(this.session()?.locationName, this.crag()));
-  readonly placePicture = computed(() => this.session()?.lastLocationImage || OUTDOOR_PICTURE);
+  readonly logo = LOGO;
+  readonly placePicture = computed(() => this.session()?.lastLocationImage || CRAG_PICTURE);
   readonly mapPosition = computed<GeoPoint | undefined>(() => (this.crag() ? firstClimbPosition(this.session()) : undefined));
   readonly newestComment = computed(() => this.comments()?.[0]);
   readonly commentsTitle = computed(() => commentsHeading(this.activity()?.commentCount));

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
-import { ActivityCardModule, PageCommonModule } from '../../core/shared/shared-modules';
+import { PageCommonModule } from '../../core/shared/shared-modules';
+import { ActivityCardModule } from '../../sessions/activity-card/activity-card.module';
 import { ActivityPage } from './activity.page';
 
 export { ActivityPage, FEED_PAGE_FAILED } from './activity.page';

@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
-import { PageCommonModule, SessionMediaModule, UserAvatarModule } from '../../core/shared/shared-modules';
+import { PageCommonModule, UserAvatarModule } from '../../core/shared/shared-modules';
+import { SessionMediaModule } from '../../sessions/activity-card/activity-card.module';
 import { CommentsPageRoutingModule } from './comments-routing.module';
 import { CommentsPage } from './comments.page';
 

@@ -4,7 +4,7 @@ import { IonicModule } from '@ionic/angular/lazy';
 import { Store } from '@ngrx/store';
 import { sessionActivity } from '../../../testing/activities';
 import { fakeNavController, navProvider } from '../../../testing/accounts';
-import { ActivityCardModule } from '../../core/shared/shared-modules';
+import { ActivityCardModule } from '../../sessions/activity-card/activity-card.module';
 import { ActivityActions } from '../../core/store/actions';
 import { AppStoreModule } from '../../core/store/app-store.module';
 import type { DecoratedActivity } from '../../core/store/decorate-activity';

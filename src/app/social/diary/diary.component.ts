@@ -14,7 +14,7 @@ import {
   calculateStartOfDay,
   monthTitle,
 } from './diary-dates';
-import { ActivityCardModule } from '../../core/shared/shared-modules';
+import { ActivityCardModule } from '../../sessions/activity-card/activity-card.module';
 import { type CalendarCell, MonthCalendarComponent } from './month-calendar.component';
 import { countWord } from '../../core/utils/count-word';
 

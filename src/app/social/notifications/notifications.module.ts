@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
-import { PageCommonModule, SessionMediaModule, UserAvatarModule } from '../../core/shared/shared-modules';
+import { PageCommonModule, UserAvatarModule } from '../../core/shared/shared-modules';
+import { SessionMediaModule } from '../../sessions/activity-card/activity-card.module';
 import { NotificationComponent } from './notification.component';
 import { NotificationsPageRoutingModule } from './notifications-routing.module';
 import { NotificationsPage } from './notifications.page';

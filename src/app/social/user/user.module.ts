@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
-import { ActivityCardModule, PageCommonModule, UserAvatarModule } from '../../core/shared/shared-modules';
+import { PageCommonModule, UserAvatarModule } from '../../core/shared/shared-modules';
+import { ActivityCardModule } from '../../sessions/activity-card/activity-card.module';
 import { AddUserComponent } from './add-user.component';
 import { UserProfileComponent } from './user-profile.component';
 import { UserPageRoutingModule } from './user-routing.module';

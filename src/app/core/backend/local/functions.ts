@@ -5,14 +5,11 @@ import { ADMIN, type Change, type LocalDocumentEngine, type StoredDoc, type Writ
 import type { TriggerRow } from './persistence';
 import type { RuleAuth } from './rules';
 import { compareValues, type Stored, type StoredMap } from './values';
+import { isDocumentId, isPathSegment } from '../../utils/path-segment';
 
 function functionsError(code: string, message: string): BackendError {
   return new BackendError(`functions/${code}`, message);
 }
-
-const SEGMENT = /^[^/]+$/;
-/** A name usable as a document id: one segment, not "." or "..". */
-const CLAIM_ID = /^(?!\.\.?$)[^/]+$/;
 
 /** What other users may read of users/{uid}: profiles/{uid}. */
 export function publicProfileOf(uid: string, user: StoredMap): StoredMap {
@@ -109,7 +106,7 @@ export class LocalServerSide extends FunctionsPort {
 
   private otherUid(caller: string, user: UserRecord | undefined): string {
     const id = user?.id;
-    if (typeof id !== 'string' || !SEGMENT.test(id) || id === caller) {
+    if (!isPathSegment(id) || id === caller) {
       throw functionsError('invalid-argument', 'The other user is missing or invalid.');
     }
     return id;
@@ -277,7 +274,7 @@ export class LocalServerSide extends FunctionsPort {
    */
   private unclaimedName(user: StoredMap | undefined): string | undefined {
     const name = user?.['username'];
-    if (typeof name !== 'string' || !CLAIM_ID.test(name) || /^__.*__$/.test(name)) return undefined;
+    if (!isDocumentId(name)) return undefined;
     return this.engine.peek(`usernames/${name}`) === undefined ? name : undefined;
   }
 

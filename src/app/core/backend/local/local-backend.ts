@@ -11,6 +11,7 @@ import { hasIndexedDb, indexedDbPersistence, memoryPersistence, type AccountRow,
 import { InProcessRest, LocalRestServer } from './rest';
 import { forEachInSlices } from './slices';
 import { userHasRole } from './rules';
+import { isPathSegment } from '../../utils/path-segment';
 
 export interface LocalBackendOptions {
   /** IndexedDB database name (never the place database's). */
@@ -151,7 +152,7 @@ export class LocalBackend implements Backend {
         const docs: { id: string; data: unknown }[] = [];
         await forEachInSlices(records, (record) => {
           const { id, ...data } = (record ?? {}) as { id?: unknown };
-          if (typeof id !== 'string' || !/^[^/]+$/.test(id)) {
+          if (!isPathSegment(id)) {
             log(`[local back end] demo ${kind} skipped: no usable id`);
             return;
           }

@@ -5,6 +5,7 @@ import { compareStrings, type StoredMap } from './values';
 import type { LocalDocumentEngine, StoredDoc } from './documents';
 import { allowDocument } from './rules';
 import { LocalTimestamp } from '../timestamp';
+import { isPathSegment } from '../../utils/path-segment';
 
 export interface RestAnswer {
   readonly status: number;
@@ -131,7 +132,7 @@ export class LocalRestServer {
 
   private getActivity(id: string): RestAnswer {
     const path = `activity/${id}`;
-    if (id === '' || id.includes('/')) return failure(400, 'INVALID_ARGUMENT', 'Invalid document name.');
+    if (!isPathSegment(id)) return failure(400, 'INVALID_ARGUMENT', 'Invalid document name.');
     const doc = this.engine.peekDoc(path);
     // The read rule fails on a missing post as on a private one, so the answer never tells them apart.
     const allowed =

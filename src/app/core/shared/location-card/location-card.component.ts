@@ -1,7 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, input, signal } from '@angular/core';
-
-/** The packaged picture of a place that has none. */
-export const DEFAULT_LOCATION_PICTURE = 'assets/images/bouldering-large.jpg';
+import { DEFAULT_LOCATION_PICTURE } from '../artwork';
 
 /** What the card reads of a centre or crag; `distanceFromCurrentLocation` is in miles. */
 export interface LocationCardPlace {

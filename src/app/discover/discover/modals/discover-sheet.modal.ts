@@ -9,8 +9,7 @@ import { placeTarget } from '../discover-rules';
 import { selectFilteredLocations } from '../discover.selectors';
 import { retryPositionWhileOff } from '../position-retry';
 import type { CarouselPlace } from './place-carousel.component';
-
-export const CRAG_PLACEHOLDER = 'assets/img/outdoor-crag.svg';
+import { CRAG_PICTURE } from '../../../core/shared/artwork';
 
 /** The bottom sheet over the map: the gyms and crags nearest the recorded map position. */
 @Component({
@@ -24,7 +23,7 @@ export class DiscoverSheetModal {
   private readonly store = inject(Store);
   private readonly navCtrl = inject(NavController);
 
-  readonly cragPlaceholder = CRAG_PLACEHOLDER;
+  readonly cragPlaceholder = CRAG_PICTURE;
   readonly user = toSignal(this.store.select(selectUser));
   private readonly main = toSignal(this.store.select(selectMain), { requireSync: true });
   private readonly locations = toSignal(this.store.select(selectFilteredLocations), { requireSync: true });
