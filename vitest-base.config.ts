@@ -6,5 +6,8 @@ export default defineConfig({
     // Set explicitly: the builder would pick happy-dom if it were ever installed.
     environment: process.env['VITEST_ENV'] ?? 'jsdom',
     testTimeout: 20_000,
+    // A set-up hook that imports the packaged data does a test's work: it gets a test's limit, not
+    // the runner's default of half that.
+    hookTimeout: 20_000,
   },
 });

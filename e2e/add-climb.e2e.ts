@@ -104,7 +104,10 @@ for (const route of ROUTE_CLIMBS) {
   test(`a guest logs a climb on ${route.name} of a crag, confirms and finishes, and finds it on the session page`, async ({ page }) => {
     const uid = await signInAsGuest(page);
     await page.goto('/search');
-    await page.locator('app-search ion-searchbar input').pressSequentially('west calder', { delay: 20 });
+    // keys go where the focus is: the page focuses its bar once it is shown
+    const bar = page.locator('app-search ion-searchbar input');
+    await expect(bar).toBeFocused({ timeout: 20_000 });
+    await bar.pressSequentially('west calder', { delay: 20 });
     await page.locator('app-search .gv-search__card--crags location-list', { hasText: CRAG.name }).click();
     await page.waitForURL(/\/routes\?/);
     const routes = page.locator('page-routes');

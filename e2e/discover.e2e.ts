@@ -18,19 +18,34 @@ const markers = (page: Page, kind: 'venue' | 'outdoors') => page.locator(`img.le
 const clusters = (page: Page, kind: 'indoors' | 'outdoors') => page.locator(`.leaflet-marker-icon.gv-cluster--${kind}`);
 
 async function agree(page: Page): Promise<void> {
-  await expect(page.getByText('Caution')).toBeVisible();
+  // the tab's first opening loads and draws the map page: as long as any other page's first opening
+  await expect(page.getByText('Caution')).toBeVisible({ timeout: 20_000 });
   await page.getByRole('button', { name: 'Agree' }).click();
   // the embedded back end keeps the write in IndexedDB a moment later, longer on a busy machine
   const signed = async () => (await userDoc(page, (await currentUid(page)) as string))?.['routesDisclaimerSigned'];
   await expect.poll(signed, { timeout: 20_000 }).toBe(true);
 }
 
+/**
+ * The map's zoom level once no zoom animation runs, else undefined. The map keeps a hidden element
+ * scaled by 2 to the power of the zoom level less one, and marks its pane while a zoom animates.
+ */
+function settledZoom(page: Page): Promise<number | undefined> {
+  return page.locator('page-discover .leaflet-proxy').evaluate((proxy) => {
+    if (proxy.parentElement?.classList.contains('leaflet-zoom-anim')) return undefined;
+    const scale = /scale\(([^)]+)\)/.exec((proxy as HTMLElement).style.transform)?.[1];
+    return scale === undefined ? undefined : Math.round(Math.log2(Number(scale))) + 1;
+  });
+}
+
 async function zoomBy(page: Page, steps: number): Promise<void> {
   const button = page.locator(steps > 0 ? '.leaflet-control-zoom-in' : '.leaflet-control-zoom-out');
   for (let i = 0; i < Math.abs(steps); i++) {
+    // a tap while the map still zooms is dropped: each step starts from a settled zoom
+    let from: number | undefined;
+    await expect.poll(async () => (from = await settledZoom(page)), { message: 'a settled zoom' }).toBeDefined();
     await button.click();
-    // the zoom animation ends before the next step
-    await page.waitForTimeout(400);
+    await expect.poll(() => settledZoom(page), { message: 'the zoom one step on' }).toBe((from as number) + Math.sign(steps));
   }
 }
 

@@ -89,12 +89,34 @@ export async function fillEmailForm(page: Page, email: string, password: string)
 /** The first-time setup imports the packaged data: on a machine busy with other test runs that can take a while. */
 const SETUP_TIMEOUT_MS = 60_000;
 
+/**
+ * Waits until the start-up's writes of the user document have landed: the profile filled, the
+ * launch counted and the app's version stored by the dashboard. A test that rewrites the document
+ * from an earlier read, or opens the app again, before that would lose them: the next run would
+ * take the account for one updated from an older version and open the release notes.
+ */
+export async function launchStored(page: Page): Promise<void> {
+  const launch = async () => {
+    const uid = await currentUid(page);
+    const user = uid ? await userDoc(page, uid) : undefined;
+    return {
+      profile: user?.['userProfileMade'] === true,
+      counted: typeof user?.['noOfTimesLaunchedApp'] === 'number',
+      version: typeof user?.['lastAppVersion'] === 'string',
+    };
+  };
+  await expect
+    .poll(launch, { message: 'the start-up stored in the user document', timeout: SETUP_TIMEOUT_MS })
+    .toEqual({ profile: true, counted: true, version: true });
+}
+
 /** From the login page: e-mail sign-up or sign-in, through the setup to the dashboard. */
 export async function emailSignIn(page: Page, email: string, password: string): Promise<void> {
   await page.getByText('Email sign-in').click();
   await page.waitForURL(/\/create-account/);
   await fillEmailForm(page, email, password);
   await page.waitForURL(/\/tabs\/dashboard/, { timeout: SETUP_TIMEOUT_MS });
+  await launchStored(page);
 }
 
 /** A guest sign-in from the login page, through the first-time setup to the dashboard. */
@@ -102,6 +124,7 @@ export async function guestSignIn(page: Page): Promise<void> {
   await page.goto('/login');
   await page.getByRole('button', { name: 'Guest sign-in' }).click();
   await page.waitForURL(/\/tabs\/dashboard/, { timeout: SETUP_TIMEOUT_MS });
+  await launchStored(page);
 }
 
 /** From any page of a signed-in account with an e-mail: picks the username, skips the picture. */

@@ -140,7 +140,10 @@ test.describe('discover page', () => {
 
     await discover.locator('ion-header').getByRole('link', { name: 'Search' }).click();
     await page.waitForURL(/\/search\?preferCentres=true$/);
-    await page.locator('app-search ion-searchbar input').pressSequentially('Saint-Sauveur-des-Landes', { delay: 20 });
+    // keys go where the focus is: the page focuses its bar once it is shown
+    const bar = page.locator('app-search ion-searchbar input');
+    await expect(bar).toBeFocused({ timeout: 20_000 });
+    await bar.pressSequentially('Saint-Sauveur-des-Landes', { delay: 20 });
     const place = page.locator('app-search .gv-search__card--locations location-list').first();
     await expect(place).toBeVisible({ timeout: 20_000 });
     await place.click();

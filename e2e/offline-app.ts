@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { expect, storeBackendDoc, userDoc } from './fixtures';
 
 /**
@@ -34,13 +34,23 @@ export interface Requests {
   fetchedArtwork: string[];
 }
 
-/** Watches every request of the page from now on. */
+/**
+ * Watches every request of the page from now on. A request still under way when the test opens
+ * another address is cut off with its page; that is the test leaving, not a failure of the app.
+ */
 export function watchRequests(page: Page, origin: string): Requests {
   const seen: Requests = { failed: [], fetchedArtwork: [] };
   const own = (url: string) => new URL(url).origin === origin;
-  page.on('requestfailed', (r) => own(r.url()) && seen.failed.push(`${r.url()}: ${r.failure()?.errorText}`));
+  let documents = 0;
+  const documentOf = new WeakMap<Request, number>();
+  page.on('requestfailed', (r) => {
+    const left = r.failure()?.errorText === 'net::ERR_ABORTED' && (documentOf.get(r) ?? documents) < documents;
+    if (own(r.url()) && !left) seen.failed.push(`${r.url()}: ${r.failure()?.errorText}`);
+  });
   page.on('response', (r) => own(r.url()) && r.status() >= 400 && seen.failed.push(`${r.url()}: ${r.status()}`));
   page.on('request', (r) => {
+    if (r.isNavigationRequest() && r.frame() === page.mainFrame()) documents++;
+    else documentOf.set(r, documents);
     const path = new URL(r.url()).pathname;
     if (/^\/svg\/|^\/assets\/lottie\/|^\/assets\/icon\/(?!favicon)/.test(path)) seen.fetchedArtwork.push(path);
   });
@@ -86,12 +96,11 @@ export async function expectIconsDrawn(page: Page, screen: string): Promise<void
 }
 
 /**
- * The signed-in climber agreed to the routes disclaimer on an earlier visit. The dashboard of the
- * first visit stores the running version first: a copy taken before would drop it, and the next
- * start would open the release notes over the page.
+ * The signed-in climber agreed to the routes disclaimer on an earlier visit. The sign-in has waited
+ * for the start-up's own writes, so the copy stored back holds them.
  */
 export async function disclaimerAgreed(page: Page, uid: string): Promise<void> {
-  await expect.poll(async () => typeof (await userDoc(page, uid))?.['lastAppVersion'], { timeout: 30_000 }).toBe('string');
   const user = await userDoc(page, uid);
+  expect(user, 'the user document').toMatchObject({ lastAppVersion: expect.any(String) });
   await storeBackendDoc(page, `users/${uid}`, { ...user, routesDisclaimerSigned: true });
 }

@@ -121,10 +121,13 @@ test('the built app opens offline after its first visit: the dashboard, Discover
   const { activityId, gymId } = await logClimbAtNearestGym(page);
 
   await context.setOffline(false);
-  const stored = (await backendDoc(page, `activity/${activityId}`)) as (Row & { session: Row & { climbs: Row[] } }) | undefined;
-  expect(stored?.['user']).toBe(uid);
-  expect(stored?.session).toMatchObject({ lastLocation: gymId, sessionComplete: true });
-  expect(stored?.session.climbs).toHaveLength(1);
+  // Finish shows the finish screen without waiting for its write of the session
+  const stored = async () => (await backendDoc(page, `activity/${activityId}`)) as (Row & { session?: Row & { climbs?: Row[] } }) | undefined;
+  await expect.poll(async () => (await stored())?.session?.['sessionComplete'], { timeout: 20_000 }).toBe(true);
+  const post = await stored();
+  expect(post?.['user']).toBe(uid);
+  expect(post?.session).toMatchObject({ lastLocation: gymId, sessionComplete: true });
+  expect(post?.session?.climbs).toHaveLength(1);
   await page.getByRole('link', { name: 'View activity' }).click();
   await expect(page.locator('page-activity grivo-activity-card[data-activity]').first()).toHaveAttribute('data-activity', activityId, { timeout: 20_000 });
 });

@@ -1,7 +1,7 @@
 // A stand-in for the document database's REST read of single activities, for the server-render
 // tests: a test puts the answer for an id (document, status, delay), and the server render reads it.
 //   PUT  /__answers/{id}    {"status": 200, "delayMs": 0, "document": {...REST document...}}
-//   GET  /__requests/{id}   how often the REST read of that id was made
+//   GET  /__requests/{id}   how often the REST read of that id was made, and how often answered
 //   GET  {base}/activity/{id}  the answer put for it, else 404
 import { createServer } from 'node:http';
 
@@ -9,6 +9,7 @@ const port = Number(process.env.PORT ?? 4302);
 const BASE_PATH = '/v1beta1/projects/demo-grivo/databases/(default)/documents';
 const answers = new Map();
 const requests = new Map();
+const answered = new Map();
 
 const send = (res, status, body) => res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
 const failure = (res, status, code, message) => send(res, status, { error: { code: status, message, status: code } });
@@ -25,7 +26,8 @@ createServer((req, res) => {
     return;
   }
   if (req.method === 'GET' && path.startsWith('/__requests/')) {
-    send(res, 200, { count: requests.get(decodeURIComponent(path.slice('/__requests/'.length))) ?? 0 });
+    const id = decodeURIComponent(path.slice('/__requests/'.length));
+    send(res, 200, { count: requests.get(id) ?? 0, answered: answered.get(id) ?? 0 });
     return;
   }
   const prefix = `${BASE_PATH}/activity/`;
@@ -35,6 +37,7 @@ createServer((req, res) => {
     const answer = answers.get(id);
     if (!answer) return failure(res, 404, 'NOT_FOUND', `Document "activity/${id}" not found.`);
     setTimeout(() => {
+      answered.set(id, (answered.get(id) ?? 0) + 1);
       if (answer.status !== 200) failure(res, answer.status, 'PERMISSION_DENIED', 'Missing or insufficient permissions.');
       else send(res, 200, answer.document);
     }, answer.delayMs ?? 0);

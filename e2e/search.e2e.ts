@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, guestSignIn, test } from './fixtures';
 
 // The packaged demo data: a crag with routes on two named buttresses and on none, and a gym.
 const CRAG = { id: 'H5shqeZCEmfAbNJ05zSp', name: 'West Calder Quarry' };
@@ -17,11 +17,6 @@ const demoRoutes = (JSON.parse(readFileSync('src/assets/data/routes/demoRoutes.j
   (r) => r.cragKey === CRAG.id,
 );
 
-async function guestWithData(page: Page): Promise<void> {
-  await page.goto('/login');
-  await page.getByRole('button', { name: 'Guest sign-in' }).click();
-  await page.waitForURL(/\/tabs\/dashboard/, { timeout: 30_000 });
-}
 
 const query = (page: Page) => Object.fromEntries(new URL(page.url()).searchParams);
 const bar = (page: Page) => page.locator('app-search ion-searchbar input');
@@ -29,7 +24,7 @@ const card = (page: Page, kind: string) => page.locator(`app-search .gv-search__
 
 test('search a demo crag, open it, its routes show by buttress, and a route opens add-climb with it', async ({ page }) => {
   expect(demoRoutes.length).toBeGreaterThan(5);
-  await guestWithData(page);
+  await guestSignIn(page);
   // opened first in this run, as after a reload or from a link
   await page.goto('/search');
   await expect(bar(page)).toBeFocused();
@@ -67,7 +62,7 @@ test('search a demo crag, open it, its routes show by buttress, and a route open
 });
 
 test('offline the search still answers, and a gym or a crag found offline opens', async ({ page, context }) => {
-  await guestWithData(page);
+  await guestSignIn(page);
   await page.goto('/search');
   await expect(bar(page)).toBeFocused();
   // The web build fetches each screen's code on first use: meet the crag page once online.
@@ -99,4 +94,39 @@ test('offline the search still answers, and a gym or a crag found offline opens'
   await page.waitForURL(/\/routes\?/);
   await expect(page.locator('page-routes .gv-routes__route')).toHaveCount(demoRoutes.length);
   await context.setOffline(false);
+});
+
+/**
+ * Types `text` into the search bar one key at a time, each key landing right after the bar has
+ * reported the text before it and before the page has drawn that report: on a busy phone a key
+ * often lands there. The test's own keyboard cannot be timed that closely, so the keys are typed
+ * from within the page.
+ */
+async function typeWhileThePageDraws(page: Page, text: string): Promise<void> {
+  await page.locator('app-search ion-searchbar').evaluate(async (host, text) => {
+    const input = host.querySelector('input') as HTMLInputElement;
+    const key = (ch: string) => {
+      input.value += ch;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, composed: true, data: ch, inputType: 'insertText' }));
+    };
+    let next = 1;
+    await new Promise<void>((done) => {
+      const onReport = () => {
+        if (next < text.length) return key(text[next++]);
+        host.removeEventListener('ionInput', onReport);
+        done();
+      };
+      host.addEventListener('ionInput', onReport);
+      key(text[0]);
+    });
+  }, text);
+}
+
+test('keys typed while the page draws the text before them all stay in the bar, and the whole text is searched', async ({ page }) => {
+  await guestSignIn(page);
+  await page.goto('/search');
+  await expect(bar(page)).toBeFocused();
+  await typeWhileThePageDraws(page, CRAG.name);
+  await expect(card(page, 'crags').locator('location-list', { hasText: CRAG.name })).toHaveCount(1);
+  await expect(bar(page)).toHaveValue(CRAG.name);
 });

@@ -44,10 +44,9 @@ async function answer(request: import('@playwright/test').APIRequestContext, opt
 }
 
 async function page(request: import('@playwright/test').APIRequestContext, id: string) {
-  const started = Date.now();
   const response = await request.get(`/session?activity=${encodeURIComponent(id)}`);
   expect(response.status()).toBe(200);
-  return { html: await response.text(), ms: Date.now() - started };
+  return { html: await response.text() };
 }
 
 const tag = (html: string, attr: 'name' | 'property', key: string) =>
@@ -99,8 +98,10 @@ test('an id holding "/" is not read at all', async ({ request }) => {
 test('a slow answer is waited for; one too slow is given up and the defaults are rendered', async ({ request }) => {
   const slow = await page(request, await answer(request, { delayMs: 600 }));
   expect(slow.html).toContain('<title>ann at The Foundry');
-  const late = await page(request, await answer(request, { delayMs: 8_000 }));
+  const lateId = await answer(request, { delayMs: 30_000 });
+  const late = await page(request, lateId);
   expectDefaults(late.html);
-  // the render gave up after its read timeout (2 s), not after the answer
-  expect(late.ms).toBeLessThan(6_000);
+  // the render gave up after its read timeout, not after the answer: that was still to come
+  const asked = await (await request.get(`${REST_ORIGIN}/__requests/${encodeURIComponent(lateId)}`)).json();
+  expect(asked).toEqual({ count: 1, answered: 0 });
 });

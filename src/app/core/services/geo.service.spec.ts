@@ -12,6 +12,7 @@ import { MainActions } from '../store/actions';
 import type { MainState } from '../store/state';
 import { GeoService, GeoServiceModule, countryCentre } from './geo.service';
 import { LatLng } from './locations.service';
+import { eventually } from '../../../testing/eventually';
 
 type UpdateMain = ReturnType<typeof MainActions.updateMain>;
 
@@ -98,7 +99,7 @@ describe('GeoService.setLocation', () => {
     const { geo, dispatched, answers } = setUp({ stateRead: () => slowRead });
     answers.push(SHEFFIELD);
     const done = geo.setLocation();
-    await vi.waitFor(() => expect(dispatched).toHaveLength(1));
+    await eventually(() => expect(dispatched).toHaveLength(1));
     release({ key: 'geo', lat: 51, lng: 0 });
     await done;
     expect(dispatched).toEqual([{ ...SHEFFIELD, approxLocation: false, locationEnabled: true }]);

@@ -168,7 +168,9 @@ const downloadCases: DownloadCase[] = [
         await settle();
         expect(world.pages).toHaveLength(expected - 1);
         vi.advanceTimersByTime(1);
-        await until(() => world.pages.length === expected, `request ${expected}`);
+        // the answered request is followed at once by the next page's, which a busy machine may
+        // make before this looks: the whole order is checked at the end
+        await until(() => world.pages.length >= expected, `request ${expected}`);
       }
     },
     pages: [1, 1, 1, 1, 2],

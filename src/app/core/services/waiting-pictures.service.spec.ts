@@ -11,6 +11,7 @@ import { AppStoreModule } from '../store/app-store.module';
 import { selectSessionMediaState } from '../store/selectors';
 import { PlatformCheckService } from './platform-check.service';
 import { WaitingPicturesService, changesBetween } from './waiting-pictures.service';
+import { eventually } from '../../../testing/eventually';
 
 const PICTURE = 'data:image/jpeg;base64,/9j/4AAQ';
 let runs = 0;
@@ -60,7 +61,7 @@ describe('WaitingPicturesService', () => {
       { climbId: 'c1', sessionId: 's1', image: PICTURE },
       { climbId: 'c2', sessionId: 's1', downloadUrl: 'https://files/c2', status: 'remove' },
     ];
-    await vi.waitFor(async () => expect(byClimb(await first.rows())).toEqual(kept));
+    await eventually(async () => expect(byClimb(await first.rows())).toEqual(kept));
     first.db.close();
 
     const second = run(name);
@@ -69,21 +70,21 @@ describe('WaitingPicturesService', () => {
     expect(byClimb(await second.media())).toEqual(kept);
     // uploaded: it leaves the store, and the device
     second.store.dispatch(SessionMediaActions.removeTempClimbMedia({ id: 'c1' }));
-    await vi.waitFor(async () => expect(await second.rows()).toEqual([kept[1]]));
+    await eventually(async () => expect(await second.rows()).toEqual([kept[1]]));
   });
 
   it('a picture taken before the kept ones were read is kept over the older one of its climb', async () => {
     const first = run(name);
     await first.service.start();
     first.store.dispatch(add('c1', 's1', `${PICTURE}old`));
-    await vi.waitFor(async () => expect(await first.rows()).toHaveLength(1));
+    await eventually(async () => expect(await first.rows()).toHaveLength(1));
     first.db.close();
 
     const second = run(name);
     second.store.dispatch(add('c1', 's1', `${PICTURE}new`));
     await second.service.start();
     expect((await second.media()).map((m) => m.image)).toEqual([`${PICTURE}new`]);
-    await vi.waitFor(async () => expect((await second.rows()).map((m) => m.image)).toEqual([`${PICTURE}new`]));
+    await eventually(async () => expect((await second.rows()).map((m) => m.image)).toEqual([`${PICTURE}new`]));
   });
 
   it('a write that failed is made with the next change', async () => {
@@ -92,9 +93,9 @@ describe('WaitingPicturesService', () => {
     await app.service.start();
     const apply = vi.spyOn(app.table, 'apply').mockRejectedValueOnce(new Error('QuotaExceededError'));
     app.store.dispatch(add('c1', 's1'));
-    await vi.waitFor(() => expect(apply).toHaveBeenCalledTimes(1));
+    await eventually(() => expect(apply).toHaveBeenCalledTimes(1));
     app.store.dispatch(add('c2', 's1'));
-    await vi.waitFor(async () => expect((await app.rows()).map((m) => m.climbId).sort()).toEqual(['c1', 'c2']));
+    await eventually(async () => expect((await app.rows()).map((m) => m.climbId).sort()).toEqual(['c1', 'c2']));
   });
 
   it('starts once per run, however often it is asked', async () => {

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { Subject, config } from 'rxjs';
+import { shownText } from '../../../testing/ionic';
 import type { User } from '../models';
 import { UserService } from '../services/user.service';
 import { MainActions } from '../store/actions';
@@ -41,7 +42,7 @@ describe('TabsPage', () => {
       ['discover', null],
       ['profile', null],
     ]);
-    expect(buttons.map((b) => b.querySelector('ion-label')?.textContent?.trim())).toEqual([
+    expect(buttons.map((b) => shownText(b.querySelector('ion-label')))).toEqual([
       'Home',
       'Activity',
       'Add Climb',

@@ -10,6 +10,7 @@ import { centre, crag, route } from '../../../testing/places';
 import { GYM_ROW_PICTURE, PLACE_ROW_PICTURE } from '../../core/shared/artwork';
 import { type ListedPlace } from './location-list.component';
 import { LocationsModule } from './locations.module';
+import { eventually } from '../../../testing/eventually';
 
 @Component({
   imports: [LocationsModule],
@@ -244,14 +245,14 @@ describe('gym picture cache', () => {
     mount(indexer);
     const root = await render((h) => h.crags.set([withPicture, centre('g2'), centre('unreadable'), crag('k1'), route('r1')]));
     // crags and routes are not looked up among the gyms; a failed lookup leaves its row shown
-    await vi.waitFor(() => expect(indexer.getGymById.mock.calls).toEqual([['g1'], ['g2'], ['unreadable']]));
+    await eventually(() => expect(indexer.getGymById.mock.calls).toEqual([['g1'], ['g2'], ['unreadable']]));
     expect(rows(root)).toHaveLength(5);
     expect(indexer.offlineCacheImageInBase64.mock.calls).toEqual([[withPicture]]);
 
     // a new row of the same gym downloads the picture again
     await render((h) => h.shown.set(false));
     await render((h) => h.shown.set(true));
-    await vi.waitFor(() => expect(indexer.offlineCacheImageInBase64).toHaveBeenCalledTimes(2));
+    await eventually(() => expect(indexer.offlineCacheImageInBase64).toHaveBeenCalledTimes(2));
   });
 
   it('stores the picture in the local row of the gym, and leaves a gym whose picture does not download as it is', async () => {
@@ -274,7 +275,7 @@ describe('gym picture cache', () => {
     try {
       fixture = TestBed.createComponent(HostComponent);
       await render((h) => h.crags.set([centre('g1'), centre('g2')]));
-      await vi.waitFor(async () => expect((await db.centres.get('g1'))?.base64Image).toBe('data:image/png;base64,iVBORw=='));
+      await eventually(async () => expect((await db.centres.get('g1'))?.base64Image).toBe('data:image/png;base64,iVBORw=='));
       expect((await db.centres.get('g2'))?.base64Image).toBeUndefined();
       expect(fetchMock).toHaveBeenCalledTimes(2);
     } finally {

@@ -17,6 +17,7 @@ import { KeyValueStoreService } from '../../core/shell/key-value-store.service';
 import type { ListedPlace } from '../locations/location-list.component';
 import { SearchPage, SearchPageModule } from './search.module';
 import { HOLD_ROWS_MS, SEARCH_DEBOUNCE_MS } from './search.page';
+import { eventually } from '../../../testing/eventually';
 
 /** A find call the test settles itself. */
 interface PendingFind {
@@ -421,7 +422,7 @@ describe('SearchPage on the real index', () => {
   /** The rows each card shows, by card title. */
   async function shown(ctx: Awaited<ReturnType<typeof seeded>>, query: string) {
     ctx.page.onSearch(query);
-    await vi.waitFor(() => expect(SEARCH_TABLES.some((t) => ctx.page.loading[t]())).toBe(false), { timeout: 10_000 });
+    await eventually(() => expect(SEARCH_TABLES.some((t) => ctx.page.loading[t]())).toBe(false));
     const root = await ctx.render();
     return Object.fromEntries(
       Array.from(root.querySelectorAll('search-card')).map((card) => [

@@ -26,6 +26,7 @@ import { ActivityActions, SessionsActions } from '../../core/store/actions';
 import { initialActivityState } from '../../core/store/state';
 import { environment } from '../../../environments/environment.unit';
 import { account, fakeNavController, navProvider, routeWithQuery, settle } from '../../../testing/accounts';
+import { shownText } from '../../../testing/ionic';
 import { SHARE_COPIED, SessionPage } from './session.page';
 import { SessionPageModule } from './session.module';
 
@@ -372,7 +373,7 @@ describe('SessionPage follows its address', () => {
     const root = await render();
     expect(dispatch).toHaveBeenCalledWith(ActivityActions.loadActivity({ activityId: 'A2' }));
     expect(text(root.querySelector('.gv-overview__line2'))).toBe('Curbar');
-    expect(text(root.querySelector('ion-header ion-buttons[slot=end]'))).toBe('View profile');
+    expect(shownText(root.querySelector('ion-header ion-buttons[slot=end]'))).toBe('View profile');
     expect(activityService.getComments).toHaveBeenLastCalledWith('A2');
     expect(activityService.getLikes).toHaveBeenLastCalledWith('A2');
     // the first activity's listeners are closed

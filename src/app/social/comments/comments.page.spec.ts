@@ -11,6 +11,7 @@ import { Session } from '../../core/models/session';
 import { UserService } from '../../core/services/user.service';
 import { ActivityActions, UserActions } from '../../core/store/actions';
 import { COMMENT_NOT_SENT, COMMENT_TOO_LONG, CommentsPage, CommentsPageModule, listComments } from './comments.module';
+import { eventually } from '../../../testing/eventually';
 
 const T = (minute: number) => new Date(Date.UTC(2027, 0, 1, 12, minute));
 
@@ -82,14 +83,11 @@ describe('CommentsPage on the embedded back end', () => {
     expect(rows().map((r) => r.querySelector('h2')?.textContent)).toEqual(['first', 'second']);
     expect(rows()[0].querySelector('a')?.getAttribute('href')).toBe(`/user?id=u1`);
 
-    await new Promise((r) => setTimeout(r, 5));
+    await eventually(() => expect(scroll).toHaveBeenCalled());
     const scrolls = scroll.mock.calls.length;
-    expect(scrolls).toBeGreaterThan(0);
     await adminWrite(h.backend, 'activity/post1/comments/c3', { userId: 'u9', username: 'someone', avatar: null, comment: 'From elsewhere', created: T(9) });
-    await settle();
-    await new Promise((r) => setTimeout(r, 5));
-    expect(rows().map((r) => r.querySelector('h2')?.textContent)).toEqual(['first', 'second', 'someone']);
-    expect(scroll.mock.calls.length).toBeGreaterThan(scrolls);
+    await eventually(() => expect(rows().map((r) => r.querySelector('h2')?.textContent)).toEqual(['first', 'second', 'someone']));
+    await eventually(() => expect(scroll.mock.calls.length).toBeGreaterThan(scrolls));
     expect(scroll).toHaveBeenCalledWith(0);
   });
 

@@ -219,12 +219,13 @@ describe('the dashboard', () => {
     });
 
     it('opens the release notes once per run: "Got it" closes them and a later visit leaves them closed', async () => {
-      const { page, el, render } = open();
+      const { page, render } = open();
       ownPage([]);
       page.ionViewWillEnter();
       storeUser();
       await render();
-      expect(el.querySelector('ion-modal.gv-modal')).not.toBeNull();
+      // once presented, the toolkit moves the modal out of the page to the root of the document
+      expect(document.querySelector('ion-modal.gv-modal')).not.toBeNull();
       expect(page.updatesOpen()).toBe(true);
       page.onCloseLatestUpdates();
       expect(page.updatesOpen()).toBe(false);

@@ -3,6 +3,7 @@ import { firstValueFrom, skip, take, toArray } from 'rxjs';
 import { createTestBackend, TEST_PASSWORD, type TestBackend, rejection } from '../../../../testing/local-backend';
 import type { AuthUser, BackendError } from '../port';
 import type { LocalBackend } from './local-backend';
+import { eventually } from '../../../../testing/eventually';
 
 /** Account writes that take a while, as IndexedDB's can. */
 function slowAccountWrites(backend: LocalBackend): void {
@@ -138,7 +139,7 @@ describe('local auth', () => {
     const states = firstValueFrom(other.auth.authState().pipe(take(3), toArray()));
     await new Promise((r) => setTimeout(r, 0));
     const uid = await t.signIn('a@test.grivo');
-    await vi.waitFor(() => expect(other.auth.currentUser?.uid).toBe(uid));
+    await eventually(() => expect(other.auth.currentUser?.uid).toBe(uid));
     await t.backend.auth.signOut();
     expect((await states).map((s) => s?.uid ?? null)).toEqual([null, uid, null]);
     other.close();

@@ -321,6 +321,8 @@ describe('local server side', () => {
         'accepting one request twice at once',
         async () => {
           await request();
+          // told before it is accepted: a request accepted before its trigger ran tells nobody
+          await t.backend.settled();
           await asUser('bob@test.grivo');
           expect(await Promise.all([accept(), accept()])).toEqual([{ ok: true }, { ok: true }]);
           expect([t.backend.engine.peek(`users/${alice}`)?.['friends'], t.backend.engine.peek(`users/${bob}`)?.['friends']]).toEqual([[bob], [alice]]);
