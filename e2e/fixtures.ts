@@ -1,4 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
+import { storeBackendDocs } from '../scripts/bench/app-flows';
 
 /** Every page fails its test on an uncaught error, a console error or an Angular NG0 message. */
 export const test = base.extend<{ pageErrors: string[] }>({
@@ -174,22 +175,8 @@ export function storedTime(ms: number): { __ts__: [number, number] } {
  * Writes a document into the embedded back end's storage as it keeps them (times made with
  * `storedTime`), past the access rules; the next page load reads it.
  */
-export async function storeBackendDoc(page: Page, path: string, data: Row): Promise<void> {
-  await page.evaluate(
-    async ({ path, data }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('grivo-backend');
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
-      const now = Date.now();
-      const tx = db.transaction('docs', 'readwrite');
-      tx.objectStore('docs').put({ path, parent: path.slice(0, path.lastIndexOf('/')), data, createTime: now, updateTime: now });
-      await new Promise((resolve, reject) => ((tx.oncomplete = resolve), (tx.onerror = () => reject(tx.error))));
-      db.close();
-    },
-    { path, data },
-  );
+export function storeBackendDoc(page: Page, path: string, data: Row): Promise<void> {
+  return storeBackendDocs(page, [{ path, data }]);
 }
 
 // ---------------------------------------------------------------- history and held writes
