@@ -16,6 +16,9 @@ export default defineConfig({
   forbidOnly: !!process.env['CI'],
   retries: 0,
   timeout: 60_000,
+  // Most checks follow a page.goto, a whole start of the app, which takes seconds on a loaded machine;
+  // a state that never comes still fails, only later.
+  expect: { timeout: 20_000 },
   reporter: [['list']],
   // Pages are tested without the service worker: it would serve the app past the routes a test
   // sets up. The offline tests let it run.
