@@ -362,7 +362,10 @@ test.describe('choosing the place of a session', () => {
     // Enter on the card itself still picks the gym
     await page.goBack();
     await page.waitForURL(/\/choose-location$/);
+    // the address changes as the way back begins; the list takes keys once the gym's page has gone
+    await expect(page.locator('page-centre')).toHaveCount(0);
     await card.focus();
+    await expect(card).toBeFocused();
     await page.keyboard.press('Enter');
     await page.waitForURL(/\/add-climb\?locationId=.*step=1/);
   });
