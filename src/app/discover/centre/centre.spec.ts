@@ -14,6 +14,7 @@ import { USER_READ_FAILED, UserService } from '../../core/services/user.service'
 import { APP_SETTINGS } from '../../core/settings/app-settings';
 import { fakeNavController, navProvider, pageEntryProvider, routeWithQuery } from '../../../testing/accounts';
 import { settle } from '../../../testing/services-harness';
+import { eventually } from '../../../testing/eventually';
 import { GymWriteError } from '../shared/gym-failure';
 import { ModerationService } from '../shared/moderation.service';
 import { CentrePage, CentrePageModule } from './centre.module';
@@ -333,7 +334,8 @@ describe('CentrePage: taps', () => {
     const t = setUp({ id: 'c1' }, { local: [{ ...LOCAL, geo }] });
     await t.enter();
     expect(t.page.geo()).toBeUndefined();
-    expect(t.fixture.nativeElement.querySelector('ion-button[aria-label="Map view"]')?.disabled).toBe(true);
+    // the toolkit's button answers its bound `disabled` once it has drawn, which a busy machine puts off
+    await eventually(() => expect(t.fixture.nativeElement.querySelector('ion-button[aria-label="Map view"]')?.disabled).toBe(true));
     t.page.onClickMap();
     expect(t.nav.navigateForward).not.toHaveBeenCalled();
   });
