@@ -115,8 +115,9 @@ describe('CommentsPage on the embedded back end', () => {
   it('sends nothing before the post is known, whose owner the comment is for', async () => {
     const { page, send, fixture } = await open({ loaded: false });
     expect(fixture.nativeElement.querySelector('ion-title').textContent.trim()).toBe('Activity by');
-    expect(fixture.nativeElement.querySelector('ion-back-button').defaultHref).toBe('/session?activity=');
-    expect(fixture.nativeElement.querySelector('ion-button[type="submit"]').disabled).toBe(true);
+    // the toolkit's elements answer their bound properties once drawn, which a busy machine puts off
+    await eventually(() => expect(fixture.nativeElement.querySelector('ion-back-button').defaultHref).toBe('/session?activity='));
+    await eventually(() => expect(fixture.nativeElement.querySelector('ion-button[type="submit"]').disabled).toBe(true));
     await send('Too early');
     expect(page.message()).toBe('Too early');
     expect(stored()).toEqual([]);
@@ -145,7 +146,7 @@ describe('CommentsPage on the embedded back end', () => {
     const count = fixture.nativeElement.querySelector('.gv-comments__count') as HTMLElement;
     expect(count.textContent?.trim()).toBe(`${typed.trim().length} / 1000 characters${sent ? '' : ': too long to send'}`);
     expect(count.classList.contains('gv-comments__count--over')).toBe(!sent);
-    expect(fixture.nativeElement.querySelector('ion-button[type="submit"]').disabled).toBe(!sent);
+    await eventually(() => expect(fixture.nativeElement.querySelector('ion-button[type="submit"]').disabled).toBe(!sent));
     await send(typed);
     await settle();
     expect(stored().map((c) => c['comment'])).toEqual(sent ? [typed.trim()] : []);
