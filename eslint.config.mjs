@@ -1,5 +1,5 @@
 // @ts-check
-// Lints the TypeScript the tsconfig files cover (app, specs, browser tests, scripts, benchmarks) and the Angular
+// Lints the TypeScript the tsconfig files cover (app, unit tests, browser tests, scripts, benchmarks) and the Angular
 // templates, external and inline.
 import tseslint from 'typescript-eslint';
 import angular from 'angular-eslint';

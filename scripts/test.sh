@@ -30,7 +30,7 @@ npm run --silent lint || die "lint errors"
 
 step "type-check"
 npx tsc -p tsconfig.app.json --noEmit || die "type errors (app)"
-npx tsc -p tsconfig.spec.json --noEmit || die "type errors (specs)"
+npx tsc -p tsconfig.spec.json --noEmit || die "type errors (unit tests)"
 npx tsc -p tsconfig.tools.json || die "type errors (browser tests, benchmarks, data generator)"
 
 step "build (browser + server)"
@@ -43,7 +43,7 @@ step "unit tests (ng test: Vitest + jsdom)"
 npx ng test --watch=false --reporters=default --reporters=json --output-file="$OUT/unit.json"
 unit_rc=$?
 
-step "time-zone cases: the calendar and chart specs again, far east and far west of UTC"
+step "time-zone cases: the calendar and chart unit tests again, far east and far west of UTC"
 tz_reports=()
 for zone in Pacific/Kiritimati Pacific/Pago_Pago; do
   report="$OUT/unit-tz-${zone//\//-}.json"

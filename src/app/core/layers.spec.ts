@@ -17,13 +17,13 @@ function specifiers(text: string): string[] {
 /** The imports of a file under src/app that land in a feature folder, as "file: specifier". */
 function featureImports(file: string, text: string): string[] {
   return specifiers(text)
-    .filter((spec) => spec.startsWith('.'))
-    .filter((spec) => {
-      const target = posix.normalize(posix.join(dirname(file), spec));
+    .filter((name) => name.startsWith('.'))
+    .filter((name) => {
+      const target = posix.normalize(posix.join(dirname(file), name));
       const top = relative(APP, target).split('/')[0];
       return FEATURES.includes(top);
     })
-    .map((spec) => `${file}: ${spec}`);
+    .map((name) => `${file}: ${name}`);
 }
 
 function tsFiles(dir: string): string[] {
@@ -63,7 +63,7 @@ describe('the layers', () => {
     ]);
   });
 
-  it('core, its specs included, imports nothing from a feature folder', () => {
+  it('core, its unit tests included, imports nothing from a feature folder', () => {
     const files = tsFiles(join(APP, 'core'));
     expect(files.length).toBeGreaterThan(100);
     expect(files.flatMap((file) => featureImports(file, readFileSync(file, 'utf8')))).toEqual([]);
