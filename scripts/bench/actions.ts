@@ -8,9 +8,8 @@
  *   ... actions.ts --no-build                                   the app already in dist/
  *   ... actions.ts --quick                                      a few rounds, no file written
  */
-import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { machineLoad, serveApp, writeReport } from './browser';
+import { machineLoad, serveApp, writeReport, buildAppUnlessAsked } from './browser';
 import {
   addEmptyLink, currentUid, EMPTY_DRAWN, downloadDone, firstPage, home, instrumentFrames, launchProfile, newProfileDir, openGymList, packagedGymId,
   postedSession, shown, storeBackendDocs, tab, tapUntil, ADD_CLIMB_DRAWN,
@@ -148,10 +147,7 @@ async function round(page: Page, url: string, n: number, t: Timings, keep: boole
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) {
-    console.log('building the app ...');
-    execFileSync('npx', ['ng', 'build', 'app'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  }
+  buildAppUnlessAsked();
   const load = machineLoad();
   const server = await serveApp('dist/app/browser', { '/bench.js': '' });
   const profile = newProfileDir('grivo-actions-');

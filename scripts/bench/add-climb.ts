@@ -12,7 +12,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { benchCaller, machineLoad, serveApp, withBenchPage, writeReport } from './browser';
+import { benchCaller, machineLoad, serveApp, withBenchPage, writeReport, buildAppUnlessAsked } from './browser';
 import {
   ADD_CLIMB_DRAWN, EMPTY_DRAWN, addEmptyLink, downloadDone, firstPage, guestFirstStart, home, instrumentFrames, launchProfile, newProfileDir,
   openGymList, tapUntil,
@@ -44,10 +44,7 @@ interface Taps {
 
 /** The tap on a gym in the built app, and the empty navigation, in turn. */
 async function benchTaps(): Promise<Taps> {
-  if (!process.argv.includes('--no-build')) {
-    console.log('building the app ...');
-    execFileSync('npx', ['ng', 'build', 'app'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  }
+  buildAppUnlessAsked();
   const server = await serveApp('dist/app/browser', { '/bench.js': '' });
   const profile = newProfileDir('grivo-add-climb-');
   const taps: Taps = { gym: [], empty: [] };

@@ -1,4 +1,5 @@
 /** Bundling, serving and launching for the browser benchmarks and browser tests of the place database. */
+import { execFileSync } from 'node:child_process';
 import { build } from 'esbuild';
 import { createReadStream, existsSync, mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
@@ -6,6 +7,13 @@ import { createServer as createNetServer, type AddressInfo } from 'node:net';
 import { loadavg } from 'node:os';
 import { delimiter, dirname, extname, join, normalize, resolve } from 'node:path';
 import { chromium, type LaunchOptions, type Page } from 'playwright-core';
+
+/** Builds the app into dist/ unless the run was given --no-build. */
+export function buildAppUnlessAsked(): void {
+  if (process.argv.includes('--no-build')) return;
+  console.log('building the app ...');
+  execFileSync('npx', ['ng', 'build', 'app'], { stdio: ['ignore', 'ignore', 'inherit'] });
+}
 
 /** One browser bundle of a TypeScript entry (legacy decorators, as the app's tsconfig says). */
 export async function bundleForBrowser(entry: string): Promise<string> {

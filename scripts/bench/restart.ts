@@ -8,9 +8,8 @@
  *   ... restart.ts --no-build                                   the app already in dist/
  *   ... restart.ts --quick                                      a few restarts, no file written
  */
-import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { machineLoad, serveApp, writeReport } from './browser';
+import { machineLoad, serveApp, writeReport, buildAppUnlessAsked } from './browser';
 import { currentUid, downloadDone, firstPage, guestFirstStart, instrumentFrames, launchProfile, packagedGymId, newProfileDir, postedSession, storeBackendDocs } from './app-flows';
 import { median, percentile } from './page-common';
 
@@ -79,10 +78,7 @@ async function prepare(dir: string, url: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) {
-    console.log('building the app ...');
-    execFileSync('npx', ['ng', 'build', 'app'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  }
+  buildAppUnlessAsked();
   const load = machineLoad();
   const server = await serveApp('dist/app/browser', { '/bench.js': '' });
   const profile = newProfileDir('grivo-restart-');

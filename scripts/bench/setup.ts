@@ -6,12 +6,11 @@
  *   ... setup.ts --no-build                                     use the build already in dist/
  *   ... setup.ts --quick                                        two rounds, no file written
  */
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
-import { bundleForBrowser, chromiumLaunchOptions, heapAfterGc, machineLoad, openBenchPage, serveApp, writeReport } from './browser';
+import { bundleForBrowser, chromiumLaunchOptions, heapAfterGc, machineLoad, openBenchPage, serveApp, writeReport, buildAppUnlessAsked } from './browser';
 import { downloadDone } from './app-flows';
 import { median } from './page-common';
 
@@ -140,10 +139,7 @@ function importRun(url: string): Promise<number> {
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) {
-    console.log('building the app ...');
-    execFileSync('npx', ['ng', 'build', 'app'], { stdio: ['ignore', 'ignore', 'inherit'] });
-  }
+  buildAppUnlessAsked();
   const load = machineLoad();
   const script = await bundleForBrowser('scripts/bench/setup.page.ts');
   const server = await serveApp('dist/app/browser', { '/bench.js': script });
